@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly FRV_BASE_URL: string;
+  readonly FRV_H5_URL: string;
+  readonly FRV_LETTER_URL: string;
+  readonly FRV_SERVICE_URL: string;
+  readonly FRV_APPSTORE_ID: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
