@@ -1,0 +1,126 @@
+import type { Component } from 'vue';
+
+/** How a page's title bar looks: an opaque bar with back control, none at all, or transparent over the page. */
+export type TitleStyle = 'standard' | 'none' | 'transparent';
+
+export type TitleButton =
+  | { kind: 'glyph'; glyph: 'share'; label: string }
+  | { kind: 'text'; text: string; label: string };
+
+/** Where a title that is not fixed comes from. */
+export type TitleSource = { from: 'query'; key: string; map?: Readonly<Record<string, string>> } | { from: 'page' };
+
+export interface PageEntry {
+  path: string;
+  /** Title-bar text when the page opens; empty shows no title. */
+  title: string;
+  titleSource?: TitleSource;
+  style: TitleStyle;
+  pull: boolean;
+  button?: TitleButton;
+  isQuit?: boolean;
+  isTabBar?: boolean;
+}
+
+const share: TitleButton = { kind: 'glyph', glyph: 'share', label: '分享' };
+
+/** All pages of the app, in registry order. */
+export const pages: readonly PageEntry[] = [
+  { path: '/pages/index/guide', title: '', style: 'none', pull: true, isQuit: true },
+  { path: '/pages/tabbar/index', title: '', style: 'none', pull: true, isQuit: true, isTabBar: true },
+  { path: '/pages/tabbar/info', title: '', style: 'none', pull: false, isQuit: true, isTabBar: true },
+  { path: '/pages/tabbar/vip', title: '', style: 'none', pull: false, isQuit: true, isTabBar: true },
+  { path: '/pages/tabbar/my', title: '', style: 'none', pull: false, isQuit: true, isTabBar: true },
+  { path: '/pages/auth/login', title: '登录/注册', style: 'transparent', pull: false },
+  { path: '/pages/auth/register', title: '注册', style: 'standard', pull: false },
+  { path: '/pages/auth/resetPassword', title: '', titleSource: { from: 'query', key: 'title' }, style: 'standard', pull: false },
+  { path: '/pages/info/infoDetail', title: '', style: 'standard', pull: false, button: share },
+  { path: '/pages/info/kyhDetail', title: '', titleSource: { from: 'page' }, style: 'transparent', pull: true, button: share },
+  { path: '/pages/my/setting', title: '设置', style: 'standard', pull: false },
+  { path: '/pages/my/aboutUs', title: '', titleSource: { from: 'page' }, style: 'standard', pull: false },
+  { path: '/pages/my/auth', title: '申请认证', style: 'standard', pull: false },
+  { path: '/pages/my/authForm', title: '', titleSource: { from: 'page' }, style: 'standard', pull: false },
+  { path: '/pages/my/setAvatar', title: '个人资料', style: 'standard', pull: false },
+  { path: '/pages/my/myKyh', title: '我的矿业号', style: 'standard', pull: false },
+  { path: '/pages/my/applyKyh', title: '开通矿业号', style: 'standard', pull: false },
+  { path: '/pages/my/feedback', title: '意见反馈', style: 'standard', pull: false, button: { kind: 'text', text: '确定', label: '确定' } },
+  { path: '/pages/my/invite', title: '我的邀请码', style: 'standard', pull: false },
+  {
+    path: '/pages/my/myInfo',
+    title: '',
+    titleSource: { from: 'query', key: 'type', map: { '1': '点赞', '2': '收藏', '3': '阅读历史' } },
+    style: 'standard',
+    pull: true,
+  },
+  { path: '/pages/my/myFollows', title: '关注', style: 'standard', pull: true },
+  { path: '/pages/my/myFans', title: '粉丝', style: 'standard', pull: true },
+  { path: '/pages/my/myPublishes', title: '资讯管理', style: 'standard', pull: false },
+  { path: '/pages/index/search', title: '', style: 'none', pull: false },
+  { path: '/pages/index/menuDetail', title: '', titleSource: { from: 'query', key: 'title' }, style: 'standard', pull: false },
+  { path: '/pages/index/menuList', title: '', titleSource: { from: 'query', key: 'title' }, style: 'standard', pull: false },
+  { path: '/pages/index/demand', title: '提交需求内容', style: 'standard', pull: false },
+  { path: '/pages/index/info', title: '资讯', style: 'standard', pull: false },
+  { path: '/pages/index/meeting', title: '会议论坛', style: 'standard', pull: true },
+  { path: '/pages/index/video', title: '视频/直播', style: 'standard', pull: true },
+  { path: '/pages/index/meetingDetail', title: '会议论坛', style: 'standard', pull: false, button: share },
+  { path: '/pages/index/videoDetail', title: '', style: 'standard', pull: false, button: share },
+  { path: '/pages/index/meetingApply', title: '报名申请', style: 'standard', pull: false },
+  { path: '/pages/my/myApplys', title: '我的报名', style: 'standard', pull: true },
+  { path: '/pages/info/setMicroInfo', title: '', style: 'none', pull: false },
+  { path: '/pages/info/subjectDetail', title: '专题', style: 'standard', pull: false, button: share },
+  { path: '/pages/auth/serviceIntro', title: 'Ferrovik服务条款', style: 'transparent', pull: false },
+  { path: '/pages/my/appUpdate', title: '版本更新', style: 'standard', pull: false },
+  { path: '/pages/auth/privacyIntro', title: 'Ferrovik隐私政策', style: 'transparent', pull: false },
+  { path: '/pages/auth/memberIntro', title: 'Lodevo会员服务协议', style: 'transparent', pull: false },
+  { path: '/pages/index/webViewer', title: '详情', style: 'standard', pull: false },
+  { path: '/pages/vip/pay', title: '支付信息', style: 'standard', pull: false },
+  { path: '/pages/my/cancelAccount', title: '账号注销', style: 'standard', pull: false },
+];
+
+export const ENTRY_PAGE = '/pages/index/guide';
+export const HOME_TAB = '/pages/tabbar/index';
+
+/** The tab bar, in order. Pictures are app assets under /static/tabbar/. */
+export const tabBar = {
+  color: 'rgb(55, 58, 68)',
+  selectedColor: 'rgb(255, 102, 34)',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    { text: '首页', pagePath: '/pages/tabbar/index', icon: '/static/tabbar/index.png', activeIcon: '/static/tabbar/index-active.png' },
+    { text: '矿业圈', pagePath: '/pages/tabbar/info', icon: '/static/tabbar/info.png', activeIcon: '/static/tabbar/info-active.png' },
+    { text: '会员', pagePath: '/pages/tabbar/vip', icon: '/static/tabbar/vip.png', activeIcon: '/static/tabbar/vip-active.png' },
+    { text: '我的', pagePath: '/pages/tabbar/my', icon: '/static/tabbar/my.png', activeIcon: '/static/tabbar/my-active.png' },
+  ],
+} as const;
+
+/** Defaults of every window unless its entry says otherwise. */
+export const windowDefaults = {
+  title: 'Ferrovik',
+  titleColor: '#000000',
+  titleBackground: '#ffffff',
+  background: '#ffffff',
+} as const;
+
+const byPath = new Map(pages.map((p) => [p.path, p]));
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path);
+}
+
+/** The title a page shows when it opens, given its query. */
+export function initialTitle(entry: PageEntry, query: Readonly<Record<string, string>>): string {
+  const source = entry.titleSource;
+  if (source?.from === 'query') {
+    const value = query[source.key] ?? '';
+    return source.map ? (source.map[value] ?? '') : value;
+  }
+  return entry.title;
+}
+
+// Page files are found by their registry path; a page whose file is not there yet opens as a notice.
+const pageModules = import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>;
+
+export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return pageModules[`.${path}.vue`];
+}

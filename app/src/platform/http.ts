@@ -1,0 +1,43 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequestOptions {
+  url: string;
+  method: HttpMethod;
+  timeout?: number;
+  /** A body for callers that send one; service operations send none. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface HttpResult {
+  /** 0 when no reply arrived: time-out or no connection. */
+  statusCode: number;
+  /** The parsed JSON body, or undefined when the body is not JSON. */
+  data: unknown;
+  text: string;
+}
+
+/** Sends one request; never throws. */
+export async function httpRequest(options: HttpRequestOptions): Promise<HttpResult> {
+  const { url, method, timeout = 60000, body, headers } = options;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const response = await fetch(url, { method, body, headers, signal: controller.signal });
+    const text = await response.text();
+    return { statusCode: response.status, data: parseJson(text), text };
+  } catch {
+    return { statusCode: 0, data: undefined, text: '' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

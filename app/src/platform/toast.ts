@@ -1,0 +1,38 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+
+// Text toasts and the loading indicator are separate toast instances, so hiding the loading
+// indicator never takes away a message the request client has just shown.
+allowMultipleToast(true);
+
+const TEXT_DURATION = 2000;
+
+let lastText: ToastWrapperInstance | undefined;
+let loading: ToastWrapperInstance | undefined;
+let loadingDepth = 0;
+
+/** A plain text toast for about two seconds; a newer text replaces an older one. */
+export function toast(text: string): void {
+  if (!text) return;
+  lastText?.close();
+  lastText = showToast({ message: text, duration: TEXT_DURATION, wordBreak: 'break-word' });
+}
+
+/** Shows the loading indicator; nested calls need as many `hideLoading` calls. */
+export function showLoading(text = '加载中'): void {
+  loadingDepth += 1;
+  if (loading) {
+    loading.message = text;
+    return;
+  }
+  loading = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+}
+
+/** Hides the loading indicator once every `showLoading` has been matched; extra calls do nothing. */
+export function hideLoading(): void {
+  if (loadingDepth === 0) return;
+  loadingDepth -= 1;
+  if (loadingDepth > 0) return;
+  loading?.close();
+  loading = undefined;
+}

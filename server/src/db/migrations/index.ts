@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+
+/**
+ * Every migration, oldest first. Names sort in the order they run; never rename or reorder one that
+ * has shipped. To add a migration, create the next numbered file and add its one line here.
+ */
+export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migration>]> = [
+  ['0001_foundation', () => import('./0001_foundation')],
+];

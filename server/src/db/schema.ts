@@ -1,0 +1,65 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * Date-times are stored as ISO-8601 texts in UTC ("2025-01-31T08:00:00.000Z"), which sort as they compare;
+ * the wire format (China time) is made on the way out, in wire/dates.ts.
+ */
+export type IsoDateTime = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  password_hash: string;
+  name: Generated<string>;
+  invitation_code: string | null;
+  bind_invitation_code: string | null;
+  created_at: IsoDateTime;
+  dropped_at: IsoDateTime | null;
+}
+
+/** Only the SHA-256 of a token is kept, so a copy of the database signs nobody in. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: IsoDateTime;
+  expires_at: IsoDateTime;
+}
+
+export interface BannersTable {
+  banner_id: Generated<number>;
+  position_id: number;
+  pic: Generated<string>;
+  title: Generated<string>;
+  /** 1 web link, 2 target inside the app ("kind|id"), 3 picture only. */
+  kind_id: Generated<number>;
+  url: Generated<string>;
+  sequence: Generated<number>;
+  /** 0 hidden, 1 shown, 2 shown as ended (meetings). */
+  banner_status: Generated<number>;
+  begin_date: IsoDateTime | null;
+  end_date: IsoDateTime | null;
+  information_id: number | null;
+  pv: Generated<number>;
+  remark: Generated<string>;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  stored_name: string;
+  mime: string;
+  size: number;
+  user_id: number | null;
+  created_at: IsoDateTime;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  banners: BannersTable;
+  uploads: UploadsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type BannerRow = Selectable<BannersTable>;
+export type NewBanner = Insertable<BannersTable>;

@@ -1,0 +1,92 @@
+import type { FastifyRequest } from 'fastify';
+import type { DataOf, OperationName } from '@frv/protocol';
+import type { Db } from '../db/connection';
+import type { SessionUser, Sessions } from '../services/sessions';
+import type { SmsSender } from '../services/sms';
+import { parseParams, type ParamShape, type ParamValues, type RawValue } from './params';
+
+export type AuthMode = 'required' | 'optional';
+
+/** What a handler gets besides its parameters. */
+export interface OperationServices {
+  db: Db;
+  sessions: Sessions;
+  sms: SmsSender;
+  now: () => Date;
+  /** Where uploaded and seeded pictures live on disk. */
+  uploadDir: string;
+}
+
+export interface OperationContext<P, A extends AuthMode> extends OperationServices {
+  params: P;
+  user: A extends 'required' ? SessionUser : SessionUser | null;
+  request: FastifyRequest;
+  /** A stored picture path as an address the app can load (absolute on the request's origin). */
+  publicUrl(path: string | null | undefined): string;
+}
+
+/** A refusal the user should read: becomes `{status: 0, code, message}`. */
+export class OperationFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: number = 0,
+  ) {
+    super(message);
+    this.name = 'OperationFailure';
+  }
+}
+
+/** Ends the operation with a failure envelope carrying `message`. */
+export function fail(message: string, code = 0): never {
+  throw new OperationFailure(message, code);
+}
+
+const SUCCESS = Symbol('success');
+
+/** A success with a message of its own, e.g. `return ok(undefined, '验证码已发送')`. */
+export interface Success<T> {
+  [SUCCESS]: true;
+  data: T;
+  message: string;
+}
+
+export function ok<T>(data: T, message: string): Success<T> {
+  return { [SUCCESS]: true, data, message };
+}
+
+export function isSuccess(value: unknown): value is Success<unknown> {
+  return typeof value === 'object' && value !== null && SUCCESS in value;
+}
+
+type Reply<T> = T | Success<T> | (undefined extends T ? void : never);
+
+export interface OperationDefinition<K extends OperationName, S extends ParamShape, A extends AuthMode> {
+  auth: A;
+  params: S;
+  handler(ctx: OperationContext<ParamValues<S>, A>): Reply<DataOf<K>> | Promise<Reply<DataOf<K>>>;
+}
+
+/** The route's view of an operation: its typing erased, its parameter parsing kept. */
+export interface Operation {
+  readonly name: OperationName;
+  readonly auth: AuthMode;
+  parse(query: Readonly<Record<string, RawValue>>): { ok: true; value: unknown } | { ok: false; message: string };
+  run(ctx: OperationContext<unknown, AuthMode>): Promise<unknown>;
+}
+
+/**
+ * Declares an operation of the catalogue: its sign-in rule, its parameters (see `p` in params.ts) and
+ * its handler, which returns the envelope's `data` (or `ok(data, message)`) and refuses with `fail()`.
+ */
+export function defineOperation<K extends OperationName, const S extends ParamShape, A extends AuthMode>(
+  name: K,
+  definition: OperationDefinition<K, S, A>,
+): Operation {
+  return {
+    name,
+    auth: definition.auth,
+    parse: (query) => parseParams(definition.params, query),
+    // The route parsed the params with this operation's own shape and checked the session for 'required'.
+    run: async (ctx) => definition.handler(ctx as OperationContext<ParamValues<S>, A>),
+  };
+}

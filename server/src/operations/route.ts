@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX, API_SUFFIX, isOperationName } from '@frv/protocol';
+import { failureEnvelope, noSuchOperation, notOpenYet, signInRequired, successEnvelope } from '../http/envelopes';
+import { publicUrl } from '../http/publicUrl';
+import { isSuccess, OperationFailure, type OperationServices } from './define';
+import type { RawValue } from './params';
+import type { OperationRegistry } from './registry';
+
+type Query = Record<string, RawValue>;
+
+/** The token travels as the query parameter `token`; a repeated one is taken as none. */
+export function tokenOf(query: Query): string | null {
+  const token = query.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * `POST /api/frv/<name>.App`, parameters in the query string, body ignored whatever its type.
+ * Must be registered in its own scope: it replaces the body parsers of that scope.
+ */
+export async function operationRoutes(
+  scope: FastifyInstance,
+  options: { registry: OperationRegistry; services: OperationServices },
+): Promise<void> {
+  const { registry, services } = options;
+
+  // The app sends an empty body with no particular content type; reading and dropping it keeps a stray
+  // "application/json" with nothing in it from failing as bad JSON.
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) => done(null));
+
+  scope.post<{ Params: { name: string }; Querystring: Query }>(`${API_PREFIX}:name`, async (request, reply) => {
+    const fullName = request.params.name;
+    const name = fullName.endsWith(API_SUFFIX) ? fullName.slice(0, -API_SUFFIX.length) : '';
+    if (!isOperationName(name)) return reply.code(404).send(noSuchOperation());
+
+    const operation = registry.get(name);
+    if (!operation) return notOpenYet();
+
+    const query = request.query;
+    const user = await services.sessions.resolveSession(tokenOf(query));
+    if (operation.auth === 'required' && !user) return signInRequired();
+
+    const parsed = operation.parse(query);
+    if (!parsed.ok) return failureEnvelope(parsed.message);
+
+    try {
+      const result = await operation.run({
+        ...services,
+        params: parsed.value,
+        user,
+        request,
+        publicUrl: (path) => publicUrl(request, path),
+      });
+      return isSuccess(result) ? successEnvelope(result.data, result.message) : successEnvelope(result);
+    } catch (error) {
+      if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
+      throw error;
+    }
+  });
+}
+
+export type OperationRequest = FastifyRequest<{ Querystring: Query }>;
