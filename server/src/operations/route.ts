@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX, isOperationName } from '@frv/protocol';
 import { failureEnvelope, noSuchOperation, notOpenYet, signInRequired, successEnvelope } from '../http/envelopes';
 import { publicUrl } from '../http/publicUrl';
@@ -60,4 +60,3 @@ export async function operationRoutes(
   });
 }
 
-export type OperationRequest = FastifyRequest<{ Querystring: Query }>;

@@ -1,0 +1,206 @@
+import { CODE_SESSION_INVALID, STATUS_OK, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
+import { uploadFile } from '@/platform/upload';
+import { toast } from '@/platform/toast';
+import { currentPage, navigateTo } from '@/platform/pageStack';
+import { baseUrl, requestTimeout, uploadImgUrl } from './settings';
+import { getUser } from './session';
+
+export type { HttpMethod };
+
+const LOGIN_PAGE = '/pages/auth/login';
+
+/** Query values the client drops: false, empty text, null, absent, NaN (0 is kept). */
+function isDropped(value: unknown): boolean {
+  return value === false || value === '' || value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value));
+}
+
+function valueText(value: unknown): string {
+  if (Array.isArray(value)) return value.join(',');
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The address with the parameters appended in the caller's order and the session token after them
+ * (a caller's own `token` keeps its place and takes the session's value). `forceNoToken` stops the
+ * token and is itself sent. The caller's parameter object is not changed.
+ */
+export function addParamsToUrl(url: string, params?: object): string {
+  const entries: Array<[string, unknown]> = params ? Object.entries(params) : [];
+  const forceNoToken = entries.some(([key, value]) => key === 'forceNoToken' && !isDropped(value));
+  const { token } = getUser();
+  if (!forceNoToken && typeof token === 'string' && token !== '') {
+    const own = entries.findIndex(([key]) => key === 'token');
+    if (own >= 0) entries[own] = ['token', token];
+    else entries.push(['token', token]);
+  }
+
+  let address = url;
+  for (const [key, value] of entries) {
+    if (isDropped(value)) continue;
+    const joiner = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&';
+    address += `${joiner}${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`;
+  }
+  return address;
+}
+
+// Personal and secret values never reach the console.
+const MASKED_KEYS = new Set([
+  'token',
+  'password',
+  'loginpassword',
+  'rePassword',
+  'verifyCode',
+  'cardId',
+  'phone',
+  'userPhone',
+  'username',
+  'loginname',
+  'wchatNo',
+]);
+const MASK = '***';
+
+/** The address with the values of personal and secret query parameters masked. */
+export function maskAddress(address: string): string {
+  const mark = address.indexOf('?');
+  if (mark < 0) return address;
+  const query = address
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        // An undecodable key is compared as written.
+      }
+      return MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join('&');
+  return `${address.slice(0, mark)}?${query}`;
+}
+
+/** A copy of a reply body with personal and secret fields masked at any depth. */
+export function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (typeof body !== 'object' || body === null) return body;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    copy[key] = MASKED_KEYS.has(key) && value !== null && value !== undefined && value !== '' ? MASK : maskBody(value);
+  }
+  return copy;
+}
+
+function logExchange(method: string, address: string, data: unknown, reply: unknown): void {
+  const shown = maskAddress(address);
+  console.log(`---------Request ${method} ${shown} ---------------`);
+  console.log(maskBody(data));
+  console.log('-'.repeat(68));
+  console.log(`=========Response ${method} ${shown} ==========`);
+  console.log(maskBody(reply));
+  console.log('='.repeat(66));
+}
+
+function messageOf(body: unknown): string {
+  if (typeof body === 'object' && body !== null && 'message' in body) {
+    const { message } = body as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+function isSessionInvalid(code: unknown): boolean {
+  return code === CODE_SESSION_INVALID || code === String(CODE_SESSION_INVALID);
+}
+
+function openLogin(): void {
+  // Replies of several requests may report the same expired session; one login page is enough.
+  if (currentPage()?.path === LOGIN_PAGE) return;
+  navigateTo(LOGIN_PAGE);
+}
+
+const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401: '没有授权', 403: '没有权限' };
+
+export interface RequestOptions {
+  /** The service path with its query, appended to `baseUrl`. */
+  url: string;
+  method?: HttpMethod;
+  /** Sent as a JSON body only when it has fields; service operations send none. */
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Sends one request and settles with the envelope: resolved when `status` is 1, otherwise rejected
+ * after the user has been told why (toast, or the login page for code 99). A reply that is not an
+ * envelope rejects with the body, or with the transport result when there is none. Never throws.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const { url, method = 'GET', data = {} } = options;
+  const address = baseUrl + url;
+  const hasBody = method !== 'GET' && Object.keys(data).length > 0;
+  const result: HttpResult = await httpRequest({
+    url: address,
+    method,
+    timeout: requestTimeout,
+    ...(hasBody ? { body: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } } : {}),
+  });
+  logExchange(method, address, data, result.data ?? result.text);
+
+  const body = result.data;
+  if (result.statusCode === 200 && isEnvelope(body)) {
+    if (body.status === STATUS_OK) return body as ApiResponse<T>;
+    if (isSessionInvalid(body.code)) openLogin();
+    else if (body.message) toast(body.message);
+    throw body;
+  }
+
+  const statusToast = result.statusCode === 200 ? undefined : STATUS_TOASTS[result.statusCode];
+  const text = statusToast ?? messageOf(body);
+  if (text) toast(text);
+  throw body ?? result;
+}
+
+type MethodOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
+
+export function post<T = unknown>(url: string, data: Record<string, unknown> = {}, options: MethodOptions = {}): Promise<ApiResponse<T>> {
+  return request<T>({ ...options, url, data, method: 'POST' });
+}
+
+export function get<T = unknown>(url: string, data: Record<string, unknown> = {}, options: MethodOptions = {}): Promise<ApiResponse<T>> {
+  return request<T>({ ...options, url, data, method: 'GET' });
+}
+
+export function put<T = unknown>(url: string, data: Record<string, unknown> = {}, options: MethodOptions = {}): Promise<ApiResponse<T>> {
+  return request<T>({ ...options, url, data, method: 'PUT' });
+}
+
+/** DELETE; named `del` because `delete` is a reserved word. */
+export function del<T = unknown>(url: string, data: Record<string, unknown> = {}, options: MethodOptions = {}): Promise<ApiResponse<T>> {
+  return request<T>({ ...options, url, data, method: 'DELETE' });
+}
+
+/**
+ * Uploads one picture with the session token and resolves with the stored picture's address.
+ * Any failure (no reply, an error status, a failed envelope, no address in `message`) shows the
+ * toast "上传失败" here, once, and rejects; callers show nothing of their own.
+ */
+export async function uploadImage(file: Blob, onProgress?: (percent: number) => void): Promise<string> {
+  const token = getUser().token ?? '';
+  const result = await uploadFile({
+    url: uploadImgUrl,
+    file,
+    name: 'file',
+    formData: { token },
+    onProgress,
+    timeout: requestTimeout,
+  });
+  const body = parseJson(result.text);
+  logExchange('POST', uploadImgUrl, { token }, body ?? result.text);
+  const address = result.statusCode === 200 ? uploadedAddress(body) : undefined;
+  if (address) return address;
+  toast('上传失败');
+  throw new Error(`upload failed with HTTP ${result.statusCode}`);
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const serviceUrl = (): string => {
+  const url = process.env.FRV_E2E_BASE_URL;
+  if (!url) throw new Error('the service was not started');
+  return url;
+};
+
+/** The newest SMS code the service wrote to its console for a phone. */
+export function latestSmsCode(phone: string): string | undefined {
+  const log = readFileSync(process.env.FRV_E2E_LOG ?? '', 'utf8');
+  const matches = [...log.matchAll(new RegExp(`\\[短信\\] ${phone} 验证码 (\\d{6})`, 'g'))];
+  return matches.at(-1)?.[1];
+}
+
+/** Calls an operation of the service directly, as the app does. */
+export async function callService<T = unknown>(op: string, params: Record<string, string | number> = {}): Promise<{ status: number; code?: number; message?: string; data?: T }> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  const reply = await fetch(`${serviceUrl()}/api/frv/${op}.App${query ? `?${query}` : ''}`, { method: 'POST' });
+  return (await reply.json()) as { status: number; code?: number; message?: string; data?: T };
+}
+
+/** Opens the app at a page address (hash), or at the entry page. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`);
+}
+
+/** The visible page layer. */
+export const visiblePage = (page: Page) => page.locator('section.frv-page:not(.frv-page--hidden)');
+
+export const test = base.extend<{ app: Page }>({
+  baseURL: async ({}, use) => use(serviceUrl()),
+  app: async ({ page }, use) => {
+    page.on('pageerror', (error) => console.error('[page error]', error.message));
+    await use(page);
+  },
+});
+
+export { expect };

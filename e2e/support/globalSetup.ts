@@ -1,0 +1,56 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const reply = await fetch(url, { method: 'POST' });
+      if (reply.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > end) throw new Error(`service did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Starts the service on a free port with a fresh database; its console goes to a log file the tests read. */
+export default async function globalSetup(): Promise<() => void> {
+  const dir = mkdtempSync(join(tmpdir(), 'frv-e2e-'));
+  const port = await freePort();
+  const log = join(dir, 'service.log');
+  const out = createWriteStream(log);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(out);
+  child.stderr.pipe(out);
+  const baseURL = `http://127.0.0.1:${port}`;
+  process.env.FRV_E2E_BASE_URL = baseURL;
+  process.env.FRV_E2E_LOG = log;
+  await waitFor(`${baseURL}/api/frv/getAboutUs.App`, 60_000);
+  return () => {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,76 @@
+import { expect, openApp, test, visiblePage } from '../support/app';
+
+test.describe('launch page', () => {
+  test('shows the start-up banners with dots, counts down and lands on the home tab', async ({ app }) => {
+    await openApp(app);
+    const launch = app.locator('[data-page="/pages/index/guide"]');
+    await expect(launch.locator('.guide__pic').first()).toBeVisible();
+    const pictures = await launch.locator('.guide__pic').count();
+    expect(pictures).toBeGreaterThanOrEqual(3);
+    await expect(launch.locator('.guide__dot')).toHaveCount(pictures);
+    await expect(launch.locator('.guide__dot--on')).toHaveCount(1);
+    // Every picture really loaded.
+    const broken = await launch.locator('.guide__pic').evaluateAll((imgs) =>
+      imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length,
+    );
+    expect(broken).toBe(0);
+
+    const counter = launch.locator('.guide__counter');
+    await expect(counter).toHaveText('2s', { timeout: 2500 });
+    await expect(counter).toHaveText('1s', { timeout: 2500 });
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index', { timeout: 3000 });
+    await expect(app.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(app).toHaveURL(/#\/pages\/tabbar\/index$/);
+  });
+
+  test('"跳过" leaves at once, and nothing switches back later', async ({ app }) => {
+    await openApp(app);
+    await app.getByRole('button', { name: '跳过' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
+    await app.getByRole('tab', { name: '我的' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/my');
+    // The stopped countdown must not pull the user back to the home tab.
+    await app.waitForTimeout(3500);
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/my');
+  });
+});
+
+test.describe('frame', () => {
+  test('the tab bar switches between the four tabs and keeps each tab alive', async ({ app }) => {
+    await openApp(app, '/pages/tabbar/index');
+    const tabs = [
+      ['矿业圈', '/pages/tabbar/info'],
+      ['会员', '/pages/tabbar/vip'],
+      ['我的', '/pages/tabbar/my'],
+      ['首页', '/pages/tabbar/index'],
+    ] as const;
+    for (const [text, path] of tabs) {
+      await app.getByRole('tab', { name: text }).click();
+      await expect(visiblePage(app)).toHaveAttribute('data-page', path);
+      await expect(app.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true');
+    }
+    // Tab pages live on: all four are mounted, one visible.
+    await expect(app.locator('section.frv-page')).toHaveCount(4);
+  });
+
+  test('a deep link opens its page with its title, and the back button goes back', async ({ app }) => {
+    await openApp(app, '/pages/auth/resetPassword?title=找回密码');
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/auth/resetPassword');
+    await expect(visiblePage(app).locator('.frv-titlebar__title')).toHaveText('找回密码');
+    await app.goBack();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
+  });
+
+  test('the back control closes the page and the address follows the top page', async ({ app }) => {
+    await openApp(app, '/pages/tabbar/index');
+    await app.evaluate(() => {
+      window.location.hash = '#/pages/my/setting';
+    });
+    // A hash typed by hand is not navigation; reload opens the page it names.
+    await app.reload();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/my/setting');
+    await visiblePage(app).getByRole('button', { name: '返回' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
+    await expect(app).toHaveURL(/#\/pages\/tabbar\/index$/);
+  });
+});

@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Pictures under `/files/`: names are random and never reused, so they may be cached for good.
+ * nosniff and a closed content policy keep a file from ever running as a page.
+ */
+export async function filesRoute(app: FastifyInstance, uploadDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    maxAge: '365d',
+    immutable: true,
+    setHeaders(res) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    },
+  });
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Ferrovik</title></head>
+<body style="font-family:sans-serif;padding:24px;line-height:1.6">
+<h1 style="font-size:20px">应用尚未构建</h1>
+<p>请先在项目根目录运行 <code>npm run build</code>，然后刷新本页。接口服务已在运行。</p>
+</body></html>`;
+
+/** The app bundle at `/`: hashed assets cache long, index.html is checked on every visit. */
+export async function appBundleRoute(app: FastifyInstance, appDist: string): Promise<void> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    decorateReply: false,
+    list: false,
+    setHeaders(res, path) {
+      if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+      else if (path.includes(`${join(appDist, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+}
