@@ -21,8 +21,20 @@ export async function callService<T = unknown>(op: string, params: Record<string
   return (await reply.json()) as { status: number; code?: number; message?: string; data?: T };
 }
 
-/** Opens the app at a page address (hash), or at the entry page. */
-export async function openApp(page: Page, hash = ''): Promise<void> {
+/** The storage key under which the first-run consent is remembered, and the consent version. */
+export const CONSENT_KEY = 'privacyConsent';
+export const CONSENT_VERSION = '1.0';
+
+/**
+ * Opens the app at a page address (hash), or at the entry page. Unless `askConsent` is set,
+ * the first-run consent counts as given, so that tests start where a returning user does.
+ */
+export async function openApp(page: Page, hash = '', options: { askConsent?: boolean } = {}): Promise<void> {
+  if (!options.askConsent) {
+    await page.addInitScript(([key, version]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify(version));
+    }, [CONSENT_KEY, CONSENT_VERSION] as const);
+  }
   await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`);
 }
 

@@ -283,11 +283,11 @@ export function useArrayList<T, P extends object, R = T>(fetch: ArrayFetch<T, P>
     status: 'idle' as ListStatus,
     generation: 0,
   }) as { rows: R[]; params: P & { triggered: boolean }; status: ListStatus; generation: number };
-  const guard = shallowRef<object | null>(null);
+  const guard = shallowRef<{ readonly started: number } | null>(null);
 
   async function run(refreshing: boolean): Promise<void> {
     if (guard.value) return;
-    const holder = {};
+    const holder = { started: Date.now() };
     guard.value = holder;
     const generation = list.generation;
     const showIndicator = indicator && !refreshing;

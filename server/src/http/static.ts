@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -37,14 +37,18 @@ export async function appBundleRoute(app: FastifyInstance, appDist: string): Pro
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE));
     return;
   }
+  const assetsDir = join(appDist, 'assets') + sep;
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
     decorateReply: false,
     list: false,
+    // Our own Cache-Control per file; the plugin's would overwrite it.
+    cacheControl: false,
     setHeaders(res, path) {
       if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
-      else if (path.includes(`${join(appDist, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (path.startsWith(assetsDir)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'public, max-age=3600');
     },
   });
 }

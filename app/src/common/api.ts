@@ -1,0 +1,70 @@
+import {
+  operationNames,
+  operationPath,
+  type ApiResponse,
+  type DataOf,
+  type OperationName,
+  type ParamsOf,
+} from '@frv/protocol';
+import { addParamsToUrl, post } from './request';
+
+/** One endpoint: the parameters go into the query string (with the token), the body stays empty. */
+export type Endpoint<K extends OperationName> = (params?: ParamsOf<K>) => Promise<ApiResponse<DataOf<K>>>;
+export type Api = { readonly [K in OperationName]: Endpoint<K> };
+
+function endpoint<K extends OperationName>(name: K): Endpoint<K> {
+  // The address is built at call time so that each call reads the current session token.
+  return (params) => post<DataOf<K>>(addParamsToUrl(operationPath(name), params), {});
+}
+
+/** Every operation of the service, under its wire name. */
+export const api: Api = Object.freeze(
+  Object.fromEntries(operationNames.map((name) => [name, endpoint(name)])),
+) as unknown as Api;
+
+export const {
+  userLogin,
+  login,
+  getVerifyCode,
+  getRegCode,
+  userRegedit,
+  userReSetPassword,
+  userDrop,
+  bindInvitationCode,
+  slicedQueryIndexRecommendForCommonMiningNumber,
+  slicedQueryIndexRecommendForCommon,
+  slicedQueryIndexRecommendForMiningNumber,
+  slicedQueryInformation,
+  findInformation,
+  newsPraise,
+  newsCollection,
+  queryAllInfoClassification,
+  saveMyInfoClassification,
+  queryInfoBanner,
+  slicedQueryMyPraise,
+  slicedQueryMyCollection,
+  slicedQueryMyHistory,
+  slicedQueryMiningNumber,
+  slicedQueryMiningNumberFollowed,
+  slicedQueryInformationRecord,
+  getMiningNumber,
+  followMiningAccount,
+  getFansList,
+  insertMicroInfo,
+  deletetInformation,
+  applyMiningNumber,
+  updateMiningNumber,
+  queryAllServiceConfig,
+  insertUserOpportunities,
+  applyMeetingSign,
+  getMeetingSign,
+  queryBanner,
+  RecordBannerPv,
+  getUserAuthentication,
+  applyAuthentication,
+  applyVip,
+  getSystemConfig,
+  getAppVersion,
+  getAboutUs,
+  insertFeedback,
+} = api;

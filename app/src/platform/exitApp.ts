@@ -1,0 +1,11 @@
+/**
+ * Ends the app. A phone shell closes it; a browser can close only a window that a script opened,
+ * so elsewhere the caller is left with its own "closed" screen.
+ */
+export function exitApp(): void {
+  try {
+    window.close();
+  } catch (error) {
+    console.warn('[exitApp] cannot close the window', error);
+  }
+}

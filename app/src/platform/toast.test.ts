@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Handle = { close: ReturnType<typeof vi.fn>; message: string; kind: string };
+const vant = vi.hoisted(() => {
+  const handles: Handle[] = [];
+  const make = (kind: string) => (options: { message: string }) => {
+    const handle = { close: vi.fn(), message: options.message, kind };
+    handles.push(handle);
+    return handle;
+  };
+  return { handles, showToast: vi.fn(make('text')), showLoadingToast: vi.fn(make('loading')), allowMultipleToast: vi.fn(), closeToast: vi.fn() };
+});
+vi.mock('vant', () => vant);
+vi.mock('vant/es/toast/style', () => ({}));
+
+import { hideLoading, showLoading, toast } from './toast';
+
+const loadings = () => vant.handles.filter((handle) => handle.kind === 'loading');
+const texts = () => vant.handles.filter((handle) => handle.kind === 'text');
+
+const multipleAtLoad = [...vant.allowMultipleToast.mock.calls];
+
+beforeEach(() => {
+  // Unwind any loading left open by a previous case; extra hides do nothing.
+  for (let i = 0; i < 5; i += 1) hideLoading();
+  vant.handles.length = 0;
+  vi.clearAllMocks();
+});
+
+describe('toast and loading', () => {
+  it('uses separate instances', () => {
+    expect(multipleAtLoad).toEqual([[true]]);
+  });
+
+  it('hiding the loading indicator leaves a text toast shown meanwhile', () => {
+    showLoading();
+    toast('没有授权');
+    hideLoading();
+    expect(loadings()[0].close).toHaveBeenCalledTimes(1);
+    expect(texts()[0].close).not.toHaveBeenCalled();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+
+  it('closes a nested loading indicator only with its last hide', () => {
+    showLoading('提交中');
+    showLoading();
+    hideLoading();
+    expect(loadings()).toHaveLength(1);
+    expect(loadings()[0].close).not.toHaveBeenCalled();
+    hideLoading();
+    expect(loadings()[0].close).toHaveBeenCalledTimes(1);
+    hideLoading();
+    showLoading();
+    expect(loadings()).toHaveLength(2);
+  });
+
+  it('a new text replaces the previous one and shows for two seconds', () => {
+    toast('一');
+    toast('二');
+    expect(texts()[0].close).toHaveBeenCalled();
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '二', duration: 2000 }));
+  });
+});

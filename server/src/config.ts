@@ -1,0 +1,22 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface StartConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Reads PORT (8080), HOST (127.0.0.1) and FRV_DB (data/ferrovik.sqlite of the repository). */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig {
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT 不是有效端口: ${portText}`);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: resolve(env.FRV_DB || resolve(repoRoot, 'data/ferrovik.sqlite')),
+  };
+}

@@ -1,0 +1,26 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../connection';
+
+export interface SeedContext {
+  /** Saves an SVG picture under the seed folder and returns its stored address ("/files/seed/<name>.svg"). */
+  picture(name: string, svgText: string): string;
+  /** The seeding clock, so demo dates sit around the day of the first start. */
+  now: Date;
+}
+
+/** One area's demo data; seeders run in order inside one transaction. */
+export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
+
+export function createSeedContext(uploadDir: string, now: Date = new Date()): SeedContext {
+  const dir = join(uploadDir, 'seed');
+  mkdirSync(dir, { recursive: true });
+  return {
+    now,
+    picture(name, svgText) {
+      if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示图片名不合适: ${name}`);
+      writeFileSync(join(dir, `${name}.svg`), svgText);
+      return `/files/seed/${name}.svg`;
+    },
+  };
+}

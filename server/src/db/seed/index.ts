@@ -1,0 +1,22 @@
+import type { Db } from '../connection';
+import { seedBanners } from './banners';
+import { createSeedContext, type SeedContext, type Seeder } from './context';
+
+export type { SeedContext, Seeder } from './context';
+
+/** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
+const seeders: readonly Seeder[] = [seedBanners];
+
+export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const seed of seeders) await seed(trx, ctx);
+  });
+}
+
+/** Fills a new database with demo content; a database that has banners is left alone. */
+export async function seedIfEmpty(db: Db, uploadDir: string, now?: Date): Promise<boolean> {
+  const existing = await db.selectFrom('banners').select('banner_id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await seedDemo(db, createSeedContext(uploadDir, now));
+  return true;
+}

@@ -1,0 +1,116 @@
+import { randomInt } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ApiResponse, DataOf, OperationName } from '@frv/protocol';
+import { buildApp, type AppOptions } from '../src/app';
+import type { Db } from '../src/db/connection';
+import { seedIfEmpty } from '../src/db/seed';
+import { createSessions } from '../src/services/sessions';
+import { createMemorySmsSender } from '../src/services/sms';
+import { toStoredDate } from '../src/wire/dates';
+
+export { createMemorySmsSender } from '../src/services/sms';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" */
+  baseUrl: string;
+  db: Db;
+  /** Temporary folder holding the database and uploads; removed by close(). */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends Partial<Omit<AppOptions, 'dbPath'>> {
+  /** Fill the fresh database with the demo seed (default true). */
+  seed?: boolean;
+}
+
+/** A real service on a free port over a fresh SQLite file; the demo seed is in unless `seed: false`. */
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const { seed = true, ...appOptions } = options;
+  const dir = await mkdtemp(join(tmpdir(), 'frv-test-'));
+  const app = await buildApp({
+    sms: createMemorySmsSender(),
+    appDist: join(dir, 'no-app'),
+    ...appOptions,
+    dbPath: join(dir, 'test.sqlite'),
+  });
+  if (seed) await seedIfEmpty(app.frv.db, app.frv.uploadDir, app.frv.now());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    app,
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    db: app.frv.db,
+    dir,
+    async close() {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type CallParams = Record<string, string | number | boolean | undefined>;
+
+/** The query string the app would send: absent values left out. */
+export function queryOf(params: CallParams): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value !== undefined) search.append(key, String(value));
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+/** POSTs an operation as the app does (parameters in the query, empty body) and parses the envelope. */
+export async function call<K extends OperationName>(
+  baseUrl: string,
+  op: K | (string & {}),
+  params: CallParams = {},
+): Promise<ApiResponse<DataOf<K>> & { httpStatus: number }> {
+  const response = await fetch(`${baseUrl}/api/frv/${op}.App${queryOf(params)}`, { method: 'POST' });
+  const body = (await response.json()) as ApiResponse<DataOf<K>>;
+  return { ...body, httpStatus: response.status };
+}
+
+let phoneCounter = 0;
+
+/** A user row and a live session made directly in the database. */
+export async function signedInUser(
+  target: FastifyInstance | Db,
+  fields: { phone?: string; name?: string } = {},
+): Promise<{ userId: number; token: string; phone: string }> {
+  const isApp = 'frv' in target;
+  const db = isApp ? target.frv.db : target;
+  const now = isApp ? target.frv.now() : new Date();
+  const phone = fields.phone ?? `139${String(randomInt(0, 1e4)).padStart(4, '0')}${String(++phoneCounter).padStart(4, '0')}`;
+  const row = await db
+    .insertInto('users')
+    .values({
+      phone,
+      password_hash: 'test-only-not-a-hash',
+      name: fields.name ?? `用户${phone.slice(-4)}`,
+      invitation_code: null,
+      bind_invitation_code: null,
+      created_at: toStoredDate(now),
+      dropped_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const sessions = isApp ? target.frv.sessions : createSessions(db);
+  const { token } = await sessions.createSession(row.id);
+  return { userId: row.id, token, phone };
+}
+
+/** A clock that tests move by hand. */
+export function manualClock(start = new Date('2025-06-01T02:00:00Z')) {
+  let current = start.getTime();
+  return {
+    now: () => new Date(current),
+    advance(ms: number) {
+      current += ms;
+    },
+  };
+}
