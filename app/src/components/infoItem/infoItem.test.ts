@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import type { Information } from '@frv/protocol';
 import { staticUrl } from '@/common/assets';
 import infoItem from './infoItem.vue';
@@ -56,5 +57,20 @@ describe('infoItem', () => {
     expect(wrapper.find('.frv-avatar').exists()).toBe(false);
     expect(wrapper.find('.frv-avatar-mark').exists()).toBe(false);
     expect(sources(wrapper)).toEqual([staticUrl('/static/vip-small.png')]);
+  });
+
+  describe('micro update text', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([
+      [90, 66, true],
+      [66, 66, false],
+    ])('text of height %i in a box of %i shows "...全文": %s', async (scrollHeight, clientHeight, shown) => {
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
+      const wrapper = draw({ sourceKindId: 4, title: '很长的动态' });
+      await nextTick();
+      expect(wrapper.find('.more').exists()).toBe(shown);
+      if (shown) expect(wrapper.find('.more').text()).toBe('...全文');
+    });
   });
 });
