@@ -61,16 +61,21 @@ test.describe('frame', () => {
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
   });
 
-  test('the back control closes the page and the address follows the top page', async ({ app }) => {
+  test('an address typed into the bar opens its page; the back control closes it', async ({ app }) => {
     await openApp(app, '/pages/tabbar/index');
     await app.evaluate(() => {
       window.location.hash = '#/pages/my/setting';
     });
-    // A hash typed by hand is not navigation; reload opens the page it names.
-    await app.reload();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/my/setting');
     await visiblePage(app).getByRole('button', { name: '返回' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
     await expect(app).toHaveURL(/#\/pages\/tabbar\/index$/);
+  });
+
+  test('a reload shows the same page again', async ({ app }) => {
+    await openApp(app, '/pages/tabbar/vip');
+    await app.reload();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/vip');
+    await expect(app.getByRole('tab', { name: '会员' })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -1,4 +1,4 @@
-import { markRaw, reactive, ref, shallowReactive, type Ref } from 'vue';
+import { markRaw, ref, shallowReactive, shallowRef, type Ref } from 'vue';
 import { findPage, HOME_TAB, initialTitle, type PageEntry } from '@/pages';
 
 /** Page events a page can listen to; see pageEvents.ts for the hooks. */
@@ -68,13 +68,20 @@ function createInstance(url: string): PageInstance | undefined {
   });
 }
 
+const baseRef = shallowRef<PageInstance>();
+
 /** The page stack: `tabs` live until a relaunch; `stack` holds the pages above the base page. */
-export const frame = reactive({
+export const frame = {
   /** The base page: the launch page, a tab page, or the relaunch target. */
-  base: undefined as PageInstance | undefined,
-  stack: shallowReactive([]) as PageInstance[],
-  tabs: shallowReactive(new Map<string, PageInstance>()) as Map<string, PageInstance>,
-});
+  get base(): PageInstance | undefined {
+    return baseRef.value;
+  },
+  set base(page: PageInstance | undefined) {
+    baseRef.value = page;
+  },
+  stack: shallowReactive<PageInstance[]>([]),
+  tabs: shallowReactive(new Map<string, PageInstance>()),
+};
 
 export function emit(page: PageInstance, name: PageEventName, arg?: unknown): number {
   const set = page.listeners.get(name);
@@ -137,7 +144,7 @@ function hashOf(page: PageInstance | undefined): string {
 function mirrorHash(push = false): void {
   if (typeof window === 'undefined') return;
   const hash = hashOf(topPage());
-  if (!hash || decodeURI(window.location.hash) === decodeURI(hash)) return;
+  if (!hash || safeDecode(window.location.hash) === safeDecode(hash)) return;
   if (push) window.history.pushState({ frv: true }, '', hash);
   else window.history.replaceState({ frv: true }, '', hash);
 }
@@ -148,24 +155,44 @@ function onPopState(): void {
     mirrorHash();
     return;
   }
+  const wanted = window.location.hash.replace(/^#/, '');
+  const below = frame.stack.length > 1 ? frame.stack[frame.stack.length - 2] : frame.base;
   // The browser's back button is "go back"; on a root page there is nothing to close.
-  if (frame.stack.length) popPages(1);
-  else mirrorHash();
+  if (frame.stack.length && (!wanted || sameAddress(wanted, below?.url))) {
+    popPages(1);
+    return;
+  }
+  // An address typed or pasted into the bar opens its page.
+  const target = findPage(parsePageUrl(wanted).path);
+  if (target && !sameAddress(wanted, topPage()?.url)) {
+    if (target.isTabBar) switchTab(parsePageUrl(wanted).path);
+    else if (!target.isQuit) openPage(wanted);
+  }
+  mirrorHash();
+}
+
+function sameAddress(a: string, b: string | undefined): boolean {
+  if (b === undefined) return false;
+  return safeDecode(a) === safeDecode(b);
 }
 
 // ---- navigation ----
 
 /** Opens a page above the current one. Tab pages are not opened this way. */
 export function navigateTo(url: string): void {
+  if (openPage(url)) mirrorHash(true);
+}
+
+function openPage(url: string): boolean {
   const page = createInstance(url);
-  if (!page) return;
+  if (!page) return false;
   if (page.entry.isTabBar) {
     console.warn('[pageStack] use switchTab for tab pages:', page.path);
-    return;
+    return false;
   }
   hide(topPage());
   frame.stack.push(page);
-  mirrorHash(true);
+  return true;
 }
 
 function popPages(count: number): void {
