@@ -60,7 +60,7 @@ function getPurifier(): Purifier {
 
 /** The cleaned HTML as a detached tree (only allowlisted tags and attributes, web addresses only). */
 export function sanitizeRichText(html: string): DocumentFragment {
-  return getPurifier().sanitize(html, {
+  const fragment = getPurifier().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -68,6 +68,7 @@ export function sanitizeRichText(html: string): DocumentFragment {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_DOM_FRAGMENT: true,
   });
+  return fragment ?? document.createDocumentFragment();
 }
 
 /** Cleans and rewrites a body from the service; the result is safe to bind with v-html. */

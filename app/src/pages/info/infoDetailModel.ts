@@ -1,9 +1,12 @@
 // What the article page derives from its record: the shown copy, the advertisement position and
 // the share card. Plain functions, so the rules can be checked without the page.
-import { SourceKind, type Information } from '@frv/protocol';
+import { SourceKind, type Information, type RotationMap } from '@frv/protocol';
 import { humanDate } from '@/common/dates';
 import { authorName, authorPhoto } from '@/components/infoItem/authorLine';
 import type { ShareRequest } from '@/mixins/mixins';
+
+/** A picture of the product pager, with its caption (empty: the pager shows only the count). */
+export type CaptionedPicture = RotationMap & { dotContent?: string };
 
 export const emptyArticle = (): Information => ({ rotationMapList: [] });
 
@@ -11,7 +14,7 @@ export const emptyArticle = (): Information => ({ rotationMapList: [] });
 export function adjustArticle(record: Information | null | undefined): Information {
   const item: Information = { ...emptyArticle(), ...(record ?? {}) };
   item.createTime = humanDate(item.createTime);
-  item.rotationMapList = (item.rotationMapList ?? []).slice(0, 3).map((entry) => ({ ...entry, dotContent: '' }));
+  item.rotationMapList = (item.rotationMapList ?? []).slice(0, 3).map((entry): CaptionedPicture => ({ ...entry, dotContent: '' }));
   return item;
 }
 
@@ -54,4 +57,10 @@ export function microPictureLayout(count: number): 'one' | 'two' | 'three' | 'no
   if (count >= 3) return 'three';
   if (count === 2) return 'two';
   return count === 1 ? 'one' : 'none';
+}
+
+/** The caption of picture `index` of the pager. */
+export function captionAt(item: Information, index: number): string {
+  const entry: CaptionedPicture | undefined = item.rotationMapList?.[index];
+  return entry?.dotContent ?? '';
 }
