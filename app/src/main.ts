@@ -6,11 +6,16 @@ import { ENTRY_PAGE } from './pages';
 import { createAppStore } from './store';
 import { globeMixin } from './mixins/mixins';
 import { startFrame } from './platform/pageStack';
-import { startAppEvents } from './platform/appEvents';
+import { onAppShow, startAppEvents } from './platform/appEvents';
+import { firstRunConsent } from './common/consent';
+import { checkForUpdate } from './common/updateCheck';
 
 const app = createApp(App);
 app.use(createAppStore());
 app.mixin(globeMixin);
+onAppShow(() => void checkForUpdate());
+// Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
+await firstRunConsent();
 startFrame(ENTRY_PAGE);
 app.mount('#app');
 startAppEvents();

@@ -12,6 +12,7 @@ import { uploadRoute } from './http/upload';
 import type { Operation, OperationServices } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
+import { createPasswords, type ScryptCost } from './services/passwords';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 
@@ -27,6 +28,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Session lifetime in milliseconds (default 30 days). */
   sessionTtlMs?: number;
+  /** Password hashing cost; only tests lower it, to keep suites fast. */
+  passwordCost?: ScryptCost;
   /** Operations served in place of the registry's same-named ones (tests use stand-ins). */
   operations?: readonly Operation[];
 }
@@ -70,7 +73,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const now = options.now ?? (() => new Date());
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
-  const services: AppServices = { db, sessions, sms: options.sms ?? consoleSmsSender, now, uploadDir, dbPath: options.dbPath };
+  const services: AppServices = {
+    db,
+    sessions,
+    sms: options.sms ?? consoleSmsSender,
+    passwords: createPasswords(options.passwordCost),
+    now,
+    uploadDir,
+    dbPath: options.dbPath,
+  };
 
   const app = Fastify({ logger: loggerOptions(options.logger ?? false), trustProxy: false });
   app.decorate('frv', services);

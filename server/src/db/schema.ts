@@ -52,11 +52,44 @@ export interface UploadsTable {
   created_at: IsoDateTime;
 }
 
+/** Only a digest of each SMS code is kept (see services/smsCodes.ts). */
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  /** "register" for codes of getRegCode, "verify" for codes of getVerifyCode. */
+  purpose: string;
+  code_hash: string;
+  created_at: IsoDateTime;
+  expires_at: IsoDateTime;
+  tries: Generated<number>;
+  used_at: IsoDateTime | null;
+}
+
+export interface LoginThrottleTable {
+  phone: string;
+  failures: number;
+  window_start: IsoDateTime;
+  locked_until: IsoDateTime | null;
+}
+
+export interface AppVersionsTable {
+  /** 1 Android, 2 iOS. */
+  type: number;
+  version_name: string;
+  remark: Generated<string>;
+  file_name: Generated<string>;
+  app_name: string;
+  published_at: IsoDateTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   banners: BannersTable;
   uploads: UploadsTable;
+  sms_codes: SmsCodesTable;
+  login_throttle: LoginThrottleTable;
+  app_versions: AppVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DataOf, OperationName } from '@frv/protocol';
 import type { Db } from '../db/connection';
+import type { Passwords } from '../services/passwords';
 import type { SessionUser, Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
 import { parseParams, type ParamShape, type ParamValues, type RawValue } from './params';
@@ -12,6 +13,7 @@ export interface OperationServices {
   db: Db;
   sessions: Sessions;
   sms: SmsSender;
+  passwords: Passwords;
   now: () => Date;
   /** Where uploaded and seeded pictures live on disk. */
   uploadDir: string;

@@ -6,4 +6,5 @@ import type { Migration } from 'kysely';
  */
 export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migration>]> = [
   ['0001_foundation', () => import('./0001_foundation')],
+  ['0003_account', () => import('./0003_account')],
 ];

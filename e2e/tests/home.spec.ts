@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { holdReplies, recordCalls, titles, type Paged } from './homeNews';
+
+const FEED0 = 'slicedQueryIndexRecommendForCommonMiningNumber';
+const FEED1 = 'slicedQueryIndexRecommendForCommon';
+const feed0Page = (pageIndex: number) => callService<Paged>(FEED0, { pageIndex, pageSize: 10, kindId: 2, isDetail: 1 });
+
+const home = (app: Page) => app.locator('[data-page="/pages/tabbar/index"]');
+const feedRows = (app: Page, name: string) => home(app).getByRole('tabpanel', { name }).getByRole('listitem');
+
+async function toBottom(app: Page): Promise<void> {
+  await app.mouse.move(195, 600);
+  await app.mouse.wheel(0, 30000);
+}
+
+/** Scrolls to the end until the feed holds `count` rows (a wheel during the loading indicator is lost). */
+async function growTo(app: Page, feed: string, count: number): Promise<void> {
+  await expect(async () => {
+    await toBottom(app);
+    await expect(feedRows(app, feed)).toHaveCount(count, { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+async function pullDown(app: Page): Promise<void> {
+  await expect.poll(() => home(app).locator('.frv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  // Dragged with the mouse: the touch emulator turns it into a touch pull.
+  await app.mouse.move(195, 420);
+  await app.mouse.down();
+  await app.mouse.move(195, 720, { steps: 15 });
+  await app.mouse.up();
+}
+
+/** Each row shows the title of the record at its place. */
+async function expectTitles(app: Page, feed: string, expected: string[]): Promise<void> {
+  const rows = feedRows(app, feed);
+  await expect(rows).toHaveCount(expected.length);
+  const texts = await rows.allInnerTexts();
+  expected.forEach((title, i) => expect(texts[i]).toContain(title));
+}
+
+test.describe('home tab feeds', () => {
+  test('"推荐" grows a page per reach of the end and stops at recordCount', async ({ app }) => {
+    const first = (await feed0Page(1)).data!;
+    const total = first.recordCount;
+    expect(total).toBeGreaterThan(10);
+    const calls = recordCalls(app, FEED0);
+    await openApp(app, '/pages/tabbar/index');
+    await expectTitles(app, '推荐', titles(first.rows));
+
+    const rows = feedRows(app, '推荐');
+    for (let shown = 10; shown < total; shown += 10) await growTo(app, '推荐', Math.min(shown + 10, total));
+    const pages = Math.ceil(total / 10);
+    // At the end a further reach asks for the next page again and appends nothing.
+    await app.mouse.wheel(0, -600);
+    await toBottom(app);
+    const feedPages = () => calls.filter((q) => q.get('kindId') === '2').map((q) => Number(q.get('pageIndex')));
+    await expect.poll(feedPages).toEqual([...Array.from({ length: pages }, (_, i) => i + 1), pages + 1]);
+    await app.waitForTimeout(300);
+    await expect(rows).toHaveCount(total);
+    const last = (await feed0Page(pages)).data!;
+    await expect(rows.last()).toContainText(last.rows.at(-1)!.title!);
+  });
+
+  test('a pull-down brings page 1 back and renews the sections above', async ({ app }) => {
+    const first = (await feed0Page(1)).data!;
+    await openApp(app, '/pages/tabbar/index');
+    const rows = feedRows(app, '推荐');
+    await expect(rows).toHaveCount(10);
+    await growTo(app, '推荐', Math.min(20, first.recordCount));
+
+    await app.mouse.wheel(0, -30000);
+    const refreshed = app.waitForResponse((r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('triggered') === 'true');
+    const banners = app.waitForRequest((r) => r.url().includes('/queryBanner.App') && r.url().includes('positionId=2'));
+    await pullDown(app);
+    const reply = await refreshed;
+    const sent = new URL(reply.url()).searchParams;
+    expect([sent.get('pageIndex'), sent.get('pageSize'), sent.get('kindId')]).toEqual(['1', '10', '2']);
+    await banners;
+    await expectTitles(app, '推荐', titles(first.rows));
+    // The next end continues with page 2, not with the page reached before the pull-down.
+    const next = app.waitForRequest((r) => r.url().includes(`/${FEED0}.App`) && r.url().includes('kindId=2'));
+    await toBottom(app);
+    expect(new URL((await next).url()).searchParams.get('pageIndex')).toBe('2');
+  });
+
+  test('a feed chosen while another feed refreshes stays empty; the reply goes to the feed that asked', async ({ app }) => {
+    const first0 = (await feed0Page(1)).data!;
+    const first1 = (await callService<Paged>(FEED1, { pageIndex: 1, pageSize: 10, kindId: 4, isDetail: 1 })).data!;
+    await openApp(app, '/pages/tabbar/index');
+    await growTo(app, '推荐', 20);
+    const feed1Calls = recordCalls(app, FEED1);
+    const hold = await holdReplies(app, FEED0, (q) => q.get('kindId') === '2' && q.get('triggered') === 'true');
+    await app.mouse.wheel(0, -30000);
+    await pullDown(app);
+    await expect.poll(() => hold.held).toBe(1);
+
+    const tab1 = home(app).getByRole('tab', { name: '资讯' });
+    await tab1.click();
+    await expect(tab1).toHaveAttribute('aria-selected', 'true');
+    await expect(home(app).getByRole('tabpanel', { name: '资讯' }).getByText('暂无内容')).toBeVisible();
+    await app.waitForTimeout(300);
+    expect(feed1Calls).toHaveLength(0);
+
+    hold.release();
+    await home(app).getByRole('tab', { name: '推荐' }).click();
+    await expectTitles(app, '推荐', titles(first0.rows));
+    // With no load running, choosing the empty feed loads it.
+    await tab1.click();
+    await expectTitles(app, '资讯', titles(first1.rows));
+    expect(feed1Calls.map((q) => q.get('pageIndex'))).toEqual(['1']);
+  });
+});
+
+test.describe('home tab top sections', () => {
+  test('the headline ticker and the service shortcuts show, and a headline opens its detail', async ({ app }) => {
+    const headlines = (await callService<Paged>(FEED0, { pageIndex: 1, pageSize: 2, kindId: 1 })).data!;
+    const menus = (await callService<Array<{ name: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
+    expect(headlines.rows.length).toBeGreaterThan(0);
+    expect(menus.length).toBeGreaterThan(0);
+    await openApp(app, '/pages/tabbar/index');
+
+    const headline = home(app).getByRole('button', { name: headlines.rows[0].title, exact: true });
+    await expect(headline).toBeVisible();
+    for (const menu of menus) {
+      const button = home(app).getByRole('button', { name: menu.name, exact: true });
+      await expect(button).toBeVisible();
+      const logo = button.locator('img');
+      if (await logo.count()) {
+        await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      }
+    }
+    await headline.click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', /\/pages\/info\/(infoDetail|subjectDetail)/);
+    await expect(app).toHaveURL(new RegExp(`informationId=${headlines.rows[0].informationId}`));
+  });
+
+  test('shortcuts route by mode, and outside links open only web addresses', async ({ app }) => {
+    await app.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const entries = [
+      { serviceConfigId: 901, name: '脚本链接', modeId: 3, url: 'javascript:alert(1)' },
+      { serviceConfigId: 902, name: '官网', modeId: 3, url: 'https://example.com/a?b=1' },
+      { serviceConfigId: 903, name: '资讯模块', modeId: 4, modeFlag: 'InformationMod' },
+      { serviceConfigId: 904, name: '技术服务', modeId: 1, childItem: [{ serviceConfigId: 1 }, { serviceConfigId: 2 }] },
+    ];
+    await app.route('**/api/frv/queryAllServiceConfig.App**', (route) =>
+      route.fulfill({ json: { status: 1, code: 0, message: '成功', data: entries } }),
+    );
+    await openApp(app, '/pages/tabbar/index');
+    const opened = () => app.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+    await home(app).getByRole('button', { name: '脚本链接' }).click();
+    await home(app).getByRole('button', { name: '官网' }).click();
+    expect(await opened()).toEqual(['https://example.com/a?b=1']);
+
+    await home(app).getByRole('button', { name: '资讯模块' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/info');
+    await app.goBack();
+    await home(app).getByRole('button', { name: '技术服务' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/menuDetail');
+    await expect(app).toHaveURL(/serviceConfigId=904&title=/);
+  });
+
+  test('"更多" shows for "资讯" and "智慧矿山" only and leads to the news page or the community tab', async ({ app }) => {
+    await openApp(app, '/pages/tabbar/index');
+    const more = home(app).getByRole('button', { name: '更多' });
+    await expect(feedRows(app, '推荐').first()).toBeVisible();
+    await expect(more).toHaveCount(0);
+    await home(app).getByRole('tab', { name: '资讯' }).click();
+    await more.click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/info');
+    await app.goBack();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
+    await home(app).getByRole('tab', { name: '智慧矿山' }).click();
+    await more.click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/info');
+    await expect(app.getByRole('tab', { name: '矿业圈' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the search box opens the search page', async ({ app }) => {
+    await openApp(app, '/pages/tabbar/index');
+    await home(app).getByRole('button', { name: '搜个关键字试试看' }).click();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/search');
+  });
+});

@@ -1,0 +1,148 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/connection';
+import { toStoredDate } from '../wire/dates';
+import type { SmsSender } from './sms';
+
+/**
+ * SMS verification codes: six random digits, kept only as a digest bound to the phone and purpose,
+ * valid for a few minutes, spent on first use, voided after a few wrong tries. A new code replaces the
+ * phone's earlier one of the same purpose.
+ *
+ * Purposes are kept apart so a code asked for one form cannot be used on another:
+ * - "register": from getRegCode, accepted only by userRegedit;
+ * - "verify": from getVerifyCode, accepted by login, userReSetPassword and the demand and membership forms.
+ */
+export type SmsPurpose = 'register' | 'verify';
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+export const SMS_CODE_MAX_TRIES = 5;
+export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
+export const SMS_DAILY_LIMIT = 10;
+
+export const RESEND_TOO_SOON = '发送过于频繁，请60秒后再试';
+export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限';
+export const SEND_FAILED = '验证码发送失败，请稍后再试';
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Rows older than this serve neither a check nor a limit.
+const KEEP_MS = 2 * DAY_MS;
+
+function codeDigest(phone: string, purpose: SmsPurpose, code: string): Buffer {
+  return createHash('sha256').update(`${purpose}\n${phone}\n${code}`).digest();
+}
+
+/** Start of the China-time calendar day holding `now`: the daily limit resets at midnight there. */
+function startOfChinaDay(now: Date): Date {
+  const local = now.getTime() + CHINA_OFFSET_MS;
+  return new Date(local - (local % DAY_MS) - CHINA_OFFSET_MS);
+}
+
+export type SendResult = { ok: true } | { ok: false; message: string };
+
+/**
+ * Makes a code and hands it to the sender. The limits are checked and the code recorded in one
+ * transaction, so two requests at once cannot both pass the 60-second rule.
+ */
+export async function sendSmsCode(
+  db: Db,
+  sms: SmsSender,
+  phone: string,
+  purpose: SmsPurpose,
+  now: Date,
+): Promise<SendResult> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const nowText = toStoredDate(now);
+
+  const recorded = await db.transaction().execute(async (trx): Promise<SendResult & { id?: number }> => {
+    await trx.deleteFrom('sms_codes').where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS))).execute();
+    const sentToday = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('phone', '=', phone)
+      .where('created_at', '>=', toStoredDate(startOfChinaDay(now)))
+      .executeTakeFirstOrThrow();
+    const last = await trx
+      .selectFrom('sms_codes')
+      .select('created_at')
+      .where('phone', '=', phone)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (last && now.getTime() - Date.parse(last.created_at) < SMS_RESEND_INTERVAL_MS) {
+      return { ok: false, message: RESEND_TOO_SOON };
+    }
+    if (Number(sentToday.count) >= SMS_DAILY_LIMIT) return { ok: false, message: DAILY_LIMIT_REACHED };
+
+    await trx
+      .updateTable('sms_codes')
+      .set({ used_at: nowText })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        purpose,
+        code_hash: codeDigest(phone, purpose, code).toString('hex'),
+        created_at: nowText,
+        expires_at: toStoredDate(new Date(now.getTime() + SMS_CODE_TTL_MS)),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true, id: row.id };
+  });
+  if (!recorded.ok) return recorded;
+
+  try {
+    await sms.send(phone, code);
+  } catch {
+    // The gateway's error may quote the message text, code included, so it is not passed on.
+    await db.deleteFrom('sms_codes').where('id', '=', recorded.id ?? -1).execute();
+    return { ok: false, message: SEND_FAILED };
+  }
+  return { ok: true };
+}
+
+/**
+ * Checks a code typed by the user and spends it when it matches. A wrong code counts one try against the
+ * phone's current code; the fifth wrong try voids it. Other operations that take a `verifyCode`
+ * (membership, demands) call this with the "verify" purpose.
+ */
+export async function verifySmsCode(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: Date = new Date(),
+): Promise<boolean> {
+  const nowText = toStoredDate(now);
+  return db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'tries'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', nowText)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!current) return false;
+
+    const matches = /^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(current.code_hash, 'hex'), codeDigest(phone, purpose, code));
+    if (matches) {
+      await trx.updateTable('sms_codes').set({ used_at: nowText }).where('id', '=', current.id).execute();
+      return true;
+    }
+    const tries = current.tries + 1;
+    await trx
+      .updateTable('sms_codes')
+      .set({ tries, used_at: tries >= SMS_CODE_MAX_TRIES ? nowText : null })
+      .where('id', '=', current.id)
+      .execute();
+    return false;
+  });
+}
