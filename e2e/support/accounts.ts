@@ -1,4 +1,7 @@
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
 import { callService, latestSmsCode, openApp } from './app';
 
@@ -27,14 +30,34 @@ export async function smsCodeFor(phone: string, before?: string): Promise<string
 }
 
 /** Registers a user straight through the service, as a fixture for tests that start signed out. */
-export async function registeredUser(password = 'abc123'): Promise<{ phone: string; password: string }> {
+export async function registeredUser(password = 'abc123'): Promise<{ phone: string; password: string; codeSentAt: number }> {
   const phone = freshPhone();
+  const codeSentAt = Date.now();
   const sent = await callService('getRegCode', { phone, type: 1 });
   expect(sent.status, sent.message).toBe(1);
   const verifyCode = await smsCodeFor(phone);
   const reply = await callService('userRegedit', { phone, verifyCode, loginpassword: digest(password), loginname: phone });
   expect(reply.status, reply.message).toBe(1);
-  return { phone, password };
+  return { phone, password, codeSentAt };
+}
+
+/** The service sends one code per number a minute; a test that needs a second one waits that out. */
+export const SMS_RESEND_MS = 60_000;
+
+export async function waitForResend(codeSentAt: number): Promise<void> {
+  const left = codeSentAt + SMS_RESEND_MS + 1500 - Date.now();
+  if (left > 0) await new Promise((done) => setTimeout(done, left));
+}
+
+const root = resolve(import.meta.dirname, '../..');
+
+/** Publishes an app version on the test service, through the operator's command line. */
+export async function publishAppVersion(version: { type: 1 | 2; versionName: string; remark?: string }): Promise<void> {
+  const db = process.env.FRV_E2E_DB;
+  if (!db) throw new Error('the service database is not known');
+  const args = ['--import', 'tsx', resolve(root, 'server/src/cli/publishVersion.ts'), '--db', db, '--type', String(version.type), '--version', version.versionName];
+  if (version.remark) args.push('--remark', version.remark);
+  await promisify(execFile)(process.execPath, args, { cwd: root });
 }
 
 /** Opens the app afresh at a page address: a new document, the stored session kept. */

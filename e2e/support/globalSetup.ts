@@ -48,6 +48,7 @@ export default async function globalSetup(): Promise<() => void> {
   const baseURL = `http://127.0.0.1:${port}`;
   process.env.FRV_E2E_BASE_URL = baseURL;
   process.env.FRV_E2E_LOG = log;
+  process.env.FRV_E2E_DB = join(dir, 'e2e.sqlite');
   await waitFor(`${baseURL}/api/frv/getAboutUs.App`, 60_000);
   return () => {
     child.kill('SIGTERM');

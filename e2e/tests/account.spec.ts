@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { digest, freshPhone, registeredUser, reopen, smsCodeFor, stored } from '../support/accounts';
+import { callService, expect, latestSmsCode, openApp, test, visiblePage } from '../support/app';
+import { digest, freshPhone, registeredUser, reopen, smsCodeFor, stored, waitForResend } from '../support/accounts';
 
 const onPage = (app: Page, path: string) => expect(visiblePage(app)).toHaveAttribute('data-page', path);
 const toastSays = (app: Page, text: string) => expect(app.locator('.van-toast').filter({ hasText: text })).toBeVisible();
@@ -21,7 +21,7 @@ async function signInByPassword(app: Page, phone: string, password: string): Pro
   await page.getByLabel('账号：').fill(phone);
   await page.getByLabel('密码：').fill(password);
   await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await toastSays(app, '登录成功');
 }
 
@@ -112,27 +112,33 @@ test.describe('registration, sign-out and sign-in', () => {
     expect(new URL(logins[0]).searchParams.get('password')).toBe(digest(password));
     expect((await stored<{ token?: string }>(app, 'user'))?.token).toBeTruthy();
 
-    // Sign-in by code.
-    await app.evaluate(() => window.localStorage.setItem('user', '{}'));
-    await reopen(app, '/pages/auth/login');
+  });
+
+  test('signs in by SMS code, keeping what was typed across the modes', async ({ app }) => {
+    test.slow();
+    const { phone, codeSentAt } = await registeredUser();
+    const before = latestSmsCode(phone);
+    await waitForResend(codeSentAt);
+    await openApp(app, '/pages/auth/login');
     const login = visiblePage(app);
     await login.getByLabel('手机号：').fill(phone);
-    const before = await smsCodeFor(phone);
     await login.getByRole('button', { name: '获取验证码' }).click();
     await toastSays(app, '验证码发送成功');
     const loginCode = await smsCodeFor(phone, before);
     await login.getByLabel('验证码：').fill(loginCode);
-    // Switching modes keeps what was typed.
     await login.getByRole('button', { name: '账号密码登录' }).click();
+    await expect(login.getByText('账号密码登录：')).toBeVisible();
     await login.getByRole('button', { name: '验证码登录' }).click();
     await expect(login.getByLabel('手机号：')).toHaveValue(phone);
     await expect(login.getByLabel('验证码：')).toHaveValue(loginCode);
-    await expect(login.getByRole('button', { name: '登录' })).toBeDisabled();
+    await expect(login.getByRole('button', { name: '登录', exact: true })).toBeDisabled();
     await login.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await toastSays(app, '登录成功');
     await onPage(app, '/pages/tabbar/index');
-    expect((await stored<{ phone?: string; token?: string }>(app, 'user'))?.phone).toBe(phone);
+    const user = await stored<{ phone?: string; token?: string }>(app, 'user');
+    expect(user?.phone).toBe(phone);
+    expect(user?.token).toBeTruthy();
   });
 
   test('a wrong password shows the service message and stays on the login page', async ({ app }) => {
@@ -143,7 +149,7 @@ test.describe('registration, sign-out and sign-in', () => {
     await page.getByLabel('账号：').fill(phone);
     await page.getByLabel('密码：').fill('wrong999');
     await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(app.locator('.van-toast').filter({ hasNotText: '登录成功' }).first()).toBeVisible();
     await onPage(app, '/pages/auth/login');
     expect(await stored(app, 'user')).toBeNull();
@@ -164,10 +170,11 @@ test.describe('registration, sign-out and sign-in', () => {
 test.describe('password reset', () => {
   async function setNewPassword(app: Page, phone: string, newPassword: string): Promise<void> {
     const reset = visiblePage(app);
+    const before = latestSmsCode(phone);
     const next = reset.getByRole('button', { name: '下一步' });
     await reset.getByRole('button', { name: '获取验证码' }).click();
     await toastSays(app, '验证码发送成功');
-    const code = await smsCodeFor(phone);
+    const code = await smsCodeFor(phone, before);
     await reset.getByLabel('验证码：').fill(code);
     await expect(next).toBeEnabled();
     await next.click();
@@ -189,7 +196,9 @@ test.describe('password reset', () => {
   }
 
   test('"忘记密码" resets by SMS code, and only the new password signs in', async ({ app }) => {
-    const { phone, password } = await registeredUser();
+    test.slow();
+    const { phone, password, codeSentAt } = await registeredUser();
+    await waitForResend(codeSentAt);
     await openApp(app, '/pages/auth/login');
     const login = visiblePage(app);
     await login.getByRole('button', { name: '账号密码登录' }).click();
@@ -197,7 +206,7 @@ test.describe('password reset', () => {
     await onPage(app, '/pages/auth/resetPassword');
     const reset = visiblePage(app);
     await expect(reset.locator('.frv-titlebar__title')).toHaveText('找回密码');
-    await expect(reset.getByRole('heading', { name: '找回密码' })).toBeVisible();
+    await expect(reset.getByRole('heading', { level: 2, name: '找回密码' })).toBeVisible();
     const phoneField = reset.getByLabel('手机号：');
     await expect(phoneField).toHaveValue('');
     await expect(phoneField).toBeEditable();
@@ -214,7 +223,9 @@ test.describe('password reset', () => {
   });
 
   test('signed in, "修改密码" locks the own number, and the reset signs the user out', async ({ app }) => {
-    const { phone, password } = await registeredUser();
+    test.slow();
+    const { phone, password, codeSentAt } = await registeredUser();
+    await waitForResend(codeSentAt);
     const signedIn = await callService('userLogin', { username: phone, password: digest(password) });
     await openApp(app, '/pages/my/setting');
     await app.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), signedIn.data);

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ContentTables } from './contentSchema';
 
 /**
  * Date-times are stored as ISO-8601 texts in UTC ("2025-01-31T08:00:00.000Z"), which sort as they compare;
@@ -82,7 +83,7 @@ export interface AppVersionsTable {
   published_at: IsoDateTime;
 }
 
-export interface Database {
+export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
   banners: BannersTable;

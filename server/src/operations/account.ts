@@ -1,3 +1,198 @@
-import type { Operation } from './define';
+import type { User } from '@frv/protocol';
+import type { UserRow } from '../db/schema';
+import {
+  CodeSpentError,
+  createAccount,
+  dropAccount,
+  findInviter,
+  findUserByPhone,
+  InviterMissingError,
+  normaliseInvitationCode,
+  PhoneTakenError,
+} from '../services/accounts';
+import { createLoginThrottle, LOCKED_MESSAGE } from '../services/loginThrottle';
+import { matchSmsCode, sendSmsCode, verifySmsCode, type SmsPurpose } from '../services/smsCodes';
+import { toWireDate } from '../wire/dates';
+import { passwordDigestParam, phoneParam, smsCodeParam, typedTextParam } from './accountParams';
+import { defineOperation, fail, ok, type Operation, type OperationServices } from './define';
+import { p } from './params';
 
-export const accountOperations: Operation[] = [];
+export const WRONG_PASSWORD = '账号或密码错误';
+export const WRONG_CODE = '验证码错误或已过期';
+export const PHONE_TAKEN = '该手机号已注册';
+export const PHONE_UNKNOWN = '该手机号未注册，请先注册';
+export const INVITER_MISSING = '邀请码不存在';
+
+type Services = Pick<OperationServices, 'db' | 'sessions' | 'now'>;
+
+/** Signs the account in on a new session and answers the record the app stores under "user". */
+async function signIn({ sessions }: Services, user: Pick<UserRow, 'id' | 'phone' | 'name'>): Promise<User> {
+  const session = await sessions.createSession(user.id);
+  return {
+    token: session.token,
+    employeeId: user.id,
+    phone: user.phone,
+    name: user.name,
+    tokenExpires: toWireDate(session.expiresAt),
+  };
+}
+
+/** Spends a code of the purpose, or ends the operation with the one message for wrong and expired codes. */
+async function requireCode({ db, now }: Services, phone: string, purpose: SmsPurpose, code: string): Promise<void> {
+  if (!(await verifySmsCode(db, phone, purpose, code, now()))) fail(WRONG_CODE);
+}
+
+async function sendCode(ctx: OperationServices, phone: string, purpose: SmsPurpose) {
+  const sent = await sendSmsCode(ctx.db, ctx.sms, phone, purpose, ctx.now());
+  if (!sent.ok) fail(sent.message);
+  return ok(undefined, '验证码已发送');
+}
+
+const inviterCodeParam = p.str({ max: 64, label: '邀请码' });
+
+export const accountOperations: Operation[] = [
+  defineOperation('userLogin', {
+    auth: 'optional',
+    params: { username: phoneParam(), password: passwordDigestParam() },
+    async handler(ctx) {
+      const { username: phone, password } = ctx.params;
+      const throttle = createLoginThrottle(ctx.db, ctx.now);
+      if (!(await throttle.begin(phone))) fail(LOCKED_MESSAGE);
+
+      const user = await findUserByPhone(ctx.db, phone);
+      // An unknown number costs the same hashing time as a known one, so timing tells nothing either.
+      const valid = user ? await ctx.passwords.verify(password, user.password_hash) : (await ctx.passwords.hash(password), false);
+      if (!user || !valid) {
+        await throttle.failed(phone);
+        fail(WRONG_PASSWORD);
+      }
+      await throttle.clear(phone);
+      if (ctx.passwords.needsRehash(user.password_hash)) {
+        const passwordHash = await ctx.passwords.hash(password);
+        await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      }
+      return ok(await signIn(ctx, user), '登录成功');
+    },
+  }),
+
+  defineOperation('login', {
+    auth: 'optional',
+    params: { phone: phoneParam(), verifyCode: smsCodeParam() },
+    async handler(ctx) {
+      const { phone, verifyCode } = ctx.params;
+      // The code first: only the number's owner learns whether it has an account.
+      await requireCode(ctx, phone, 'verify', verifyCode);
+      const user = await findUserByPhone(ctx.db, phone);
+      if (!user) fail(PHONE_UNKNOWN);
+      return ok(await signIn(ctx, user), '登录成功');
+    },
+  }),
+
+  // Codes for sign-in, password reset, demands and membership: any valid number may receive one.
+  defineOperation('getVerifyCode', {
+    auth: 'optional',
+    params: { phone: phoneParam(), type: p.enumOf([1], { default: 1, label: '验证码类型' }) },
+    handler: (ctx) => sendCode(ctx, ctx.params.phone, 'verify'),
+  }),
+
+  defineOperation('getRegCode', {
+    auth: 'optional',
+    params: { phone: phoneParam(), type: p.enumOf([1], { default: 1, label: '验证码类型' }) },
+    async handler(ctx) {
+      if (await findUserByPhone(ctx.db, ctx.params.phone)) fail(PHONE_TAKEN);
+      return sendCode(ctx, ctx.params.phone, 'register');
+    },
+  }),
+
+  defineOperation('userRegedit', {
+    auth: 'optional',
+    params: {
+      phone: phoneParam(),
+      verifyCode: smsCodeParam(),
+      loginpassword: passwordDigestParam(),
+      bindInvitationCode: inviterCodeParam,
+    },
+    async handler(ctx) {
+      const { phone, verifyCode, loginpassword, bindInvitationCode } = ctx.params;
+      // Cheap refusals before the code is checked.
+      if (await findUserByPhone(ctx.db, phone)) fail(PHONE_TAKEN);
+      if (bindInvitationCode !== undefined && !(await findInviter(ctx.db, bindInvitationCode))) fail(INVITER_MISSING);
+      const smsCodeId = await matchSmsCode(ctx.db, phone, 'register', verifyCode, ctx.now());
+      if (smsCodeId === null) fail(WRONG_CODE);
+
+      const passwordHash = await ctx.passwords.hash(loginpassword);
+      try {
+        // The code is spent with the account's creation: of parallel attempts one wins, the rest hear the number is taken.
+        const user = await createAccount(ctx.db, { phone, passwordHash, bindInvitationCode, smsCodeId, now: ctx.now() });
+        return ok(await signIn(ctx, user), '注册成功');
+      } catch (error) {
+        if (error instanceof PhoneTakenError) fail(PHONE_TAKEN);
+        if (error instanceof InviterMissingError) fail(INVITER_MISSING);
+        if (error instanceof CodeSpentError) fail(WRONG_CODE);
+        throw error;
+      }
+    },
+  }),
+
+  defineOperation('userReSetPassword', {
+    auth: 'optional',
+    params: {
+      phone: phoneParam(),
+      verifyCode: smsCodeParam(),
+      loginpassword: passwordDigestParam(),
+      // The app has already compared the two typed passwords; only the digest is stored.
+      rePassword: typedTextParam('请确认密码', '确认密码过长', 64),
+    },
+    async handler(ctx) {
+      const { phone, verifyCode, loginpassword } = ctx.params;
+      await requireCode(ctx, phone, 'verify', verifyCode);
+      const user = await findUserByPhone(ctx.db, phone);
+      if (!user) fail(PHONE_UNKNOWN);
+
+      const passwordHash = await ctx.passwords.hash(loginpassword);
+      await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      // Whoever knew the old password is signed out everywhere; the app signs out too.
+      await ctx.sessions.endAllSessions(user.id);
+      await createLoginThrottle(ctx.db, ctx.now).clear(phone);
+      return ok(undefined, '密码已重置');
+    },
+  }),
+
+  defineOperation('userDrop', {
+    auth: 'required',
+    params: {},
+    async handler(ctx) {
+      await dropAccount(ctx.db, ctx.user.id, ctx.now());
+      return ok(undefined, '账号已注销');
+    },
+  }),
+
+  defineOperation('bindInvitationCode', {
+    auth: 'required',
+    params: { bindInvitationCode: p.str({ required: true, max: 64, label: '邀请码' }) },
+    async handler(ctx) {
+      const code = normaliseInvitationCode(ctx.params.bindInvitationCode);
+      await ctx.db.transaction().execute(async (trx) => {
+        const me = await trx
+          .selectFrom('users')
+          .select(['invitation_code', 'bind_invitation_code'])
+          .where('id', '=', ctx.user.id)
+          .executeTakeFirstOrThrow();
+        if (me.bind_invitation_code) fail('已绑定邀请码，不能重复绑定');
+        if (me.invitation_code === code) fail('不能绑定自己的邀请码');
+        const inviter = await findInviter(trx, code);
+        if (!inviter) fail(INVITER_MISSING);
+        if (me.invitation_code !== null && inviter.bind_invitation_code === me.invitation_code) {
+          fail('不能绑定自己邀请的用户');
+        }
+        await trx
+          .updateTable('users')
+          .set({ bind_invitation_code: code })
+          .where('id', '=', ctx.user.id)
+          .where('bind_invitation_code', 'is', null)
+          .execute();
+      });
+      return ok(undefined, '绑定成功');
+    },
+  }),
+];

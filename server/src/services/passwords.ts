@@ -18,7 +18,7 @@ export const DEFAULT_SCRYPT_COST: Readonly<ScryptCost> = { N: 2 ** 17, r: 8, p: 
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 // Stored texts are trusted only this far, so a damaged or planted row cannot make one check take minutes.
-const MAX_N = 2 ** 20;
+const MAX_N = 2 ** 18;
 const MAX_R = 32;
 const MAX_P = 16;
 

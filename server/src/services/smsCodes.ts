@@ -107,17 +107,16 @@ export async function sendSmsCode(
 }
 
 /**
- * Checks a code typed by the user and spends it when it matches. A wrong code counts one try against the
- * phone's current code; the fifth wrong try voids it. Other operations that take a `verifyCode`
- * (membership, demands) call this with the "verify" purpose.
+ * Checks a code typed by the user without spending it: the id of the phone's current code when it
+ * matches, else null. A wrong code counts one try against the current code; the fifth wrong try voids it.
  */
-export async function verifySmsCode(
+export async function matchSmsCode(
   db: Db,
   phone: string,
   purpose: SmsPurpose,
   code: string,
   now: Date = new Date(),
-): Promise<boolean> {
+): Promise<number | null> {
   const nowText = toStoredDate(now);
   return db.transaction().execute(async (trx) => {
     const current = await trx
@@ -130,19 +129,42 @@ export async function verifySmsCode(
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (!current) return false;
+    if (!current) return null;
 
-    const matches = /^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(current.code_hash, 'hex'), codeDigest(phone, purpose, code));
-    if (matches) {
-      await trx.updateTable('sms_codes').set({ used_at: nowText }).where('id', '=', current.id).execute();
-      return true;
-    }
+    const expected = Buffer.from(current.code_hash, 'hex');
+    if (/^\d{6}$/.test(code) && timingSafeEqual(expected, codeDigest(phone, purpose, code))) return current.id;
     const tries = current.tries + 1;
     await trx
       .updateTable('sms_codes')
       .set({ tries, used_at: tries >= SMS_CODE_MAX_TRIES ? nowText : null })
       .where('id', '=', current.id)
       .execute();
-    return false;
+    return null;
   });
+}
+
+/** Spends a matched code; false when a parallel request spent it first. Run it in the transaction of the work it allows. */
+export async function spendSmsCode(db: Db, codeId: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: toStoredDate(now) })
+    .where('id', '=', codeId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Checks a code typed by the user and spends it when it matches (see matchSmsCode for wrong tries).
+ * Other operations that take a `verifyCode` (membership, demands) call this with the "verify" purpose.
+ */
+export async function verifySmsCode(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: Date = new Date(),
+): Promise<boolean> {
+  const id = await matchSmsCode(db, phone, purpose, code, now);
+  return id !== null && (await spendSmsCode(db, id, now));
 }

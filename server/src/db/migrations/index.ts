@@ -6,5 +6,6 @@ import type { Migration } from 'kysely';
  */
 export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migration>]> = [
   ['0001_foundation', () => import('./0001_foundation')],
+  ['0002_content', () => import('./0002_content')],
   ['0003_account', () => import('./0003_account')],
 ];

@@ -1,11 +1,12 @@
 import type { Db } from '../connection';
+import { seedAppVersions } from './appVersions';
 import { seedBanners } from './banners';
 import { createSeedContext, type SeedContext, type Seeder } from './context';
 
 export type { SeedContext, Seeder } from './context';
 
 /** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
-const seeders: readonly Seeder[] = [seedBanners];
+const seeders: readonly Seeder[] = [seedBanners, seedAppVersions];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -1,0 +1,52 @@
+import type { Db } from '../db/connection';
+import { toStoredDate } from '../wire/dates';
+
+export type Platform = 1 | 2;
+
+export interface PublishedVersion {
+  type: Platform;
+  versionName: string;
+  remark: string;
+  /** The Android package's address: a path of this service ("/files/...") or a full address. */
+  fileName: string;
+  appName: string;
+}
+
+export const APP_NAME = 'Ferrovik';
+export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+
+/** Where a version's package is expected on this service, under the uploads folder served at /files. */
+export function defaultPackagePath(versionName: string): string {
+  return `/files/app/ferrovik-${versionName}.apk`;
+}
+
+/** Makes `version` the one published for its platform, replacing the one before. */
+export async function publishAppVersion(db: Db, version: PublishedVersion, now: Date): Promise<void> {
+  if (!VERSION_PATTERN.test(version.versionName)) throw new Error(`版本号格式不正确: ${version.versionName}`);
+  const row = {
+    type: version.type,
+    version_name: version.versionName,
+    remark: version.remark,
+    file_name: version.fileName,
+    app_name: version.appName,
+    published_at: toStoredDate(now),
+  };
+  const { type: _type, ...changes } = row;
+  await db
+    .insertInto('app_versions')
+    .values(row)
+    .onConflict((oc) => oc.column('type').doUpdateSet(changes))
+    .execute();
+}
+
+export async function publishedAppVersion(db: Db, type: Platform): Promise<PublishedVersion | undefined> {
+  const row = await db.selectFrom('app_versions').selectAll().where('type', '=', type).executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    type,
+    versionName: row.version_name,
+    remark: row.remark,
+    fileName: row.file_name,
+    appName: row.app_name,
+  };
+}
