@@ -32,7 +32,7 @@ async function confirmDialog(app: Page, text: string, button: string): Promise<v
 }
 
 test.describe('registration, sign-out and sign-in', () => {
-  test('registers with the SMS code, signs out, then signs in by password and by code', async ({ app }) => {
+  test('registers with the SMS code, signs out, then signs in by password', async ({ app }) => {
     const phone = freshPhone();
     const password = 'abc123';
     const regCodes = watchOperation(app, 'getRegCode');

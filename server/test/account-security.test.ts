@@ -4,6 +4,7 @@ import { maskSecrets } from '../src/http/mask';
 import { createAccount, PhoneTakenError } from '../src/services/accounts';
 import { createPasswords, DEFAULT_SCRYPT_COST } from '../src/services/passwords';
 import { digest, freshPhone, startAccountServer, TEST_PASSWORD_COST, type AccountServer } from './accountFixtures';
+import { signedInUser } from './helpers';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -122,6 +123,18 @@ describe('password hashes', () => {
       expect(await passwords.verify('S', foreign)).toBe(false);
     }
     expect(createPasswords().needsRehash(a)).toBe(true);
+  });
+});
+
+describe('sign-in with a hash of an older, lower cost', () => {
+  it('succeeds and stores the hash again at the current cost', async () => {
+    const { userId, phone } = await signedInUser(server.app, { phone: freshPhone() });
+    const weak = await createPasswords({ ...TEST_PASSWORD_COST, N: TEST_PASSWORD_COST.N / 2 }).hash(digest('old111'));
+    await server.db.updateTable('users').set({ password_hash: weak }).where('id', '=', userId).execute();
+    expect((await signIn(phone, 'old111')).status).toBe(1);
+    const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
+    expect(password_hash).toMatch(/^scrypt\$1024\$/);
+    expect((await signIn(phone, 'old111')).status).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '@frv/protocol';
-import { INVITATION_ALPHABET } from '../src/services/accounts';
+import { INVITATION_ALPHABET, PERSONAL_TABLES } from '../src/services/accounts';
 import { digest, freshPhone, startAccountServer, type AccountServer } from './accountFixtures';
 
 let server: AccountServer;
@@ -202,6 +203,35 @@ describe('cancellation', () => {
 
     const again = await server.register(phone, 'abc123');
     expect(again.employeeId).not.toBe(user.employeeId);
+  });
+
+  it("deletes the user's channels, follows, reactions and history and nobody else's", async () => {
+    const [leaving, staying, author] = await Promise.all([1, 2, 3].map(() => server.register(freshPhone())));
+    const now = server.clock.now().toISOString();
+    const insertId = async (query: ReturnType<typeof sql<{ id: number }>>) => (await query.execute(server.db)).rows[0].id;
+    const channelId = await insertId(sql`insert into info_classifications (name) values ('频道') returning info_classification_id as id`);
+    const itemId = await insertId(sql`insert into information (source_kind_id, create_time) values (1, ${now}) returning information_id as id`);
+    const accountId = await insertId(
+      sql`insert into mining_numbers (employee_id, apply_time) values (${author.employeeId}, ${now}) returning mining_number_id as id`,
+    );
+    for (const user of [leaving, staying]) {
+      const id = user.employeeId!;
+      await sql`insert into user_channels (user_id, info_classification_id, position) values (${id}, ${channelId}, 1)`.execute(server.db);
+      await sql`insert into user_channel_choices (user_id, saved_at) values (${id}, ${now})`.execute(server.db);
+      await sql`insert into follows (user_id, mining_number_id, created_at) values (${id}, ${accountId}, ${now})`.execute(server.db);
+      for (const table of ['praises', 'collections'] as const) {
+        await sql`insert into ${sql.table(table)} (user_id, information_id, created_at) values (${id}, ${itemId}, ${now})`.execute(
+          server.db,
+        );
+      }
+      await sql`insert into reading_history (user_id, information_id, read_at) values (${id}, ${itemId}, ${now})`.execute(server.db);
+    }
+
+    expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);
+    for (const table of PERSONAL_TABLES) {
+      const rows = await sql<{ user_id: number }>`select user_id from ${sql.table(table)}`.execute(server.db);
+      expect(rows.rows.map((r) => r.user_id), table).toEqual([staying.employeeId]);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection';
 import type { UserRow } from '../db/schema';
 import { toStoredDate } from '../wire/dates';
@@ -135,6 +136,13 @@ export function droppedPhone(userId: number): string {
 }
 
 /**
+ * Rows that mean something only to their user: chosen channels, follows, likes, collections, reading
+ * history. Cancellation deletes them; what others see (publications, a mining account) stays, and the
+ * user row it points at no longer holds personal data.
+ */
+export const PERSONAL_TABLES = ['user_channels', 'user_channel_choices', 'follows', 'praises', 'collections', 'reading_history'] as const;
+
+/**
  * Cancels an account: the row stays for what refers to it, stripped of phone, name, password hash and
  * invitation codes and marked dropped; its sessions and personal rows go. The phone can register again.
  */
@@ -153,5 +161,7 @@ export async function dropAccount(db: Db, userId: number, now: Date): Promise<vo
       .where('id', '=', userId)
       .execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    // Fixed table names, not input.
+    for (const table of PERSONAL_TABLES) await sql`delete from ${sql.table(table)} where user_id = ${userId}`.execute(trx);
   });
 }

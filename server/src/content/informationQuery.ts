@@ -1,0 +1,134 @@
+import { sql, type SqlBool, type Expression } from 'kysely';
+import type { Db } from '../db/connection';
+import { informationMatch } from '../db/search';
+import type { InformationListRow } from '../records/information';
+
+export const PUBLISHED = 3;
+export const UNDER_REVIEW = 1;
+
+/** The flagged feeds: home "推荐", the headline strip, "资讯", "智慧矿山". */
+export type Feed = 'recommend' | 'headline' | 'news' | 'mine';
+
+const FEED_COLUMN = {
+  recommend: 'i.is_recommend',
+  headline: 'i.is_headline',
+  news: 'i.is_news_recommend',
+  mine: 'i.is_mine_recommend',
+} as const;
+
+export interface InformationFilter {
+  feed?: Feed;
+  /** Content kinds; absent means every kind. */
+  kinds?: readonly number[];
+  channelId?: number;
+  keyword?: string;
+  /** Only items with a body. */
+  hasContent?: boolean;
+  /** The author's user id. */
+  authorId?: number;
+  /** Items under review too: only for lists of the reader's own items. */
+  withUnderReview?: boolean;
+  /** Only items published by a mining account. */
+  fromAccounts?: boolean;
+  accountId?: number;
+}
+
+export interface Page {
+  pageIndex: number;
+  pageSize: number;
+}
+
+/** Filters, count and order of every content list; `match` is the prepared keyword (db/search.ts). */
+function filtered(db: Db, filter: InformationFilter, match: string | undefined) {
+  return db
+    .selectFrom('information as i')
+    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
+    .where((eb) => {
+      const conditions: Expression<SqlBool>[] = [];
+      if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
+      conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW]) : eb('i.status', '=', PUBLISHED));
+      if (filter.kinds) {
+        conditions.push(filter.kinds.length === 1 ? eb('i.source_kind_id', '=', filter.kinds[0]) : eb('i.source_kind_id', 'in', [...filter.kinds]));
+      }
+      if (filter.channelId !== undefined) conditions.push(eb('i.info_classification_id', '=', filter.channelId));
+      if (filter.authorId !== undefined) conditions.push(eb('i.employee_id', '=', filter.authorId));
+      if (filter.accountId !== undefined) conditions.push(eb('i.mining_number_id', '=', filter.accountId));
+      if (filter.fromAccounts) conditions.push(eb('i.mining_number_id', 'is not', null));
+      if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
+      if (match !== undefined) {
+        conditions.push(sql<SqlBool>`i.information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ${match})`);
+      }
+      return eb.and(conditions);
+    });
+}
+
+export const listColumns = [
+  'i.information_id',
+  'i.source_kind_id',
+  'i.title',
+  'i.pic',
+  'i.url',
+  'i.source',
+  'i.status',
+  'i.create_time',
+  'i.info_classification_id',
+  'i.mining_number_id',
+  'i.employee_id',
+  'm.name as mn_name',
+  'm.photo as mn_photo',
+  'm.status as mn_status',
+  'm.employee_id as mn_employee_id',
+  'm.member_vip as mn_member_vip',
+] as const;
+
+/** One page of a content list, newest first, with the number of all matching items. */
+export async function listInformation(
+  db: Db,
+  filter: InformationFilter,
+  page: Page,
+): Promise<{ recordCount: number; rows: InformationListRow[] }> {
+  let match: string | undefined;
+  if (filter.keyword !== undefined) {
+    const prepared = await informationMatch(db, filter.keyword);
+    if (prepared === null) return { recordCount: 0, rows: [] };
+    match = prepared;
+  }
+  const query = filtered(db, filter, match);
+  const [{ count }, rows] = await Promise.all([
+    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    query
+      .select(listColumns)
+      .orderBy('i.create_time', 'desc')
+      .orderBy('i.information_id', 'desc')
+      .limit(page.pageSize)
+      .offset((page.pageIndex - 1) * page.pageSize)
+      .execute(),
+  ]);
+  return { recordCount: Number(count), rows };
+}
+
+/** One item by id with its account, if the reader may see it: published, or the reader's own. */
+export async function findVisibleInformation(db: Db, informationId: number, readerId: number | undefined) {
+  return db
+    .selectFrom('information as i')
+    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
+    .select([...listColumns, 'i.content'])
+    .where('i.information_id', '=', informationId)
+    .where((eb) =>
+      readerId === undefined
+        ? eb('i.status', '=', PUBLISHED)
+        : eb.or([eb('i.status', '=', PUBLISHED), eb('i.employee_id', '=', readerId)]),
+    )
+    .executeTakeFirst();
+}
+
+/** Whether the item exists and the reader may react to it. */
+export async function isVisible(db: Db, informationId: number, readerId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('information')
+    .select('information_id')
+    .where('information_id', '=', informationId)
+    .where((eb) => eb.or([eb('status', '=', PUBLISHED), eb('employee_id', '=', readerId)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,83 @@
+import type { Information } from '@frv/protocol';
+import type { Db } from '../db/connection';
+import { toInformation, type InformationExtras, type InformationListRow, type UrlOf } from '../records/information';
+
+type Extra = Omit<InformationExtras, 'pictures' | 'marks'>;
+
+async function idSet(query: Promise<{ id: number }[]>): Promise<Set<number>> {
+  return new Set((await query).map((row) => row.id));
+}
+
+/**
+ * Rows as records: their pictures and the reader's likes, collections and follows are fetched for the
+ * whole page at once (four small indexed queries, whatever the page size).
+ */
+export async function presentInformation(
+  db: Db,
+  rows: readonly InformationListRow[],
+  readerId: number | undefined,
+  url: UrlOf,
+  extraOf: (row: InformationListRow) => Extra = () => ({}),
+): Promise<Information[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.information_id);
+  const accountIds = [...new Set(rows.flatMap((row) => (row.mining_number_id === null ? [] : [row.mining_number_id])))];
+
+  const pictureRows = await db
+    .selectFrom('information_pictures')
+    .select(['information_id', 'pic_path'])
+    .where('information_id', 'in', ids)
+    .orderBy('information_id')
+    .orderBy('position')
+    .execute();
+  const pictures = new Map<number, string[]>();
+  for (const picture of pictureRows) {
+    const list = pictures.get(picture.information_id) ?? [];
+    list.push(picture.pic_path);
+    pictures.set(picture.information_id, list);
+  }
+
+  const none = new Set<number>();
+  const [praised, collected, followed] =
+    readerId === undefined
+      ? [none, none, none]
+      : await Promise.all([
+          idSet(
+            db.selectFrom('praises').select('information_id as id').where('user_id', '=', readerId).where('information_id', 'in', ids).execute(),
+          ),
+          idSet(
+            db
+              .selectFrom('collections')
+              .select('information_id as id')
+              .where('user_id', '=', readerId)
+              .where('information_id', 'in', ids)
+              .execute(),
+          ),
+          accountIds.length === 0
+            ? Promise.resolve(none)
+            : idSet(
+                db
+                  .selectFrom('follows')
+                  .select('mining_number_id as id')
+                  .where('user_id', '=', readerId)
+                  .where('mining_number_id', 'in', accountIds)
+                  .execute(),
+              ),
+        ]);
+
+  return rows.map((row) =>
+    toInformation(
+      row,
+      {
+        ...extraOf(row),
+        pictures: pictures.get(row.information_id) ?? [],
+        marks: {
+          praised: praised.has(row.information_id),
+          collected: collected.has(row.information_id),
+          followsAccount: row.mining_number_id !== null && followed.has(row.mining_number_id),
+        },
+      },
+      url,
+    ),
+  );
+}

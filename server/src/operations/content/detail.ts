@@ -1,0 +1,49 @@
+import type { Information } from '@frv/protocol';
+import { findVisibleInformation, listColumns, PUBLISHED } from '../../content/informationQuery';
+import { presentInformation } from '../../content/present';
+import type { Db } from '../../db/connection';
+import type { UrlOf } from '../../records/information';
+import { toStoredDate } from '../../wire/dates';
+import { defineOperation, fail } from '../define';
+import { p } from '../params';
+
+const TOPIC = 5;
+
+/** A topic's published members in order, each naming its section. */
+async function topicMembers(db: Db, topicId: number, readerId: number | undefined, url: UrlOf): Promise<Information[]> {
+  const rows = await db
+    .selectFrom('topic_members as t')
+    .innerJoin('information as i', 'i.information_id', 't.member_id')
+    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
+    .select([...listColumns, 't.section_name'])
+    .where('t.topic_id', '=', topicId)
+    .where('i.status', '=', PUBLISHED)
+    .orderBy('t.position')
+    .orderBy('t.member_id')
+    .execute();
+  const sections = new Map(rows.map((row) => [row.information_id, row.section_name]));
+  return presentInformation(db, rows, readerId, url, (row) => ({ specialClassName: sections.get(row.information_id) ?? '' }));
+}
+
+export const detailOperations = [
+  defineOperation('findInformation', {
+    auth: 'optional',
+    params: { informationId: p.int({ required: true, min: 1 }) },
+    async handler({ db, params, user, now, publicUrl }) {
+      const readerId = user?.id;
+      const row = await findVisibleInformation(db, params.informationId, readerId);
+      if (!row) fail('内容不存在');
+      const specialInformations = row.source_kind_id === TOPIC ? await topicMembers(db, row.information_id, readerId, publicUrl) : undefined;
+      if (readerId !== undefined) {
+        const readAt = toStoredDate(now());
+        await db
+          .insertInto('reading_history')
+          .values({ user_id: readerId, information_id: row.information_id, read_at: readAt })
+          .onConflict((oc) => oc.columns(['user_id', 'information_id']).doUpdateSet({ read_at: readAt }))
+          .execute();
+      }
+      const [record] = await presentInformation(db, [row], readerId, publicUrl, () => ({ content: row.content, specialInformations }));
+      return record;
+    },
+  }),
+];

@@ -1,0 +1,85 @@
+import type { Information, PageResult } from '@frv/protocol';
+import { listInformation, type InformationFilter, type Page } from '../../content/informationQuery';
+import { presentInformation } from '../../content/present';
+import { defineOperation, fail, type OperationServices } from '../define';
+import { keywordParam, pagedParams } from '../paging';
+import { p } from '../params';
+import type { UrlOf } from '../../records/information';
+
+/** Kinds of the mixed home feed and the headline strip: news, account articles, products, topics. */
+const HOME_KINDS = [1, 2, 3, 5] as const;
+const ALL_KINDS = 99;
+
+async function page(
+  services: OperationServices,
+  filter: InformationFilter,
+  paging: Page,
+  readerId: number | undefined,
+  url: UrlOf,
+): Promise<PageResult<Information>> {
+  const { recordCount, rows } = await listInformation(services.db, filter, paging);
+  return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+}
+
+// `isDetail` asks for list rows with pictures and authors, which every list carries anyway.
+const isDetail = p.enumOf([0, 1]);
+
+export const feedOperations = [
+  defineOperation('slicedQueryIndexRecommendForCommonMiningNumber', {
+    auth: 'optional',
+    // kindId 2: the home "推荐" feed; 1: the headline strip.
+    params: { ...pagedParams, kindId: p.enumOf([1, 2], { default: 2 }), isDetail },
+    handler: (ctx) =>
+      page(ctx, { feed: ctx.params.kindId === 1 ? 'headline' : 'recommend', kinds: HOME_KINDS }, ctx.params, ctx.user?.id, ctx.publicUrl),
+  }),
+
+  defineOperation('slicedQueryIndexRecommendForCommon', {
+    auth: 'optional',
+    // The "资讯" feed of editorial news; the news page's "推荐" channel searches it by keyword.
+    params: { ...pagedParams, kindId: p.enumOf([4], { default: 4 }), isDetail, keyword: keywordParam },
+    handler: (ctx) => page(ctx, { feed: 'news', kinds: [1], keyword: ctx.params.keyword }, ctx.params, ctx.user?.id, ctx.publicUrl),
+  }),
+
+  defineOperation('slicedQueryIndexRecommendForMiningNumber', {
+    auth: 'optional',
+    // The "智慧矿山" list: whatever the editors flag for it, of any kind.
+    params: { ...pagedParams, kindId: p.enumOf([5], { default: 5 }), isDetail },
+    handler: (ctx) => page(ctx, { feed: 'mine' }, ctx.params, ctx.user?.id, ctx.publicUrl),
+  }),
+
+  defineOperation('slicedQueryInformation', {
+    auth: 'optional',
+    params: {
+      ...pagedParams,
+      infoClassificationId: p.int({ min: -1 }),
+      sourceKindId: p.enumOf([1, 2, 3, 4, 5, 8, ALL_KINDS]),
+      keyword: keywordParam,
+      // 4: only the recommended items (the live broadcasts of the videos page); 2: all.
+      kindId: p.enumOf([2, 4]),
+      hasContent: p.enumOf([0, 1]),
+      // 9: the author's own list, items under review included.
+      status: p.enumOf([9]),
+      // Lists are newest first; the one accepted order says so.
+      sortname: p.enumOf(['createTime']),
+      employeeId: p.int({ min: 1 }),
+      // 2: content of mining accounts.
+      recordkindid: p.enumOf([2]),
+    },
+    handler(ctx) {
+      const { params, user } = ctx;
+      if (params.infoClassificationId === 0) fail('参数infoClassificationId取值不正确');
+      const filter: InformationFilter = {
+        kinds: params.sourceKindId === undefined || params.sourceKindId === ALL_KINDS ? undefined : [params.sourceKindId],
+        channelId: params.infoClassificationId !== undefined && params.infoClassificationId > 0 ? params.infoClassificationId : undefined,
+        keyword: params.keyword,
+        feed: params.kindId === 4 ? 'recommend' : undefined,
+        hasContent: params.hasContent === 1,
+        authorId: params.employeeId,
+        // Others' items under review stay hidden whatever the caller asks.
+        withUnderReview: params.status === 9 && user !== null && params.employeeId === user.id,
+        fromAccounts: params.recordkindid === 2,
+      };
+      return page(ctx, filter, params, user?.id, ctx.publicUrl);
+    },
+  }),
+];
