@@ -1,6 +1,6 @@
 import { sql, type SqlBool, type Expression } from 'kysely';
 import type { Db } from '../db/connection';
-import { informationMatch } from '../db/search';
+import { keywordMatch } from '../db/search';
 import type { InformationListRow } from '../records/information';
 
 export const PUBLISHED = 3;
@@ -89,7 +89,7 @@ export async function listInformation(
 ): Promise<{ recordCount: number; rows: InformationListRow[] }> {
   let match: string | undefined;
   if (filter.keyword !== undefined) {
-    const prepared = await informationMatch(db, filter.keyword);
+    const prepared = await keywordMatch(db, 'information', filter.keyword);
     if (prepared === null) return { recordCount: 0, rows: [] };
     match = prepared;
   }

@@ -1,3 +1,4 @@
 import type { Operation } from './define';
+import { miningNumberOperations } from './community/miningNumbers';
 
-export const communityOperations: Operation[] = [];
+export const communityOperations: Operation[] = [...miningNumberOperations];

@@ -50,6 +50,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['is_recommend', 'status', 'sequence', 'apply_time'])
     .execute();
 
+  await sql`CREATE VIRTUAL TABLE mining_number_search USING fts5(
+    name, introduction, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
+  await sql`CREATE VIRTUAL TABLE mining_number_search_vocab USING fts5vocab(mining_number_search, 'row')`.execute(db);
+  await sql`CREATE TRIGGER mining_number_search_insert AFTER INSERT ON mining_numbers BEGIN
+    INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
+  END`.execute(db);
+  await sql`CREATE TRIGGER mining_number_search_update AFTER UPDATE OF name, introduction ON mining_numbers BEGIN
+    DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
+    INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
+  END`.execute(db);
+  await sql`CREATE TRIGGER mining_number_search_delete AFTER DELETE ON mining_numbers BEGIN
+    DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
+  END`.execute(db);
+
   await db.schema
     .createTable('follows')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -169,7 +183,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const trigger of ['information_search_delete', 'information_search_update', 'information_search_insert']) {
+  for (const trigger of [
+    'information_search_delete',
+    'information_search_update',
+    'information_search_insert',
+    'mining_number_search_delete',
+    'mining_number_search_update',
+    'mining_number_search_insert',
+  ]) {
     await sql`DROP TRIGGER IF EXISTS ${sql.id(trigger)}`.execute(db);
   }
   for (const table of [
@@ -183,6 +204,8 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'information_search',
     'information',
     'follows',
+    'mining_number_search_vocab',
+    'mining_number_search',
     'mining_numbers',
     'user_channel_choices',
     'user_channels',

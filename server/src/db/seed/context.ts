@@ -5,6 +5,8 @@ import type { Db } from '../connection';
 export interface SeedContext {
   /** Saves an SVG picture under the seed folder and returns its stored address ("/files/seed/<name>.svg"). */
   picture(name: string, svgText: string): string;
+  /** Saves a static HTML page under the seed folder and returns its stored address ("/files/seed/<name>.html"). */
+  page(name: string, htmlText: string): string;
   /** The seeding clock, so demo dates sit around the day of the first start. */
   now: Date;
 }
@@ -21,6 +23,11 @@ export function createSeedContext(uploadDir: string, now: Date = new Date()): Se
       if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示图片名不合适: ${name}`);
       writeFileSync(join(dir, `${name}.svg`), svgText);
       return `/files/seed/${name}.svg`;
+    },
+    page(name, htmlText) {
+      if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示页面名不合适: ${name}`);
+      writeFileSync(join(dir, `${name}.html`), htmlText);
+      return `/files/seed/${name}.html`;
     },
   };
 }
