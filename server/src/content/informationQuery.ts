@@ -38,28 +38,28 @@ export interface Page {
   pageSize: number;
 }
 
-/** Filters, count and order of every content list; `match` is the prepared keyword (db/search.ts). */
+/** Filters of every content list, on the items alone so that counting touches no other table. */
 function filtered(db: Db, filter: InformationFilter, match: string | undefined) {
-  return db
-    .selectFrom('information as i')
-    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
-    .where((eb) => {
-      const conditions: Expression<SqlBool>[] = [];
-      if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
-      conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW]) : eb('i.status', '=', PUBLISHED));
-      if (filter.kinds) {
-        conditions.push(filter.kinds.length === 1 ? eb('i.source_kind_id', '=', filter.kinds[0]) : eb('i.source_kind_id', 'in', [...filter.kinds]));
-      }
-      if (filter.channelId !== undefined) conditions.push(eb('i.info_classification_id', '=', filter.channelId));
-      if (filter.authorId !== undefined) conditions.push(eb('i.employee_id', '=', filter.authorId));
-      if (filter.accountId !== undefined) conditions.push(eb('i.mining_number_id', '=', filter.accountId));
-      if (filter.fromAccounts) conditions.push(eb('i.mining_number_id', 'is not', null));
-      if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
-      if (match !== undefined) {
-        conditions.push(sql<SqlBool>`i.information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ${match})`);
-      }
-      return eb.and(conditions);
-    });
+  return db.selectFrom('information as i').where((eb) => {
+    const conditions: Expression<SqlBool>[] = [];
+    if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
+    conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW]) : eb('i.status', '=', PUBLISHED));
+    if (filter.kinds) {
+      // Within a feed the kind is checked on the feed's own index (where it is the last column): the unary
+      // plus keeps SQLite from preferring the kind index and then reading every row of that kind.
+      const kind = filter.feed ? sql<number>`+i.source_kind_id` : sql.ref<number>('i.source_kind_id');
+      conditions.push(filter.kinds.length === 1 ? eb(kind, '=', filter.kinds[0]) : eb(kind, 'in', [...filter.kinds]));
+    }
+    if (filter.channelId !== undefined) conditions.push(eb('i.info_classification_id', '=', filter.channelId));
+    if (filter.authorId !== undefined) conditions.push(eb('i.employee_id', '=', filter.authorId));
+    if (filter.accountId !== undefined) conditions.push(eb('i.mining_number_id', '=', filter.accountId));
+    if (filter.fromAccounts) conditions.push(eb('i.mining_number_id', 'is not', null));
+    if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
+    if (match !== undefined) {
+      conditions.push(sql<SqlBool>`i.information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ${match})`);
+    }
+    return eb.and(conditions);
+  });
 }
 
 export const listColumns = [
@@ -97,6 +97,7 @@ export async function listInformation(
   const [{ count }, rows] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
     query
+      .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
       .select(listColumns)
       .orderBy('i.create_time', 'desc')
       .orderBy('i.information_id', 'desc')

@@ -1,0 +1,249 @@
+import { plainTextOf } from '../../../content/plainText';
+import type { Db } from '../../connection';
+import type { Seeder } from '../context';
+import { posterSvg } from '../pictures';
+import { ACCOUNT_ITEMS, ACCOUNTS, type AccountItemSeed } from './accountData';
+import { articleBody, postBody } from './bodies';
+import { avatarSvg, videoPageHtml } from './drawings';
+import { CHANNELS, SOURCES, type ChannelSeed } from './newsData';
+import { createPhotoBank } from './photos';
+import { TOPICS, VIDEOS } from './topicData';
+
+const MINUTE = 60 * 1000;
+
+/** Age of the n-th newest item: a handful within three hours, more later today, then every eight hours. */
+function ageMinutes(n: number): number {
+  const recent = [6, 28, 64, 105, 170];
+  if (n < recent.length) return recent[n];
+  if (n < 10) return 230 + (n - 5) * 75;
+  return 720 + (n - 10) * 480;
+}
+
+interface Pending {
+  kind: number;
+  title: string;
+  content: string;
+  pic: string;
+  url: string;
+  source: string;
+  channelId: number | null;
+  accountKey: string | null;
+  pictures: readonly string[];
+  recommend: boolean;
+  headline: boolean;
+  news: boolean;
+  mine: boolean;
+}
+
+/** Photos per item by its place in its channel: one, three, one, none, so every card shape shows. */
+const PICTURE_COUNTS = [1, 3, 1, 0] as const;
+
+function newsItems(channel: ChannelSeed, channelId: number, bank: ReturnType<typeof createPhotoBank>, offset: number): Pending[] {
+  const style = { from: channel.from, to: channel.to, motif: channel.motif, caption: channel.name };
+  return channel.titles.map((title, j) => {
+    const count = PICTURE_COUNTS[j % PICTURE_COUNTS.length];
+    const pictures = Array.from({ length: count }, (_, k) => bank.photo(channel.photos[(j + k) % channel.photos.length], style));
+    const source = SOURCES[(offset + j) % SOURCES.length];
+    const inline = count === 0 ? [bank.photo(channel.photos[(j + 1) % channel.photos.length], style)] : pictures;
+    const link =
+      channel.name === '政策法规'
+        ? { href: 'https://www.mnr.gov.cn/', text: '自然资源部网站' }
+        : j % 3 === 0
+          ? { href: 'https://www.chinamining.org.cn/', text: '中国矿业联合会网站' }
+          : undefined;
+    return {
+      kind: 1,
+      title,
+      content: articleBody({ title, source, paragraphs: channel.paragraphs, variant: offset + j, pictures: inline, link }),
+      pic: pictures[0] ?? '',
+      url: '',
+      source,
+      channelId,
+      accountKey: null,
+      pictures,
+      recommend: (offset + j) % 3 === 0,
+      headline: false,
+      // A few stay in their channel only.
+      news: j % 6 !== 5,
+      mine: channel.name === '智慧矿山',
+    };
+  });
+}
+
+function accountItem(seed: AccountItemSeed, bank: ReturnType<typeof createPhotoBank>): Pending {
+  const account = ACCOUNTS.find((a) => a.key === seed.account);
+  if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
+  const style = { from: account.from, to: account.to, motif: seed.smartMine ? ('mine' as const) : ('none' as const), caption: account.name };
+  const pictures = seed.photos.map((subject) => bank.photo(subject, style));
+  return {
+    kind: seed.kind,
+    title: seed.title,
+    content: seed.kind === 4 ? '' : postBody(seed.paragraphs, pictures),
+    pic: pictures[0] ?? '',
+    url: seed.tagline ?? '',
+    source: '',
+    channelId: null,
+    accountKey: seed.account,
+    pictures,
+    recommend: seed.recommended === true,
+    headline: false,
+    news: false,
+    mine: seed.smartMine === true,
+  };
+}
+
+/** Channels, mining accounts and their owners, news, account posts, topics and videos. */
+export const seedContent: Seeder = async (db, ctx) => {
+  const bank = createPhotoBank(ctx);
+  const at = (minutesAgo: number) => new Date(ctx.now.getTime() - minutesAgo * MINUTE).toISOString();
+
+  const channelIds: number[] = [];
+  for (const [index, channel] of CHANNELS.entries()) {
+    const row = await db
+      .insertInto('info_classifications')
+      .values({ name: channel.name, sequence: index + 1, is_default: channel.isDefault ? 1 : 0, status: 1 })
+      .returning('info_classification_id')
+      .executeTakeFirstOrThrow();
+    channelIds.push(row.info_classification_id);
+  }
+
+  const accountIds = new Map<string, { miningNumberId: number; ownerId: number }>();
+  for (const [index, account] of ACCOUNTS.entries()) {
+    const owner = await db
+      .insertInto('users')
+      .values({
+        phone: `1990000${String(index + 1).padStart(4, '0')}`,
+        // No password digest matches this, so nobody signs in as a demo account owner.
+        password_hash: '!demo-account-owner',
+        name: account.name,
+        invitation_code: null,
+        bind_invitation_code: null,
+        created_at: at(60 * 24 * 200),
+        dropped_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('mining_numbers')
+      .values({
+        employee_id: owner.id,
+        name: account.name,
+        photo: ctx.picture(`account-${account.key}`, avatarSvg(account.mark, account.from, account.to)),
+        introduction: account.introduction,
+        more_introduction: account.moreIntroduction,
+        status: 2,
+        authentication_kind_id: account.kind,
+        authentication_name: account.certifiedName,
+        member_vip: account.memberVip ? 1 : 0,
+        is_recommend: account.recommended ? 1 : 0,
+        sequence: account.sequence,
+        apply_time: at(60 * 24 * (120 - index * 10)),
+      })
+      .returning('mining_number_id')
+      .executeTakeFirstOrThrow();
+    accountIds.set(account.key, { miningNumberId: row.mining_number_id, ownerId: owner.id });
+  }
+
+  // Newest first: channels take turns, and every third place goes to an account's post.
+  const news: Pending[][] = CHANNELS.map((channel, i) => newsItems(channel, channelIds[i], bank, i * 7));
+  const rounds = Math.max(...news.map((list) => list.length));
+  const newsInTurn = Array.from({ length: rounds }, (_, r) => news.flatMap((list) => (r < list.length ? [list[r]] : []))).flat();
+  newsInTurn.slice(0, 3).forEach((item) => (item.headline = true));
+  const accountPosts = ACCOUNT_ITEMS.map((seed) => accountItem(seed, bank));
+  const timeline: Pending[] = [];
+  while (newsInTurn.length > 0 || accountPosts.length > 0) {
+    timeline.push(...newsInTurn.splice(0, 2));
+    timeline.push(...accountPosts.splice(0, 1));
+  }
+
+  const videoItems: Pending[] = VIDEOS.map((video, index) => {
+    const poster = posterSvg({ width: 690, height: 388, ...video.cover, subtitle: video.live ? '直播' : '视频' });
+    return {
+      kind: 8,
+      title: video.title,
+      content: `<p>${video.summary}</p>`,
+      pic: ctx.picture(`video-${index + 1}`, poster),
+      url: ctx.page(`video-${index + 1}`, videoPageHtml(video.title, video.summary, poster, video.live)),
+      source: '矿业资讯视频',
+      channelId: null,
+      accountKey: null,
+      pictures: [],
+      recommend: video.live,
+      headline: false,
+      news: false,
+      mine: false,
+    };
+  });
+  [3, 12, 25, 33, 47, 60].forEach((place, i) => timeline.splice(place, 0, videoItems[i]));
+
+  const topicItems: Pending[] = TOPICS.map((topic, index) => ({
+    kind: 5,
+    title: topic.title,
+    content: topic.introduction,
+    pic: ctx.picture(`topic-${index + 1}`, posterSvg({ width: 690, height: 300, ...topic.cover })),
+    url: '',
+    source: '矿业资讯编辑部',
+    channelId: null,
+    accountKey: null,
+    pictures: [],
+    recommend: true,
+    headline: false,
+    news: false,
+    mine: index === 1,
+  }));
+  [7, 21, 40].forEach((place, i) => timeline.splice(place, 0, topicItems[i]));
+
+  const idByTitle = new Map<string, number>();
+  for (const [n, item] of timeline.entries()) {
+    const account = item.accountKey ? accountIds.get(item.accountKey) : undefined;
+    const row = await db
+      .insertInto('information')
+      .values({
+        source_kind_id: item.kind,
+        title: item.title,
+        content: item.content,
+        content_text: plainTextOf(item.content),
+        pic: item.pic,
+        url: item.url,
+        source: item.source,
+        info_classification_id: item.channelId,
+        mining_number_id: account?.miningNumberId ?? null,
+        employee_id: account?.ownerId ?? null,
+        status: 3,
+        is_recommend: item.recommend ? 1 : 0,
+        is_headline: item.headline ? 1 : 0,
+        is_news_recommend: item.news ? 1 : 0,
+        is_mine_recommend: item.mine ? 1 : 0,
+        create_time: at(ageMinutes(n)),
+      })
+      .returning('information_id')
+      .executeTakeFirstOrThrow();
+    idByTitle.set(item.title, row.information_id);
+    if (item.pictures.length > 0) {
+      await db
+        .insertInto('information_pictures')
+        .values(item.pictures.map((pic_path, position) => ({ information_id: row.information_id, position, pic_path })))
+        .execute();
+    }
+  }
+
+  for (const topic of TOPICS) {
+    const topicId = idByTitle.get(topic.title);
+    if (topicId === undefined) throw new Error(`演示专题不存在: ${topic.title}`);
+    let position = 0;
+    for (const [section, titles] of topic.sections) {
+      for (const title of titles) {
+        const memberId = idByTitle.get(title);
+        if (memberId === undefined) throw new Error(`专题成员不存在: ${title}`);
+        await db.insertInto('topic_members').values({ topic_id: topicId, member_id: memberId, section_name: section, position: position++ }).execute();
+      }
+    }
+  }
+};
+
+/** The id of a seeded item by its exact title, for seeders that link to one. */
+export async function seededItemId(db: Db, title: string): Promise<number> {
+  const row = await db.selectFrom('information').select('information_id').where('title', '=', title).executeTakeFirst();
+  if (!row) throw new Error(`演示内容不存在: ${title}`);
+  return row.information_id;
+}
