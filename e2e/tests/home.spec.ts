@@ -9,10 +9,17 @@ const feed0Page = (pageIndex: number) => callService<Paged>(FEED0, { pageIndex, 
 const home = (app: Page) => app.locator('[data-page="/pages/tabbar/index"]');
 const feedRows = (app: Page, name: string) => home(app).getByRole('tabpanel', { name }).getByRole('listitem');
 
+/** Wheels exactly to the current end, so a scroll still running cannot carry on into rows that arrive. */
 async function toBottom(app: Page): Promise<void> {
+  const distance = await home(app)
+    .locator('.frv-page__scroll')
+    .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
   await app.mouse.move(195, 600);
-  await app.mouse.wheel(0, 30000);
+  await app.mouse.wheel(0, Math.max(1, distance));
 }
+
+/** The loading indicator takes every touch while it shows, and while it fades out. */
+const idle = (app: Page) => expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
 
 /** Scrolls to the end until the feed holds `count` rows (a wheel during the loading indicator is lost). */
 async function growTo(app: Page, feed: string, count: number): Promise<void> {
@@ -23,6 +30,7 @@ async function growTo(app: Page, feed: string, count: number): Promise<void> {
 }
 
 async function pullDown(app: Page): Promise<void> {
+  await idle(app);
   await expect.poll(() => home(app).locator('.frv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0);
   // Dragged with the mouse: the touch emulator turns it into a touch pull.
   await app.mouse.move(195, 420);
@@ -52,7 +60,9 @@ test.describe('home tab feeds', () => {
     for (let shown = 10; shown < total; shown += 10) await growTo(app, '推荐', Math.min(shown + 10, total));
     const pages = Math.ceil(total / 10);
     // At the end a further reach asks for the next page again and appends nothing.
+    await idle(app);
     await app.mouse.wheel(0, -600);
+    await expect.poll(() => home(app).locator('.frv-page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(500);
     await toBottom(app);
     const feedPages = () => calls.filter((q) => q.get('kindId') === '2').map((q) => Number(q.get('pageIndex')));
     await expect.poll(feedPages).toEqual([...Array.from({ length: pages }, (_, i) => i + 1), pages + 1]);

@@ -1,6 +1,8 @@
 import { sql, type SqlBool, type Expression } from 'kysely';
 import type { Db } from '../db/connection';
-import { keywordMatch } from '../db/search';
+import { indexedBy } from '../db/indexedBy';
+import { keywordMatch, TOO_BROAD_MESSAGE } from '../db/search';
+import { OperationFailure } from '../operations/define';
 import type { InformationListRow } from '../records/information';
 
 export const PUBLISHED = 3;
@@ -81,7 +83,13 @@ export const listColumns = [
   'm.member_vip as mn_member_vip',
 ] as const;
 
-/** One page of a content list, newest first, with the number of all matching items. */
+// Keyword hits are checked against this narrow index instead of the wide item rows (see migration 0002).
+const searchCover = indexedBy('information', 'i', 'information_search_cover');
+
+/**
+ * One page of a content list, newest first, with the number of all matching items. The page's ids come
+ * from the indexes alone; only its rows are then read in full.
+ */
 export async function listInformation(
   db: Db,
   filter: InformationFilter,
@@ -90,22 +98,31 @@ export async function listInformation(
   let match: string | undefined;
   if (filter.keyword !== undefined) {
     const prepared = await keywordMatch(db, 'information', filter.keyword);
-    if (prepared === null) return { recordCount: 0, rows: [] };
-    match = prepared;
+    if (prepared.kind === 'none') return { recordCount: 0, rows: [] };
+    if (prepared.kind === 'tooBroad') throw new OperationFailure(TOO_BROAD_MESSAGE);
+    match = prepared.text;
   }
-  const query = filtered(db, filter, match);
-  const [{ count }, rows] = await Promise.all([
+  const base = filtered(db, filter, match);
+  const query = match === undefined ? base : base.withPlugin(searchCover);
+  const [{ count }, ids] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
     query
-      .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
-      .select(listColumns)
+      .select('i.information_id')
       .orderBy('i.create_time', 'desc')
       .orderBy('i.information_id', 'desc')
       .limit(page.pageSize)
       .offset((page.pageIndex - 1) * page.pageSize)
       .execute(),
   ]);
-  return { recordCount: Number(count), rows };
+  if (ids.length === 0) return { recordCount: Number(count), rows: [] };
+  const rows = await db
+    .selectFrom('information as i')
+    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
+    .select(listColumns)
+    .where('i.information_id', 'in', ids.map((row) => row.information_id))
+    .execute();
+  const byId = new Map(rows.map((row) => [row.information_id, row]));
+  return { recordCount: Number(count), rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
 }
 
 /** One item by id with its account, if the reader may see it: published, or the reader's own. */

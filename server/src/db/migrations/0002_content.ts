@@ -112,6 +112,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, columns] of feedIndexes) {
     await db.schema.createIndex(name).on('information').columns([...columns]).execute();
   }
+  // Keyword hits arrive as ids; checking and ordering them on this narrow copy of the filter columns
+  // is several times faster than on the wide rows (the list query names it with INDEXED BY).
+  await db.schema
+    .createIndex('information_search_cover')
+    .on('information')
+    .columns(['information_id', 'status', 'source_kind_id', 'create_time', 'info_classification_id', 'is_news_recommend'])
+    .execute();
 
   // Keyword search: a contentless trigram index, so any Chinese substring of three or more characters is
   // found through the index. Values end in two blanks so that every one- and two-character substring

@@ -1,6 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { MiningNumber, PageResult } from '@frv/protocol';
-import { keywordMatch } from '../../db/search';
+import { keywordMatch, TOO_BROAD_MESSAGE } from '../../db/search';
 import { toMiningNumber } from '../../records/miningNumber';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
@@ -27,8 +27,9 @@ export const miningNumberOperations = [
       let match: string | undefined;
       if (params.keyword !== undefined) {
         const prepared = await keywordMatch(db, 'miningNumbers', params.keyword);
-        if (prepared === null) return { recordCount: 0, rows: [] };
-        match = prepared;
+        if (prepared.kind === 'none') return { recordCount: 0, rows: [] };
+        if (prepared.kind === 'tooBroad') fail(TOO_BROAD_MESSAGE);
+        match = prepared.text;
       }
       const query = db.selectFrom('mining_numbers as m').where((eb) => {
         const conditions: Expression<SqlBool>[] = [eb('m.status', '=', APPROVED)];
