@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Information, ServiceConfig } from '@frv/protocol';
+import { call, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let items: Information[];
+
+beforeAll(async () => {
+  server = await startServer();
+  items = [];
+  for (let pageIndex = 1; ; pageIndex++) {
+    const reply = await call(server.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 50, infoClassificationId: -1, sourceKindId: 99 });
+    items.push(...(reply.data?.rows ?? []));
+    if (items.length >= (reply.data?.recordCount ?? 0)) break;
+  }
+});
+afterAll(() => server.close());
+
+const loads = async (address: string | undefined, type: string) => {
+  expect(address).toMatch(new RegExp(`^${server.baseUrl}/files/seed/`));
+  const response = await fetch(address!);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain(type);
+};
+
+describe('demo content', () => {
+  it('has 80+ items of kinds 1, 2, 3, 5 and 8 with every card shape', async () => {
+    expect(items.length).toBeGreaterThanOrEqual(80);
+    const kinds = new Set(items.map((item) => item.sourceKindId));
+    for (const kind of [1, 2, 3, 5, 8]) expect(kinds).toContain(kind);
+    const pictureCounts = new Set(items.map((item) => Math.min(item.rotationMapList?.length ?? 0, 3)));
+    expect([...pictureCounts]).toEqual(expect.arrayContaining([0, 1, 3]));
+    await loads(items.find((item) => item.rotationMapList?.length)?.rotationMapList?.[0].picPath, 'image/svg+xml');
+  });
+
+  it('spreads publication times from the last hours over recent weeks', () => {
+    const ages = items.map((item) => (Date.now() - Date.parse(`${String(item.createTime).replace(' ', 'T')}+08:00`)) / 3600_000);
+    expect(ages.filter((hours) => hours >= 0 && hours < 3).length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...ages)).toBeGreaterThan(24 * 14);
+  });
+
+  it('has at least 8 channels, each with news', async () => {
+    const channels = (await call(server.baseUrl, 'queryAllInfoClassification')).data ?? [];
+    expect(channels.length).toBeGreaterThanOrEqual(8);
+    expect(channels.some((c) => c.isMy === 0)).toBe(true);
+    for (const channel of channels) {
+      const reply = await call(server.baseUrl, 'slicedQueryInformation', { infoClassificationId: channel.infoClassificationId!, sourceKindId: 1 });
+      expect(reply.data?.recordCount, channel.name).toBeGreaterThan(0);
+    }
+  });
+
+  it('has three topics of 2 to 4 named sections, one of them longer than three rows', async () => {
+    const topics = items.filter((item) => item.sourceKindId === 5);
+    expect(topics).toHaveLength(3);
+    let longest = 0;
+    for (const topic of topics) {
+      const detail = (await call(server.baseUrl, 'findInformation', { informationId: topic.informationId! })).data;
+      const sections = new Map<string, number>();
+      for (const member of detail?.specialInformations ?? []) sections.set(member.specialClassName!, (sections.get(member.specialClassName!) ?? 0) + 1);
+      expect(sections.size).toBeGreaterThanOrEqual(2);
+      expect(sections.size).toBeLessThanOrEqual(4);
+      expect([...sections.keys()].every((name) => name.length > 0)).toBe(true);
+      longest = Math.max(longest, ...sections.values());
+    }
+    expect(longest).toBeGreaterThan(3);
+  });
+
+  it('has six videos whose pages our own service serves', async () => {
+    const videos = items.filter((item) => item.sourceKindId === 8);
+    expect(videos).toHaveLength(6);
+    for (const video of videos) {
+      await loads(video.pic, 'image/svg+xml');
+      await loads(video.url, 'text/html');
+    }
+  });
+
+  it('has six approved mining accounts with photos and introductions', async () => {
+    const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿', infoClassificationId: -1, sourceKindId: 2 });
+    const all = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10 });
+    expect(all.data?.recordCount).toBe(6);
+    expect(reply.data?.recordCount).toBeGreaterThan(0);
+    for (const account of all.data?.rows ?? []) {
+      expect(account.introduction).not.toBe('');
+      await loads(account.photo, 'image/svg+xml');
+    }
+  });
+
+  it('has home banners of all three kinds, the link one pointing at a real article', async () => {
+    const banners = (await call(server.baseUrl, 'queryBanner', { positionId: 2 })).data ?? [];
+    expect(banners.map((b) => b.kindId).sort()).toEqual([1, 2, 3]);
+    expect(banners.find((b) => b.kindId === 1)?.url).toMatch(/^https:\/\//);
+    const target = banners.find((b) => b.kindId === 2)?.url ?? '';
+    expect(target).toMatch(/^1\|\d+$/);
+    expect(await call(server.baseUrl, 'findInformation', { informationId: target.split('|')[1] })).toMatchObject({ status: 1 });
+  });
+
+  it.each([5, 6, 7, 8])('has an advertisement at position %i', async (positionId) => {
+    const ads = (await call(server.baseUrl, 'queryInfoBanner', { positionId })).data ?? [];
+    expect(ads.length).toBeGreaterThan(0);
+    await loads(ads[0].pic, 'image/svg+xml');
+  });
+});
+
+describe('queryInfoBanner', () => {
+  it('answers an empty list without a position and refuses other positions', async () => {
+    expect(await call(server.baseUrl, 'queryInfoBanner')).toMatchObject({ status: 1, data: [] });
+    expect(await call(server.baseUrl, 'queryInfoBanner', { positionId: 2 })).toMatchObject({ status: 0, message: '参数positionId取值不正确' });
+  });
+});
+
+describe('queryAllServiceConfig', () => {
+  let top: ServiceConfig[];
+  beforeAll(async () => {
+    top = (await call(server.baseUrl, 'queryAllServiceConfig', { parentId: 1 })).data ?? [];
+  });
+
+  it('answers the top level with the four built-in modules and one outside link', () => {
+    const modules = top.filter((entry) => entry.modeId === 4).map((entry) => entry.modeFlag);
+    expect(modules).toEqual(['InformationMod', 'MeetingMod', 'LiveMod', 'MiningMod']);
+    expect(top.filter((entry) => entry.modeId === 3).map((entry) => entry.url)).toEqual([expect.stringMatching(/^https:\/\//)]);
+    for (const entry of top) expect(Array.isArray(entry.childItem)).toBe(true);
+  });
+
+  it('has menus of more than three children and of one to three, each child introduced, with logos that load', async () => {
+    const menus = top.filter((entry) => (entry.childItem?.length ?? 0) > 0);
+    expect(menus.some((menu) => menu.childItem!.length > 3)).toBe(true);
+    expect(menus.some((menu) => menu.childItem!.length <= 3)).toBe(true);
+    for (const child of menus.flatMap((menu) => menu.childItem!)) expect(child.introduce).toContain('<p>');
+    await loads(top[0].logo, 'image/svg+xml');
+  });
+
+  it("lists a menu's children by its id, and nothing under an unknown id", async () => {
+    const menu = top.find((entry) => (entry.childItem?.length ?? 0) > 3)!;
+    const children = (await call(server.baseUrl, 'queryAllServiceConfig', { parentId: menu.serviceConfigId! })).data ?? [];
+    expect(children.map((c) => c.name)).toEqual(menu.childItem!.map((c) => c.name));
+    expect(await call(server.baseUrl, 'queryAllServiceConfig', { parentId: 99999 })).toMatchObject({ status: 1, data: [] });
+    expect(await call(server.baseUrl, 'queryAllServiceConfig')).toMatchObject({ status: 0, message: '参数parentId不能为空' });
+  });
+});
