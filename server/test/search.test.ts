@@ -84,6 +84,13 @@ describe('keyword search', () => {
     expect(await search('矿'.repeat(100))).toMatchObject({ status: 1, data: { recordCount: 0, rows: [] } });
   });
 
+  it('refuses a one-character keyword too common to expand, and still finds longer ones', async () => {
+    const text = Array.from({ length: 3001 }, (_, i) => `锌${String.fromCodePoint(0x4e00 + i)}`).join('');
+    await addItem(server.db, { title: '锌矿资源', content: `<p>${text}</p>` });
+    expect(await search('锌')).toMatchObject({ status: 0, message: '关键字太短，请多输入几个字' });
+    expect(await titles('锌矿')).toEqual(['锌矿资源']);
+  });
+
   it('treats a blank keyword as none', async () => {
     const all = await search('   ');
     expect(all.status).toBe(1);

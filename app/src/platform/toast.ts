@@ -25,7 +25,8 @@ export function showLoading(text = '加载中'): void {
     loading.message = text;
     return;
   }
-  loading = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+  // Like the phone's own indicator, it does not block the page: scrolling and taps go on.
+  loading = showLoadingToast({ message: text, duration: 0, forbidClick: false });
 }
 
 /** Hides the loading indicator once every `showLoading` has been matched; extra calls do nothing. */
