@@ -13,6 +13,8 @@ export interface PosterOptions {
   to: string;
   title: string;
   subtitle?: string;
+  /** Where the title's baseline sits, as a share of the height (0.2 by default). */
+  titleAt?: number;
   motif?: Motif;
 }
 
@@ -92,7 +94,7 @@ export function posterSvg(o: PosterOptions): string {
   const { width: w, height: h } = o;
   const titleSize = Math.round(Math.min(w / Math.max(o.title.length, 4), h * 0.12) * 0.8);
   const subSize = Math.round(titleSize * 0.38);
-  const titleY = h * 0.2;
+  const titleY = h * (o.titleAt ?? 0.2);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">

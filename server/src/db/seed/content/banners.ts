@@ -6,8 +6,9 @@ import { seededItemId } from './index';
 /** Home banners (position 2) and the article pages' advertisements (positions 5 to 8). */
 export const seedContentBanners: Seeder = async (db, ctx) => {
   const article = (title: string) => seededItemId(db, title);
+  // The home tab lays its logo and search box over the top of the banner: the title sits lower.
   const home = (name: string, title: string, subtitle: string, from: string, to: string, motif: 'mine' | 'green' | 'safety') =>
-    ctx.picture(name, posterSvg({ width: 750, height: 400, title, subtitle, from, to, motif }));
+    ctx.picture(name, posterSvg({ width: 750, height: 400, title, subtitle, from, to, motif, titleAt: 0.56 }));
   const ad = (name: string, title: string, subtitle: string, from: string, to: string) =>
     ctx.picture(name, posterSvg({ width: 690, height: 240, title, subtitle, from, to }));
 
