@@ -1,8 +1,8 @@
-import { sql, type SqlBool, type Expression } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import { indexedBy } from '../db/indexedBy';
-import { keywordMatch, TOO_BROAD_MESSAGE } from '../db/search';
-import { OperationFailure } from '../operations/define';
+import type { Database } from '../db/schema';
+import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
 import type { InformationListRow } from '../records/information';
 
 export const PUBLISHED = 3;
@@ -33,11 +33,6 @@ export interface InformationFilter {
   /** Only items published by a mining account. */
   fromAccounts?: boolean;
   accountId?: number;
-}
-
-export interface Page {
-  pageIndex: number;
-  pageSize: number;
 }
 
 /** Filters of every content list, on the items alone so that counting touches no other table. */
@@ -97,10 +92,9 @@ export async function listInformation(
 ): Promise<{ recordCount: number; rows: InformationListRow[] }> {
   let match: string | undefined;
   if (filter.keyword !== undefined) {
-    const prepared = await keywordMatch(db, 'information', filter.keyword);
-    if (prepared.kind === 'none') return { recordCount: 0, rows: [] };
-    if (prepared.kind === 'tooBroad') throw new OperationFailure(TOO_BROAD_MESSAGE);
-    match = prepared.text;
+    const found = await listKeywordMatch(db, 'information', filter.keyword);
+    if (found === null) return { recordCount: 0, rows: [] };
+    match = found;
   }
   const base = filtered(db, filter, match);
   const query = match === undefined ? base : base.withPlugin(searchCover);
@@ -111,7 +105,7 @@ export async function listInformation(
       .orderBy('i.create_time', 'desc')
       .orderBy('i.information_id', 'desc')
       .limit(page.pageSize)
-      .offset((page.pageIndex - 1) * page.pageSize)
+      .offset(pageOffset(page))
       .execute(),
   ]);
   if (ids.length === 0) return { recordCount: Number(count), rows: [] };
@@ -125,28 +119,31 @@ export async function listInformation(
   return { recordCount: Number(count), rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
 }
 
-/** One item by id with its account, if the reader may see it: published, or the reader's own. */
+type ItemScope = ExpressionBuilder<Database & { i: Database['information'] }, 'i'>;
+
+/** Published items, and the reader's own whatever their state. */
+function visibleTo(eb: ItemScope, readerId: number | undefined): Expression<SqlBool> {
+  return readerId === undefined ? eb('i.status', '=', PUBLISHED) : eb.or([eb('i.status', '=', PUBLISHED), eb('i.employee_id', '=', readerId)]);
+}
+
+/** One item by id with its account, if the reader may see it. */
 export async function findVisibleInformation(db: Db, informationId: number, readerId: number | undefined) {
   return db
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
     .select([...listColumns, 'i.content'])
     .where('i.information_id', '=', informationId)
-    .where((eb) =>
-      readerId === undefined
-        ? eb('i.status', '=', PUBLISHED)
-        : eb.or([eb('i.status', '=', PUBLISHED), eb('i.employee_id', '=', readerId)]),
-    )
+    .where((eb) => visibleTo(eb, readerId))
     .executeTakeFirst();
 }
 
 /** Whether the item exists and the reader may react to it. */
 export async function isVisible(db: Db, informationId: number, readerId: number): Promise<boolean> {
   const row = await db
-    .selectFrom('information')
-    .select('information_id')
-    .where('information_id', '=', informationId)
-    .where((eb) => eb.or([eb('status', '=', PUBLISHED), eb('employee_id', '=', readerId)]))
+    .selectFrom('information as i')
+    .select('i.information_id')
+    .where('i.information_id', '=', informationId)
+    .where((eb) => visibleTo(eb, readerId))
     .executeTakeFirst();
   return row !== undefined;
 }

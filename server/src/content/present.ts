@@ -1,12 +1,9 @@
 import type { Information } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toInformation, type InformationExtras, type InformationListRow, type UrlOf } from '../records/information';
+import { followedAccounts, markedItems } from './readerMarks';
 
 type Extra = Omit<InformationExtras, 'pictures' | 'marks'>;
-
-async function idSet(query: Promise<{ id: number }[]>): Promise<Set<number>> {
-  return new Set((await query).map((row) => row.id));
-}
 
 /**
  * Rows as records: their pictures and the reader's likes, collections and follows are fetched for the
@@ -42,27 +39,9 @@ export async function presentInformation(
     readerId === undefined
       ? [none, none, none]
       : await Promise.all([
-          idSet(
-            db.selectFrom('praises').select('information_id as id').where('user_id', '=', readerId).where('information_id', 'in', ids).execute(),
-          ),
-          idSet(
-            db
-              .selectFrom('collections')
-              .select('information_id as id')
-              .where('user_id', '=', readerId)
-              .where('information_id', 'in', ids)
-              .execute(),
-          ),
-          accountIds.length === 0
-            ? Promise.resolve(none)
-            : idSet(
-                db
-                  .selectFrom('follows')
-                  .select('mining_number_id as id')
-                  .where('user_id', '=', readerId)
-                  .where('mining_number_id', 'in', accountIds)
-                  .execute(),
-              ),
+          markedItems(db, 'praises', readerId, ids),
+          markedItems(db, 'collections', readerId, ids),
+          followedAccounts(db, readerId, accountIds),
         ]);
 
   return rows.map((row) =>

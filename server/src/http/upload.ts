@@ -7,7 +7,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
 import type { OperationServices } from '../operations/define';
 import { toStoredDate } from '../wire/dates';
-import { failureEnvelope, signInRequired } from './envelopes';
+import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -79,6 +79,6 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
       })
       .execute();
     const address = publicUrl(request, filesPath(storedName));
-    return { status: 1, code: 0, message: `上传成功|${storedName}|${address}`, data: { name: storedName, url: address } };
+    return successEnvelope({ name: storedName, url: address }, `上传成功|${storedName}|${address}`);
   });
 }

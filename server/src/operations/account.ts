@@ -49,6 +49,7 @@ async function sendCode(ctx: OperationServices, phone: string, purpose: SmsPurpo
 }
 
 const inviterCodeParam = p.str({ max: 64, label: '邀请码' });
+const codeRequestParams = { phone: phoneParam(), type: p.enumOf([1], { default: 1, label: '验证码类型' }) };
 
 export const accountOperations: Operation[] = [
   defineOperation('userLogin', {
@@ -91,13 +92,13 @@ export const accountOperations: Operation[] = [
   // Codes for sign-in, password reset, demands and membership: any valid number may receive one.
   defineOperation('getVerifyCode', {
     auth: 'optional',
-    params: { phone: phoneParam(), type: p.enumOf([1], { default: 1, label: '验证码类型' }) },
+    params: codeRequestParams,
     handler: (ctx) => sendCode(ctx, ctx.params.phone, 'verify'),
   }),
 
   defineOperation('getRegCode', {
     auth: 'optional',
-    params: { phone: phoneParam(), type: p.enumOf([1], { default: 1, label: '验证码类型' }) },
+    params: codeRequestParams,
     async handler(ctx) {
       if (await findUserByPhone(ctx.db, ctx.params.phone)) fail(PHONE_TAKEN);
       return sendCode(ctx, ctx.params.phone, 'register');

@@ -1,6 +1,6 @@
 import { defineOperation, fail, type Operation } from './define';
 import { p } from './params';
-import { toBanner } from '../records/banner';
+import { shownBanners } from '../services/banners';
 
 export const bannerOperations: Operation[] = [
   defineOperation('queryBanner', {
@@ -10,17 +10,7 @@ export const bannerOperations: Operation[] = [
       // The member tab sends the installed app version; no banner depends on it yet.
       remark: p.str({ max: 32 }),
     },
-    async handler({ db, params, publicUrl }) {
-      const rows = await db
-        .selectFrom('banners')
-        .selectAll()
-        .where('position_id', '=', params.positionId)
-        .where('banner_status', '!=', 0)
-        .orderBy('sequence')
-        .orderBy('banner_id')
-        .execute();
-      return rows.map((row) => toBanner(row, publicUrl));
-    },
+    handler: ({ db, params, publicUrl }) => shownBanners(db, params.positionId, publicUrl),
   }),
 
   defineOperation('RecordBannerPv', {

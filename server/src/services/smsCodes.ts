@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
-import { toStoredDate } from '../wire/dates';
+import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import type { SmsSender } from './sms';
 
 /**
@@ -23,19 +23,11 @@ export const RESEND_TOO_SOON = '发送过于频繁，请60秒后再试';
 export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限';
 export const SEND_FAILED = '验证码发送失败，请稍后再试';
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 // Rows older than this serve neither a check nor a limit.
-const KEEP_MS = 2 * DAY_MS;
+const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
 
 function codeDigest(phone: string, purpose: SmsPurpose, code: string): Buffer {
   return createHash('sha256').update(`${purpose}\n${phone}\n${code}`).digest();
-}
-
-/** Start of the China-time calendar day holding `now`: the daily limit resets at midnight there. */
-function startOfChinaDay(now: Date): Date {
-  const local = now.getTime() + CHINA_OFFSET_MS;
-  return new Date(local - (local % DAY_MS) - CHINA_OFFSET_MS);
 }
 
 export type SendResult = { ok: true } | { ok: false; message: string };
@@ -56,6 +48,7 @@ export async function sendSmsCode(
 
   const recorded = await db.transaction().execute(async (trx): Promise<SendResult & { id?: number }> => {
     await trx.deleteFrom('sms_codes').where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS))).execute();
+    // The daily limit resets at midnight China time.
     const sentToday = await trx
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('count'))

@@ -1,4 +1,5 @@
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A stored date-time as the app reads it: "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no daylight saving).
@@ -23,4 +24,10 @@ export function chinaTimeToStored(text: string): string {
   const [, y, mo, d, h = '00', mi = '00', s = '00'] = m;
   const ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - CHINA_OFFSET_MS;
   return new Date(ms).toISOString();
+}
+
+/** Start of the China-time calendar day holding `now`. */
+export function startOfChinaDay(now: Date): Date {
+  const local = now.getTime() + CHINA_OFFSET_MS;
+  return new Date(local - (local % DAY_MS) - CHINA_OFFSET_MS);
 }

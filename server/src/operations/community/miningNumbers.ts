@@ -1,10 +1,10 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { MiningNumber, PageResult } from '@frv/protocol';
-import { keywordMatch, TOO_BROAD_MESSAGE } from '../../db/search';
+import { followedAccounts } from '../../content/readerMarks';
 import { toMiningNumber } from '../../records/miningNumber';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
-import { keywordParam, pagedParams } from '../paging';
+import { keywordParam, listKeywordMatch, pagedParams, pageOffset } from '../paging';
 import { p } from '../params';
 
 const APPROVED = 2;
@@ -26,10 +26,9 @@ export const miningNumberOperations = [
     async handler({ db, params, user, publicUrl }): Promise<PageResult<MiningNumber>> {
       let match: string | undefined;
       if (params.keyword !== undefined) {
-        const prepared = await keywordMatch(db, 'miningNumbers', params.keyword);
-        if (prepared.kind === 'none') return { recordCount: 0, rows: [] };
-        if (prepared.kind === 'tooBroad') fail(TOO_BROAD_MESSAGE);
-        match = prepared.text;
+        const found = await listKeywordMatch(db, 'miningNumbers', params.keyword);
+        if (found === null) return { recordCount: 0, rows: [] };
+        match = found;
       }
       const query = db.selectFrom('mining_numbers as m').where((eb) => {
         const conditions: Expression<SqlBool>[] = [eb('m.status', '=', APPROVED)];
@@ -67,23 +66,10 @@ export const miningNumberOperations = [
           .orderBy('m.apply_time')
           .orderBy('m.mining_number_id')
           .limit(params.pageSize)
-          .offset((params.pageIndex - 1) * params.pageSize)
+          .offset(pageOffset(params))
           .execute(),
       ]);
-      const ids = rows.map((row) => row.mining_number_id);
-      const followed =
-        user === null || ids.length === 0
-          ? new Set<number>()
-          : new Set(
-              (
-                await db
-                  .selectFrom('follows')
-                  .select('mining_number_id')
-                  .where('user_id', '=', user.id)
-                  .where('mining_number_id', 'in', ids)
-                  .execute()
-              ).map((row) => row.mining_number_id),
-            );
+      const followed = user === null ? new Set<number>() : await followedAccounts(db, user.id, rows.map((row) => row.mining_number_id));
       return {
         recordCount: Number(count),
         rows: rows.map((row) =>

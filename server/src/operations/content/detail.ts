@@ -1,8 +1,6 @@
-import type { Information } from '@frv/protocol';
 import { findVisibleInformation, listColumns, PUBLISHED } from '../../content/informationQuery';
 import { presentInformation } from '../../content/present';
 import type { Db } from '../../db/connection';
-import type { UrlOf } from '../../records/information';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
 import { p } from '../params';
@@ -10,8 +8,8 @@ import { p } from '../params';
 const TOPIC = 5;
 
 /** A topic's published members in order, each naming its section. */
-async function topicMembers(db: Db, topicId: number, readerId: number | undefined, url: UrlOf): Promise<Information[]> {
-  const rows = await db
+async function topicMembers(db: Db, topicId: number) {
+  return db
     .selectFrom('topic_members as t')
     .innerJoin('information as i', 'i.information_id', 't.member_id')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
@@ -21,8 +19,6 @@ async function topicMembers(db: Db, topicId: number, readerId: number | undefine
     .orderBy('t.position')
     .orderBy('t.member_id')
     .execute();
-  const sections = new Map(rows.map((row) => [row.information_id, row.section_name]));
-  return presentInformation(db, rows, readerId, url, (row) => ({ specialClassName: sections.get(row.information_id) ?? '' }));
 }
 
 export const detailOperations = [
@@ -33,7 +29,8 @@ export const detailOperations = [
       const readerId = user?.id;
       const row = await findVisibleInformation(db, params.informationId, readerId);
       if (!row) fail('内容不存在');
-      const specialInformations = row.source_kind_id === TOPIC ? await topicMembers(db, row.information_id, readerId, publicUrl) : undefined;
+      const isTopic = row.source_kind_id === TOPIC;
+      const members = isTopic ? await topicMembers(db, row.information_id) : [];
       if (readerId !== undefined) {
         const readAt = toStoredDate(now());
         await db
@@ -42,7 +39,12 @@ export const detailOperations = [
           .onConflict((oc) => oc.columns(['user_id', 'information_id']).doUpdateSet({ read_at: readAt }))
           .execute();
       }
-      const [record] = await presentInformation(db, [row], readerId, publicUrl, () => ({ content: row.content, specialInformations }));
+      // The item and its topic's members are presented together: one round of picture and mark lookups.
+      const sections = new Map(members.map((member) => [member.information_id, member.section_name]));
+      const [record, ...memberRecords] = await presentInformation(db, [row, ...members], readerId, publicUrl, (shown) =>
+        shown === row ? { content: row.content } : { specialClassName: sections.get(shown.information_id) ?? '' },
+      );
+      if (isTopic) record.specialInformations = memberRecords;
       return record;
     },
   }),

@@ -1,8 +1,8 @@
 import type { Information, PageResult } from '@frv/protocol';
-import { listInformation, type InformationFilter, type Page } from '../../content/informationQuery';
+import { listInformation, type InformationFilter } from '../../content/informationQuery';
 import { presentInformation } from '../../content/present';
 import { defineOperation, fail, type OperationServices } from '../define';
-import { keywordParam, pagedParams } from '../paging';
+import { keywordParam, pagedParams, type Page } from '../paging';
 import { p } from '../params';
 import type { UrlOf } from '../../records/information';
 

@@ -1,4 +1,4 @@
-import { toBanner } from '../../records/banner';
+import { shownBanners } from '../../services/banners';
 import { defineOperation } from '../define';
 import { p } from '../params';
 
@@ -10,15 +10,7 @@ export const infoBannerOperations = [
     params: { positionId: p.enumOf([5, 6, 7, 8]) },
     async handler({ db, params, publicUrl }) {
       if (params.positionId === undefined) return [];
-      const rows = await db
-        .selectFrom('banners')
-        .selectAll()
-        .where('position_id', '=', params.positionId)
-        .where('banner_status', '!=', 0)
-        .orderBy('sequence')
-        .orderBy('banner_id')
-        .execute();
-      return rows.map((row) => toBanner(row, publicUrl));
+      return shownBanners(db, params.positionId, publicUrl);
     },
   }),
 ];

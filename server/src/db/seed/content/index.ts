@@ -1,4 +1,5 @@
 import { plainTextOf } from '../../../content/plainText';
+import { toStoredDate } from '../../../wire/dates';
 import type { Db } from '../../connection';
 import type { Seeder } from '../context';
 import { posterSvg } from '../pictures';
@@ -6,7 +7,7 @@ import { ACCOUNT_ITEMS, ACCOUNTS, type AccountItemSeed } from './accountData';
 import { articleBody, postBody } from './bodies';
 import { avatarSvg, videoPageHtml } from './drawings';
 import { CHANNELS, SOURCES, type ChannelSeed } from './newsData';
-import { createPhotoBank } from './photos';
+import { createPhotoBank, type PhotoBank } from './photos';
 import { TOPICS, VIDEOS } from './topicData';
 
 const MINUTE = 60 * 1000;
@@ -38,7 +39,7 @@ interface Pending {
 /** Photos per item by its place in its channel: one, three, one, none, so every card shape shows. */
 const PICTURE_COUNTS = [1, 3, 1, 0] as const;
 
-function newsItems(channel: ChannelSeed, channelId: number, bank: ReturnType<typeof createPhotoBank>, offset: number): Pending[] {
+function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank, offset: number): Pending[] {
   const style = { from: channel.from, to: channel.to, motif: channel.motif, caption: channel.name };
   return channel.titles.map((title, j) => {
     const count = PICTURE_COUNTS[j % PICTURE_COUNTS.length];
@@ -70,7 +71,7 @@ function newsItems(channel: ChannelSeed, channelId: number, bank: ReturnType<typ
   });
 }
 
-function accountItem(seed: AccountItemSeed, bank: ReturnType<typeof createPhotoBank>): Pending {
+function accountItem(seed: AccountItemSeed, bank: PhotoBank): Pending {
   const account = ACCOUNTS.find((a) => a.key === seed.account);
   if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
   const style = { from: account.from, to: account.to, motif: seed.smartMine ? ('mine' as const) : ('none' as const), caption: account.name };
@@ -95,7 +96,7 @@ function accountItem(seed: AccountItemSeed, bank: ReturnType<typeof createPhotoB
 /** Channels, mining accounts and their owners, news, account posts, topics and videos. */
 export const seedContent: Seeder = async (db, ctx) => {
   const bank = createPhotoBank(ctx);
-  const at = (minutesAgo: number) => new Date(ctx.now.getTime() - minutesAgo * MINUTE).toISOString();
+  const at = (minutesAgo: number) => toStoredDate(new Date(ctx.now.getTime() - minutesAgo * MINUTE));
 
   const channelIds: number[] = [];
   for (const [index, channel] of CHANNELS.entries()) {

@@ -1,7 +1,9 @@
+import type { Motif } from '../pictures';
+
 /** Demo topics: sections name their members by title, all of them seeded items. */
 export interface TopicSeed {
   title: string;
-  cover: { title: string; subtitle: string; from: string; to: string; motif: 'mine' | 'green' | 'safety' | 'none' };
+  cover: { title: string; subtitle: string; from: string; to: string; motif: Motif };
   introduction: string;
   sections: ReadonlyArray<readonly [string, readonly string[]]>;
 }
@@ -76,7 +78,7 @@ export interface VideoSeed {
   title: string;
   summary: string;
   live: boolean;
-  cover: { title: string; from: string; to: string; motif: 'mine' | 'green' | 'safety' | 'none' };
+  cover: { title: string; from: string; to: string; motif: Motif };
 }
 
 export const VIDEOS: readonly VideoSeed[] = [
