@@ -14,6 +14,7 @@ declare module 'vue' {
     CardFooter: typeof import('./components/infoItem/cardFooter.vue')['default']
     CardHeader: typeof import('./components/infoItem/cardHeader.vue')['default']
     CardImage: typeof import('./components/infoItem/cardImage.vue')['default']
+    CardPictures: typeof import('./components/infoItem/cardPictures.vue')['default']
     ConsentTick: typeof import('./components/consentTick.vue')['default']
     InfoItem: typeof import('./components/infoItem/infoItem.vue')['default']
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
