@@ -1,0 +1,3 @@
+import type { StaffCommand } from './command';
+
+export const communityCommands: StaffCommand[] = [];
