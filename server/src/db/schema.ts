@@ -83,6 +83,17 @@ export interface AppVersionsTable {
   published_at: IsoDateTime;
 }
 
+/** A user's certification: 0 none, 1 under review, 2 certified, 3 rejected. No row reads as 0. */
+export interface CertificationsTable {
+  user_id: number;
+  status: Generated<number>;
+  /** 1 person, 2 enterprise, 3 institution, 4 government, 5 university. */
+  auth_type: number | null;
+  certified_name: Generated<string>;
+  audit_opinion: Generated<string>;
+  updated_at: IsoDateTime;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -91,6 +102,7 @@ export interface Database extends ContentTables {
   sms_codes: SmsCodesTable;
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
+  certifications: CertificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
