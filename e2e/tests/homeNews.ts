@@ -2,7 +2,7 @@
 // and replies held back until the test lets them through.
 import { createHash } from 'node:crypto';
 import type { Page, Request, Route } from '@playwright/test';
-import { callService, latestSmsCode, openApp } from '../support/app';
+import { callService, latestSmsCode, openApp, serviceUrl } from '../support/app';
 
 export interface Row {
   informationId?: number;
@@ -59,6 +59,17 @@ export function recordCalls(page: Page, op: string): URLSearchParams[] {
     if (operationOf(request.url()) === op) calls.push(new URL(request.url()).searchParams);
   });
   return calls;
+}
+
+/**
+ * Resolves once the test has seen every request the page had sent before the call: the page sends
+ * a marker request, and requests are reported in the order they leave.
+ */
+export async function sentSoFar(page: Page): Promise<void> {
+  const marker = `${serviceUrl()}/?sent-so-far=${Date.now()}-${Math.random()}`;
+  const seen = page.waitForRequest(marker);
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker);
+  await seen;
 }
 
 /**
