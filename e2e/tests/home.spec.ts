@@ -161,9 +161,10 @@ test.describe('home tab feeds', () => {
 test.describe('home tab top sections', () => {
   test('the headline ticker and the service shortcuts show, and a headline opens its detail', async ({ app }) => {
     const headlines = (await callService<Paged>(FEED0, { pageIndex: 1, pageSize: 2, kindId: 1 })).data!;
-    const menus = (await callService<Array<{ name: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
+    const menus = (await callService<Array<{ name: string; logo?: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
     expect(headlines.rows.length).toBeGreaterThan(0);
     expect(menus.length).toBeGreaterThan(0);
+    expect(menus.every((menu) => menu.logo), 'every demo shortcut has a logo').toBe(true);
     await openApp(app, '/pages/tabbar/index');
 
     const headline = home(app).getByRole('button', { name: headlines.rows[0].title, exact: true });
@@ -172,9 +173,7 @@ test.describe('home tab top sections', () => {
       const button = home(app).getByRole('button', { name: menu.name, exact: true });
       await expect(button).toBeVisible();
       const logo = button.locator('img');
-      if (await logo.count()) {
-        await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      }
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
     await headline.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', /\/pages\/info\/(infoDetail|subjectDetail)/);
