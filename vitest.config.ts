@@ -1,18 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Vant widgets resolve as in the build, so tests render them rather than unknown tags.
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
           root: './app',
           include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
+          // jsdom, whose prototypes match the browsers' closely enough for DOMPurify (happy-dom's do not).
+          environment: 'jsdom',
           // Vant's per-widget style entries import CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
         },

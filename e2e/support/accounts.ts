@@ -1,53 +1,27 @@
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, type Page } from '@playwright/test';
-import { callService, latestSmsCode, openApp } from './app';
+import type { Page } from '@playwright/test';
+import { openApp } from './app';
+import { registeredUser as registered } from './fixtures';
 
-/** What the app sends for a password: the upper-case hex MD5 of its UTF-8 bytes. */
-export const digest = (password: string): string => createHash('md5').update(password, 'utf8').digest('hex').toUpperCase();
-
-let serial = 0;
-/** A mobile number no other test uses: worker, time and a counter keep parallel runs apart. */
-export function freshPhone(): string {
-  serial += 1;
-  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
-  const tail = `${Date.now() % 1_000_000}`.padStart(6, '0');
-  return `139${worker}${tail}${serial % 10}`;
-}
-
-/** Waits for the code the service has just written to its console for the phone (newer than `before`). */
-export async function smsCodeFor(phone: string, before?: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(() => {
-      code = latestSmsCode(phone);
-      return code !== undefined && code !== before;
-    }, { message: `an SMS code for ${phone}` })
-    .toBe(true);
-  return code!;
-}
+export { digest, freshPhone, smsCodeFor } from './fixtures';
 
 /** Registers a user straight through the service, as a fixture for tests that start signed out. */
 export async function registeredUser(password = 'abc123'): Promise<{ phone: string; password: string; codeSentAt: number }> {
-  const phone = freshPhone();
   const codeSentAt = Date.now();
-  const sent = await callService('getRegCode', { phone, type: 1 });
-  expect(sent.status, sent.message).toBe(1);
-  const verifyCode = await smsCodeFor(phone);
-  const reply = await callService('userRegedit', { phone, verifyCode, loginpassword: digest(password), loginname: phone });
-  expect(reply.status, reply.message).toBe(1);
+  const { phone } = await registered(password);
   return { phone, password, codeSentAt };
 }
 
-/** The service sends one code per number a minute; a test that needs a second one waits that out. */
-export const SMS_RESEND_MS = 60_000;
+/**
+ * @deprecated The test service sends codes with no wait between them (FRV_SMS_RESEND_SECONDS=0),
+ * so there is nothing to wait for; kept for tests written before.
+ */
+export const SMS_RESEND_MS = 0;
 
-export async function waitForResend(codeSentAt: number): Promise<void> {
-  const left = codeSentAt + SMS_RESEND_MS + 1500 - Date.now();
-  if (left > 0) await new Promise((done) => setTimeout(done, left));
-}
+/** @deprecated See SMS_RESEND_MS: resolves at once. */
+export async function waitForResend(_codeSentAt: number): Promise<void> {}
 
 const root = resolve(import.meta.dirname, '../..');
 

@@ -32,7 +32,7 @@ export const CONSENT_VERSION = '1.0';
 export async function openApp(page: Page, hash = '', options: { askConsent?: boolean } = {}): Promise<void> {
   if (!options.askConsent) {
     await page.addInitScript(([key, version]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify(version));
+      if (window.location.protocol.startsWith('http') && window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify(version));
     }, [CONSENT_KEY, CONSENT_VERSION] as const);
   }
   await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`);

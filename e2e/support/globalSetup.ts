@@ -40,7 +40,7 @@ export default async function globalSetup(): Promise<() => void> {
   const out = createWriteStream(log);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console', FRV_SMS_RESEND_SECONDS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(out);

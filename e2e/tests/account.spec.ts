@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, latestSmsCode, openApp, test, visiblePage } from '../support/app';
-import { digest, freshPhone, registeredUser, reopen, smsCodeFor, stored, waitForResend } from '../support/accounts';
+import { reopen, stored } from '../support/accounts';
+import { digest, freshPhone, registeredUser, smsCodeFor } from '../support/fixtures';
 
 const onPage = (app: Page, path: string) => expect(visiblePage(app)).toHaveAttribute('data-page', path);
 const toastSays = (app: Page, text: string) => expect(app.locator('.van-toast').filter({ hasText: text })).toBeVisible();
@@ -115,10 +116,8 @@ test.describe('registration, sign-out and sign-in', () => {
   });
 
   test('signs in by SMS code, keeping what was typed across the modes', async ({ app }) => {
-    test.slow();
-    const { phone, codeSentAt } = await registeredUser();
+    const { phone } = await registeredUser();
     const before = latestSmsCode(phone);
-    await waitForResend(codeSentAt);
     await openApp(app, '/pages/auth/login');
     const login = visiblePage(app);
     await login.getByLabel('手机号：').fill(phone);
@@ -196,9 +195,7 @@ test.describe('password reset', () => {
   }
 
   test('"忘记密码" resets by SMS code, and only the new password signs in', async ({ app }) => {
-    test.slow();
-    const { phone, password, codeSentAt } = await registeredUser();
-    await waitForResend(codeSentAt);
+    const { phone, password } = await registeredUser();
     await openApp(app, '/pages/auth/login');
     const login = visiblePage(app);
     await login.getByRole('button', { name: '账号密码登录' }).click();
@@ -223,9 +220,7 @@ test.describe('password reset', () => {
   });
 
   test('signed in, "修改密码" locks the own number, and the reset signs the user out', async ({ app }) => {
-    test.slow();
-    const { phone, password, codeSentAt } = await registeredUser();
-    await waitForResend(codeSentAt);
+    const { phone, password } = await registeredUser();
     const signedIn = await callService('userLogin', { username: phone, password: digest(password) });
     await openApp(app, '/pages/my/setting');
     await app.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), signedIn.data);

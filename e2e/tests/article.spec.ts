@@ -1,22 +1,20 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test, visiblePage } from '../support/app';
-import { findContent, findItem, registerUser, signIn, type Item, type TestUser } from '../support/content';
+import { contentRows, firstItem, registeredUser, signIn, type Item, type TestUser } from '../support/fixtures';
 
-/** An article of the demo data (editorial news or an account's article), optionally one with a followable publisher. */
-async function anArticle(token?: string, followable = false): Promise<{ item: Item | null; reason: string }> {
-  let reason = '';
-  for (const sourceKindId of [2, 1]) {
-    const found = await findContent({ sourceKindId });
-    reason = found.reason;
-    for (const row of found.rows) {
-      if (!row.informationId) continue;
-      const item = await findItem(row.informationId, token);
-      if (item && (!followable || item.miningNumber?.miningNumberId)) return { item, reason: '' };
-    }
-  }
-  return { item: null, reason: reason || 'no article in the demo data' };
+/** An article of the demo data (an account's article or editorial news), optionally one with a followable publisher. */
+async function anArticle(token?: string, followable = false): Promise<Item> {
+  const rows = [...(await contentRows({ sourceKindId: 2 })), ...(await contentRows({ sourceKindId: 1 }))];
+  return firstItem(rows, followable ? 'article with a followable publisher' : 'article', (item) => !followable || !!item.miningNumber?.miningNumberId, token);
 }
 
+/** A body that holds what the page must clean and rewrite: pictures with sizes of their own, links, and scripts. */
+const FIXTURE_BODY = [
+  '<p>第一段<img src="https://pics.example.cn/a.png" width="120" height="80" onerror="window.hacked=1"></p>',
+  '<script>window.hacked=2</script><iframe src="https://evil.example/"></iframe>',
+  '<p><a href="https://www.example.cn/report" target="_self">报告原文</a> 与 <a href="https://www.example.cn/b">附表</a></p>',
+  '<p><img src="https://pics.example.cn/b.png" style="width:40px"></p>',
+].join('');
 /** Holds replies of one operation until released, counting the requests that reached it. */
 async function holdOperation(page: Page, operation: string) {
   let release!: () => void;
@@ -33,37 +31,37 @@ async function holdOperation(page: Page, operation: string) {
 const articlePage = (item: Item) => `/pages/info/infoDetail?informationId=${item.informationId}`;
 
 test.describe('article detail', () => {
-  test('shows the headline, publisher, a clean body with full-width pictures and the reaction bar', async ({ app }) => {
-    const { item, reason } = await anArticle();
-    test.fixme(!item, `needs content operations of the service: ${reason}`);
-    await openApp(app, articlePage(item!));
+  test('shows the headline, the reaction bar and a clean body with full-width pictures and outside links', async ({ app }) => {
+    const item = await anArticle();
+    // The demo body may hold no pictures or links: the record is served with a body that does.
+    await app.route('**/api/frv/findInformation.App**', (route) => route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { ...item, content: FIXTURE_BODY } } }));
+    await app.route('https://pics.example.cn/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"/>' }));
+    await openApp(app, articlePage(item));
     const page = visiblePage(app);
     await expect(page).toHaveAttribute('data-page', '/pages/info/infoDetail');
-    await expect(page.getByRole('heading', { name: item!.title })).toBeVisible();
+    await expect(page.getByRole('heading', { name: item.title })).toBeVisible();
     await expect(page.getByRole('button', { name: '收藏' })).toBeVisible();
     await expect(page.getByRole('button', { name: '点赞' })).toBeVisible();
 
     const body = page.locator('.rich-text');
-    if (item!.content) {
-      await expect(body).toBeVisible();
-      expect(await body.locator('script, iframe, style, [onerror], [onload]').count()).toBe(0);
-      // Every picture is as wide as the body.
-      const widths = await body.locator('img').evaluateAll((imgs) =>
-        imgs.map((img) => [Math.round(img.getBoundingClientRect().width), Math.round((img.closest('.rich-text') as HTMLElement).clientWidth)]),
-      );
-      for (const [width, box] of widths) expect(width).toBe(box);
-      // Links open outside, without handing over the page.
-      for (const rel of await body.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel')))) {
-        expect(rel).toBe('noopener noreferrer');
-      }
-    }
+    await expect(body).toContainText('第一段');
+    await expect(body.locator('script, iframe, style, [onerror], [onload]')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    // Every picture is as wide as the body.
+    await expect(body.locator('img')).toHaveCount(2);
+    const widths = await body.locator('img').evaluateAll((imgs) =>
+      imgs.map((img) => [Math.round(img.getBoundingClientRect().width), Math.round((img.closest('.rich-text') as HTMLElement).clientWidth)]),
+    );
+    for (const [width, box] of widths) expect(width).toBe(box);
+    // Links open outside, without handing over the page.
+    await expect(body.locator('a[href]')).toHaveCount(2);
+    expect(await body.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel')))).toEqual(['noopener noreferrer', 'noopener noreferrer']);
   });
 
   test('shares from the title bar with the two WeChat targets', async ({ app }) => {
-    const { item, reason } = await anArticle();
-    test.fixme(!item, `needs content operations of the service: ${reason}`);
-    await openApp(app, articlePage(item!));
-    await expect(visiblePage(app).getByRole('heading', { name: item!.title })).toBeVisible();
+    const item = await anArticle();
+    await openApp(app, articlePage(item));
+    await expect(visiblePage(app).getByRole('heading', { name: item.title })).toBeVisible();
     await visiblePage(app).getByRole('button', { name: '分享' }).click();
     await expect(app.getByText('微信', { exact: true })).toBeVisible();
     await expect(app.getByText('朋友圈', { exact: true })).toBeVisible();
@@ -72,9 +70,8 @@ test.describe('article detail', () => {
   });
 
   test('a reader who is not signed in is sent to the login page and the star stays off', async ({ app }) => {
-    const { item, reason } = await anArticle();
-    test.fixme(!item, `needs content operations of the service: ${reason}`);
-    await openApp(app, articlePage(item!));
+    const item = await anArticle();
+    await openApp(app, articlePage(item));
     const star = visiblePage(app).getByRole('button', { name: '收藏' });
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.click();
@@ -85,13 +82,10 @@ test.describe('article detail', () => {
 });
 
 test.describe('reactions of a signed-in reader', () => {
-  let user: TestUser | null = null;
-  let why = '';
+  let user: TestUser;
 
   test.beforeAll(async () => {
-    const made = await registerUser();
-    user = made.user;
-    why = made.reason;
+    user = await registeredUser();
   });
 
   for (const [name, operation] of [
@@ -99,11 +93,9 @@ test.describe('reactions of a signed-in reader', () => {
     ['点赞', 'newsPraise'],
   ] as const) {
     test(`${name} turns on only after the service answered, one request per tap, and back off`, async ({ app }) => {
-      test.fixme(!user, `needs account operations of the service: ${why}`);
-      const { item, reason } = await anArticle(user!.token);
-      test.fixme(!item, `needs content operations of the service: ${reason}`);
-      await signIn(app, user!);
-      await openApp(app, articlePage(item!));
+      const item = await anArticle(user.token);
+      await signIn(app, user);
+      await openApp(app, articlePage(item));
       const control = visiblePage(app).getByRole('button', { name });
       await expect(control).toHaveAttribute('aria-pressed', 'false');
 
@@ -131,11 +123,9 @@ test.describe('reactions of a signed-in reader', () => {
   }
 
   test('follows the publisher and unfollows again', async ({ app }) => {
-    test.fixme(!user, `needs account operations of the service: ${why}`);
-    const { item, reason } = await anArticle(user!.token, true);
-    test.fixme(!item, `needs content operations of the service with a followable publisher: ${reason}`);
-    await signIn(app, user!);
-    await openApp(app, articlePage(item!));
+    const item = await anArticle(user.token, true);
+    await signIn(app, user);
+    await openApp(app, articlePage(item));
     const page = visiblePage(app);
     const follow = page.getByRole('button', { name: '关注', exact: true });
     await expect(follow).toBeVisible();
@@ -148,7 +138,7 @@ test.describe('reactions of a signed-in reader', () => {
     await expect(followed).toBeVisible();
     expect(held.seen).toHaveLength(1);
     expect(held.seen[0]).toMatch(/followStatus=1/);
-    expect(held.seen[0]).toContain(`miningNumberId=${item!.miningNumber!.miningNumberId}`);
+    expect(held.seen[0]).toContain(`miningNumberId=${item.miningNumber!.miningNumberId}`);
     // Following is not a tap on the publisher: the page stays.
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/info/infoDetail');
     await app.unroute('**/api/frv/followMiningAccount.App**');

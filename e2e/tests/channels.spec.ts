@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { holdReplies, openSignedIn, recordCalls, signUp, titles, type Paged } from './homeNews';
+import { handled, holdReplies, openSignedIn, recordCalls, signUp, titles, type Paged } from './homeNews';
 
 interface Channel {
   infoClassificationId: number;
@@ -71,8 +71,9 @@ test.describe('news channels', () => {
     await searchField(app).press('Enter');
     const lateRows = (await recommendPage({ keyword: late })).data!;
     await expectRows(app, '推荐', lateRows);
+    const earlyHandled = handled(app, 'slicedQueryIndexRecommendForCommon', (q) => q.get('keyword') === early);
     hold.release();
-    await app.waitForTimeout(500);
+    await earlyHandled;
     await expectRows(app, '推荐', lateRows);
 
     // Another channel: an empty field and its rows without a keyword; back again, the keyword is still there.

@@ -24,13 +24,14 @@ test.describe('launch page', () => {
   });
 
   test('"跳过" leaves at once, and nothing switches back later', async ({ app }) => {
+    await app.clock.install();
     await openApp(app);
     await app.getByRole('button', { name: '跳过' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/my');
     // The stopped countdown must not pull the user back to the home tab.
-    await app.waitForTimeout(3500);
+    await app.clock.runFor(5000);
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/my');
   });
 });

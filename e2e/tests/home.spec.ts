@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { holdReplies, recordCalls, titles, type Paged } from './homeNews';
+import { holdReplies, recordCalls, sentSoFar, titles, type Paged } from './homeNews';
 
 const FEED0 = 'slicedQueryIndexRecommendForCommonMiningNumber';
 const FEED1 = 'slicedQueryIndexRecommendForCommon';
@@ -9,29 +9,62 @@ const feed0Page = (pageIndex: number) => callService<Paged>(FEED0, { pageIndex, 
 const home = (app: Page) => app.locator('[data-page="/pages/tabbar/index"]');
 const feedRows = (app: Page, name: string) => home(app).getByRole('tabpanel', { name }).getByRole('listitem');
 
-/** Wheels exactly to the current end, so a scroll still running cannot carry on into rows that arrive. */
-async function toBottom(app: Page): Promise<void> {
-  const distance = await home(app)
-    .locator('.frv-page__scroll')
-    .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
-  await app.mouse.move(195, 600);
-  await app.mouse.wheel(0, Math.max(1, distance));
-}
+const scroller = (app: Page) => home(app).locator('.frv-page__scroll');
+const leftToScroll = (app: Page) => scroller(app).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 
-/** The loading indicator takes every touch while it shows, and while it fades out. */
+/** The loading indicator shows while a list loads; once it is gone, the reply has been applied. */
 const idle = (app: Page) => expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
 
-/** Scrolls to the end until the feed holds `count` rows (a wheel during the loading indicator is lost). */
+/**
+ * Scrolls the home tab until its area arrives at its very end. A wheel can fall short (a scroll
+ * still running, pictures that grow the page), so it wheels again by what is left until the area
+ * reports the end. Standing at the end already, it backs off first, so that the arrival is new.
+ */
+async function toBottom(app: Page): Promise<void> {
+  await app.mouse.move(195, 600);
+  if ((await leftToScroll(app)) <= 100) {
+    await app.mouse.wheel(0, -300);
+    await expect.poll(() => leftToScroll(app)).toBeGreaterThan(100);
+  }
+  let reached = false;
+  void scroller(app)
+    .evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const check = () => {
+            if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) return;
+            el.removeEventListener('scroll', check);
+            done();
+          };
+          el.addEventListener('scroll', check, { passive: true });
+        }),
+    )
+    .then(() => (reached = true));
+  await expect
+    .poll(
+      async () => {
+        if (reached) return true;
+        const left = await leftToScroll(app);
+        if (!reached) await app.mouse.wheel(0, Math.max(1, left));
+        return reached;
+      },
+      { message: 'the home tab scrolled to its end', intervals: [100, 250, 500] },
+    )
+    .toBe(true);
+}
+
+/** Scrolls to the end until the feed holds `count` rows; an end reached while a page loads is ignored, so it goes again. */
 async function growTo(app: Page, feed: string, count: number): Promise<void> {
   await expect(async () => {
-    await toBottom(app);
-    await expect(feedRows(app, feed)).toHaveCount(count, { timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+    await idle(app);
+    if ((await feedRows(app, feed).count()) < count) await toBottom(app);
+    await expect(feedRows(app, feed)).toHaveCount(count, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 async function pullDown(app: Page): Promise<void> {
   await idle(app);
-  await expect.poll(() => home(app).locator('.frv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => scroller(app).evaluate((el) => el.scrollTop)).toBe(0);
   // Dragged with the mouse: the touch emulator turns it into a touch pull.
   await app.mouse.move(195, 420);
   await app.mouse.down();
@@ -62,11 +95,14 @@ test.describe('home tab feeds', () => {
     // At the end a further reach asks for the next page again and appends nothing.
     await idle(app);
     await app.mouse.wheel(0, -600);
-    await expect.poll(() => home(app).locator('.frv-page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(500);
+    await expect.poll(() => scroller(app).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(500);
+    const beyond = app.waitForResponse((r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('pageIndex') === String(pages + 1));
     await toBottom(app);
+    await beyond;
     const feedPages = () => calls.filter((q) => q.get('kindId') === '2').map((q) => Number(q.get('pageIndex')));
-    await expect.poll(feedPages).toEqual([...Array.from({ length: pages }, (_, i) => i + 1), pages + 1]);
-    await app.waitForTimeout(300);
+    expect(feedPages()).toEqual([...Array.from({ length: pages }, (_, i) => i + 1), pages + 1]);
+    // Once the indicator is gone the empty page has been applied.
+    await idle(app);
     await expect(rows).toHaveCount(total);
     const last = (await feed0Page(pages)).data!;
     await expect(rows.last()).toContainText(last.rows.at(-1)!.title!);
@@ -109,7 +145,7 @@ test.describe('home tab feeds', () => {
     await tab1.click();
     await expect(tab1).toHaveAttribute('aria-selected', 'true');
     await expect(home(app).getByRole('tabpanel', { name: '资讯' }).getByText('暂无内容')).toBeVisible();
-    await app.waitForTimeout(300);
+    await sentSoFar(app);
     expect(feed1Calls).toHaveLength(0);
 
     hold.release();
@@ -125,9 +161,10 @@ test.describe('home tab feeds', () => {
 test.describe('home tab top sections', () => {
   test('the headline ticker and the service shortcuts show, and a headline opens its detail', async ({ app }) => {
     const headlines = (await callService<Paged>(FEED0, { pageIndex: 1, pageSize: 2, kindId: 1 })).data!;
-    const menus = (await callService<Array<{ name: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
+    const menus = (await callService<Array<{ name: string; logo?: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
     expect(headlines.rows.length).toBeGreaterThan(0);
     expect(menus.length).toBeGreaterThan(0);
+    expect(menus.every((menu) => menu.logo), 'every demo shortcut has a logo').toBe(true);
     await openApp(app, '/pages/tabbar/index');
 
     const headline = home(app).getByRole('button', { name: headlines.rows[0].title, exact: true });
@@ -136,9 +173,7 @@ test.describe('home tab top sections', () => {
       const button = home(app).getByRole('button', { name: menu.name, exact: true });
       await expect(button).toBeVisible();
       const logo = button.locator('img');
-      if (await logo.count()) {
-        await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      }
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
     await headline.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', /\/pages\/info\/(infoDetail|subjectDetail)/);

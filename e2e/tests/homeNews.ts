@@ -1,8 +1,10 @@
 // Helpers of the home, channel and search tests: a signed-up user, the app's calls of one operation,
 // and replies held back until the test lets them through.
-import { createHash } from 'node:crypto';
 import type { Page, Request, Route } from '@playwright/test';
-import { callService, latestSmsCode, openApp } from '../support/app';
+import { serviceUrl } from '../support/app';
+import { registeredUser } from '../support/fixtures';
+
+export { openSignedIn } from '../support/fixtures';
 
 export interface Row {
   informationId?: number;
@@ -19,35 +21,10 @@ export interface SignedUp {
   employeeId?: number;
 }
 
-const md5Upper = (text: string) => createHash('md5').update(text).digest('hex').toUpperCase();
-
 /** Registers a fresh user through the service, as the registration page does. */
 export async function signUp(): Promise<SignedUp> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const sent = await callService('getRegCode', { phone, type: 1 });
-  if (sent.status !== 1) throw new Error(`getRegCode: ${sent.message}`);
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = latestSmsCode(phone);
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!code) throw new Error('no SMS code in the service log');
-  const reply = await callService<{ token?: string; employeeId?: number }>('userRegedit', {
-    phone,
-    verifyCode: code,
-    loginpassword: md5Upper('Abc12345'),
-    loginname: phone,
-  });
-  if (reply.status !== 1 || !reply.data?.token) throw new Error(`userRegedit: ${reply.message}`);
-  return { token: reply.data.token, phone, employeeId: reply.data.employeeId };
-}
-
-/** Opens the app with the user's session stored, as after signing in. */
-export async function openSignedIn(page: Page, user: SignedUp, hash: string): Promise<void> {
-  await page.addInitScript((record) => {
-    window.localStorage.setItem('user', JSON.stringify(record));
-  }, user);
-  await openApp(page, hash);
+  const { token, phone, employeeId } = await registeredUser('Abc12345');
+  return { token, phone, employeeId };
 }
 
 const operationOf = (url: string) => /\/api\/frv\/([^/?]+)\.App/.exec(url)?.[1];
@@ -59,6 +36,31 @@ export function recordCalls(page: Page, op: string): URLSearchParams[] {
     if (operationOf(request.url()) === op) calls.push(new URL(request.url()).searchParams);
   });
   return calls;
+}
+
+/**
+ * Resolves once the test has seen every request the page had sent before the call: the page sends
+ * a marker request, and requests are reported in the order they leave.
+ */
+export async function sentSoFar(page: Page): Promise<void> {
+  const marker = `${serviceUrl()}/?sent-so-far=${Date.now()}-${Math.random()}`;
+  const seen = page.waitForRequest(marker);
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker);
+  await seen;
+}
+
+/**
+ * Resolves once the app has handled a reply of `op` whose query matches: the request client logs each
+ * reply before it settles, and the page has drawn the result by the next frame after that.
+ */
+export async function handled(page: Page, op: string, matches: (query: URLSearchParams) => boolean): Promise<void> {
+  await page.waitForEvent('console', (message) => {
+    const logged = /^=========Response \w+ (\S+) =+$/.exec(message.text());
+    if (!logged) return false;
+    const url = new URL(logged[1]);
+    return operationOf(url.pathname) === op && matches(url.searchParams);
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { holdReplies, openSignedIn, recordCalls, signUp, titles, type Paged } from './homeNews';
+import { handled, holdReplies, openSignedIn, recordCalls, signUp, titles, type Paged } from './homeNews';
 
 const searchPage = (app: Page) => app.locator('[data-page="/pages/index/search"]');
 const field = (app: Page) => searchPage(app).getByPlaceholder('输入关键字进行搜索');
@@ -83,8 +83,9 @@ test.describe('search', () => {
     await searchFor(app, late);
     const lateRows = (await contentPage(late)).data!;
     await expectResults(app, '矿业资讯', lateRows);
+    const earlyHandled = handled(app, 'slicedQueryInformation', (q) => q.get('keyword') === early);
     hold.release();
-    await app.waitForTimeout(500);
+    await earlyHandled;
     await expectResults(app, '矿业资讯', lateRows);
   });
 

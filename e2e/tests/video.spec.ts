@@ -1,12 +1,13 @@
 import { expect, openApp, test, visiblePage } from '../support/app';
-import { findContent } from '../support/content';
+import { contentRows } from '../support/fixtures';
 
 const viewer = (url: string) => `/pages/index/webViewer?url=${encodeURIComponent(url)}`;
 
 test.describe('videos', () => {
   test('the videos page lists popular videos; a video opens its detail and then the web viewer', async ({ app }) => {
-    const { rows, reason } = await findContent({ sourceKindId: 8, kindId: 2, pageSize: 10 });
-    test.fixme(!rows.length, `needs videos from the service: ${reason}`);
+    const rows = await contentRows({ sourceKindId: 8, kindId: 2, pageSize: 10 });
+    const video = rows.find((row) => row.url && row.pic);
+    expect(video, 'a demo video with an address and a picture').toBeDefined();
     // Outside addresses cannot load here; the viewer only has to point at them.
     await app.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ contentType: 'text/html', body: '<p>video</p>' }));
     await openApp(app, '/pages/index/video');
@@ -14,16 +15,14 @@ test.describe('videos', () => {
     await expect(page.locator('.frv-titlebar__title')).toHaveText('视频/直播');
     await expect(page.getByRole('heading', { name: '热门视频' })).toBeVisible();
 
-    const video = rows.find((row) => row.url) ?? rows[0];
-    await page.getByRole('button', { name: video.title }).first().click();
+    await page.getByRole('button', { name: video!.title }).first().click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/videoDetail');
-    await expect(visiblePage(app).getByRole('heading', { name: video.title })).toBeVisible();
-    test.fixme(!video.url || !video.pic, 'the demo video has no address or no picture');
+    await expect(visiblePage(app).getByRole('heading', { name: video!.title })).toBeVisible();
 
     await visiblePage(app).getByRole('button', { name: '播放视频' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/webViewer');
     await expect(visiblePage(app).locator('.frv-titlebar__title')).toHaveText('详情');
-    await expect(visiblePage(app).locator('iframe')).toHaveAttribute('src', video.url!);
+    await expect(visiblePage(app).locator('iframe')).toHaveAttribute('src', video!.url!);
   });
 
   test('with no videos at all the page shows the empty placeholder', async ({ app }) => {

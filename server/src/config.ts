@@ -5,11 +5,27 @@ export interface StartConfig {
   port: number;
   host: string;
   dbPath: string;
+  smsResendSeconds: number;
+}
+
+/** The shortest time between two SMS codes to one number, unless a test setting lowers it. */
+export const SMS_RESEND_SECONDS = 60;
+
+/**
+ * Seconds between two SMS codes to one number: FRV_SMS_RESEND_SECONDS, a test setting (browser tests
+ * set it to 0 so they need not wait out the minute). Refused in production, where the minute always holds.
+ */
+export function smsResendSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.FRV_SMS_RESEND_SECONDS;
+  if (text === undefined || text === '') return SMS_RESEND_SECONDS;
+  if (env.NODE_ENV === 'production') throw new Error('FRV_SMS_RESEND_SECONDS 仅用于测试，生产环境不可设置');
+  if (!/^\d{1,4}$/.test(text)) throw new Error(`FRV_SMS_RESEND_SECONDS 不是有效秒数: ${text}`);
+  return Number(text);
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Reads PORT (8080), HOST (127.0.0.1) and FRV_DB (data/ferrovik.sqlite of the repository). */
+/** Reads PORT (8080), HOST (127.0.0.1), FRV_DB (data/ferrovik.sqlite of the repository) and FRV_SMS_RESEND_SECONDS. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig {
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
@@ -18,5 +34,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: resolve(env.FRV_DB || resolve(repoRoot, 'data/ferrovik.sqlite')),
+    smsResendSeconds: smsResendSeconds(env),
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { verifySmsCode } from '../src/services/smsCodes';
 import { digest, freshPhone, startAccountServer, type AccountServer } from './accountFixtures';
 
@@ -73,6 +73,21 @@ describe('SMS codes', () => {
     server.clock.advance(1000);
     expect((await server.call('getVerifyCode', { phone, type: 1 })).status).toBe(1);
     expect(server.sms.count(phone)).toBe(2);
+  });
+
+  it('go out again after the interval of the test setting', async () => {
+    vi.stubEnv('FRV_SMS_RESEND_SECONDS', '5');
+    try {
+      const phone = freshPhone();
+      await server.code('getVerifyCode', phone);
+      server.clock.advance(4_000);
+      expect(await server.call('getVerifyCode', { phone, type: 1 })).toMatchObject({ status: 0, message: '发送过于频繁，请5秒后再试' });
+      server.clock.advance(1_000);
+      expect((await server.call('getVerifyCode', { phone, type: 1 })).status).toBe(1);
+      expect(server.sms.count(phone)).toBe(2);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('send one code for requests arriving together', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operationNames } from '@frv/protocol';
+import Fastify from 'fastify';
 import { defineOperation } from '../src/operations/define';
 import { p } from '../src/operations/params';
-import { allOperations } from '../src/operations/registry';
+import { buildRegistry } from '../src/operations/registry';
+import { operationRoutes } from '../src/operations/route';
 import { toStoredDate } from '../src/wire/dates';
 import { call, manualClock, signedInUser, startServer, type TestServer } from './helpers';
 
@@ -43,11 +44,17 @@ describe('operation route', () => {
     expect(await response.json()).toEqual({ status: 0, message: '接口不存在' });
   });
 
-  it('answers a catalogue operation that is not built yet with a failure envelope', async () => {
-    const built = new Set([...allOperations, ...standIns].map((o) => o.name));
-    const unbuilt = operationNames.find((name) => !built.has(name));
-    if (!unbuilt) return; // every operation is built
-    expect(await call(server.baseUrl, unbuilt)).toEqual({ httpStatus: 200, status: 0, code: 0, message: '该功能暂未开放' });
+  it('answers a catalogue operation that has no handler with a failure envelope', async () => {
+    // A registry of the stand-ins only: every other catalogue name is one with no handler.
+    const bare = Fastify();
+    await bare.register(operationRoutes, { registry: buildRegistry(standIns), services: server.app.frv });
+    try {
+      const reply = await bare.inject({ method: 'POST', url: '/api/frv/queryBanner.App?positionId=2' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ status: 0, code: 0, message: '该功能暂未开放' });
+    } finally {
+      await bare.close();
+    }
   });
 
   it.each([

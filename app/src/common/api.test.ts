@@ -7,7 +7,7 @@ vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }));
 vi.mock('@/platform/pageStack', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentPage: vi.fn() }));
 
-import { api, getAboutUs, slicedQueryInformation } from './api';
+import { api } from './api';
 import { baseUrl } from './settings';
 import { setUser } from './session';
 
@@ -20,28 +20,36 @@ beforeEach(() => {
 const sentUrl = () => http.httpRequest.mock.calls.at(-1)?.[0].url;
 
 describe('endpoint functions', () => {
-  it.each(operationNames)('%s posts to its wire name with an empty body', async (name) => {
-    await api[name]();
+  it('posts to the operation\'s wire path with an empty body', async () => {
+    await api.getAboutUs();
+    expect(http.httpRequest).toHaveBeenCalledTimes(1);
     const options = http.httpRequest.mock.calls[0][0];
-    expect(options).toMatchObject({ url: `${baseUrl}/api/frv/${name}.App`, method: 'POST' });
+    expect(options).toMatchObject({ url: `${baseUrl}/api/frv/getAboutUs.App`, method: 'POST' });
     expect(options.body).toBeUndefined();
   });
 
-  it('keeps the odd wire names', () => {
-    expect(Object.keys(api)).toEqual(expect.arrayContaining(['deletetInformation', 'RecordBannerPv']));
-    expect(Object.keys(api)).toHaveLength(44);
+  it('serves every catalogue operation and nothing else', () => {
+    expect(Object.keys(api).sort()).toEqual([...operationNames].sort());
   });
 
+  it.each(['deletetInformation', 'RecordBannerPv', 'userRegedit', 'slicedQueryIndexRecommendForCommonMiningNumber'] as const)(
+    'keeps the unusual wire name %s as it is',
+    async (name) => {
+      await api[name]();
+      expect(sentUrl()).toBe(`${baseUrl}/api/frv/${name}.App`);
+    },
+  );
+
   it('reads the token at call time', async () => {
-    await getAboutUs();
+    await api.getAboutUs();
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/getAboutUs.App`);
     setUser({ token: 'T' });
-    await getAboutUs();
+    await api.getAboutUs();
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/getAboutUs.App?token=T`);
   });
 
   it('sends no empty keyword', async () => {
-    await slicedQueryInformation({ pageIndex: 1, pageSize: 10, keyword: '', sourceKindId: 99 });
+    await api.slicedQueryInformation({ pageIndex: 1, pageSize: 10, keyword: '', sourceKindId: 99 });
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=10&sourceKindId=99`);
   });
 });

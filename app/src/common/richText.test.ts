@@ -1,5 +1,3 @@
-// DOMPurify needs a DOM whose prototypes match the browsers' (happy-dom hides nodeName from it).
-// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { OUTSIDE_REL, PICTURE_STYLE, RichText, renderRichText, webAddressOf } from './richText';

@@ -1,4 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { smsResendSeconds } from '../config';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import type { SmsSender } from './sms';
@@ -16,10 +17,9 @@ export type SmsPurpose = 'register' | 'verify';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_CODE_MAX_TRIES = 5;
-export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 export const SMS_DAILY_LIMIT = 10;
 
-export const RESEND_TOO_SOON = '发送过于频繁，请60秒后再试';
+export const resendTooSoon = (seconds: number) => `发送过于频繁，请${seconds}秒后再试`;
 export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限';
 export const SEND_FAILED = '验证码发送失败，请稍后再试';
 
@@ -34,7 +34,7 @@ export type SendResult = { ok: true } | { ok: false; message: string };
 
 /**
  * Makes a code and hands it to the sender. The limits are checked and the code recorded in one
- * transaction, so two requests at once cannot both pass the 60-second rule.
+ * transaction, so two requests at once cannot both pass the resend interval.
  */
 export async function sendSmsCode(
   db: Db,
@@ -62,8 +62,9 @@ export async function sendSmsCode(
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (last && now.getTime() - Date.parse(last.created_at) < SMS_RESEND_INTERVAL_MS) {
-      return { ok: false, message: RESEND_TOO_SOON };
+    const resendSeconds = smsResendSeconds();
+    if (last && now.getTime() - Date.parse(last.created_at) < resendSeconds * 1000) {
+      return { ok: false, message: resendTooSoon(resendSeconds) };
     }
     if (Number(sentToday.count) >= SMS_DAILY_LIMIT) return { ok: false, message: DAILY_LIMIT_REACHED };
 

@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// The page binds its body through DOMPurify, which needs jsdom's DOM.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ref } from 'vue';
@@ -11,10 +9,12 @@ vi.mock('@/common/api', () => ({
 vi.mock('@/mixins/mixins', () => ({ uniShare: vi.fn(() => Promise.resolve('cancel')) }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/common/routing', () => ({ bannerClick: vi.fn(), openAccount: vi.fn() }));
+vi.mock('@/platform/imagePicker', () => ({ previewImage: vi.fn() }));
 
 import { api } from '@/common/api';
 import { bannerClick, openAccount } from '@/common/routing';
 import { uniShare } from '@/mixins/mixins';
+import { previewImage } from '@/platform/imagePicker';
 import { hideLoading, toast } from '@/platform/toast';
 import { PAGE_KEY } from '@/platform/pageEvents';
 import { emit, type PageInstance } from '@/platform/pageStack';
@@ -131,7 +131,11 @@ describe('article page', () => {
   it('shows three pictures for a micro update of four and previews from the tapped one', async () => {
     const rotationMapList = [1, 2, 3, 4].map((i) => ({ picPath: `https://x.cn/${i}.png` }));
     const { wrapper } = await openPage({ informationId: 7, sourceKindId: 4, status: 3, rotationMapList });
-    expect(wrapper.findAll('.detail__micro-pics--three .detail__micro-pic')).toHaveLength(3);
+    const shown = wrapper.findAll('.detail__micro-pics--three .detail__micro-pic');
+    expect(shown).toHaveLength(3);
+    await shown[1].trigger('click');
+    expect(previewImage).toHaveBeenCalledTimes(1);
+    expect(previewImage).toHaveBeenCalledWith(['https://x.cn/1.png', 'https://x.cn/2.png', 'https://x.cn/3.png'], 1);
     // No small print under a micro update.
     expect(wrapper.find('.detail__smallprint').exists()).toBe(false);
   });
