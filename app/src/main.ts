@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 // Lets pull-down and swipes work with a mouse on desktop browsers.
 import '@vant/touch-emulator';
+import './styles/tokens.css';
 import App from './App.vue';
 import { ENTRY_PAGE } from './pages';
 import { createAppStore } from './store';
