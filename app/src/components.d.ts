@@ -18,6 +18,7 @@ declare module 'vue' {
     ConsentTick: typeof import('./components/consentTick.vue')['default']
     InfoItem: typeof import('./components/infoItem/infoItem.vue')['default']
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
+    ListState: typeof import('./components/listState.vue')['default']
     NoContent: typeof import('./components/noContent.vue')['default']
     OneImageNews1: typeof import('./components/infoItem/oneImageNews1.vue')['default']
     OneImageNews2: typeof import('./components/infoItem/oneImageNews2.vue')['default']

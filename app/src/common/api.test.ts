@@ -7,7 +7,7 @@ vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }));
 vi.mock('@/platform/pageStack', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentPage: vi.fn() }));
 
-import { api, getAboutUs, slicedQueryInformation } from './api';
+import { api } from './api';
 import { baseUrl } from './settings';
 import { setUser } from './session';
 
@@ -33,15 +33,15 @@ describe('endpoint functions', () => {
   });
 
   it('reads the token at call time', async () => {
-    await getAboutUs();
+    await api.getAboutUs();
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/getAboutUs.App`);
     setUser({ token: 'T' });
-    await getAboutUs();
+    await api.getAboutUs();
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/getAboutUs.App?token=T`);
   });
 
   it('sends no empty keyword', async () => {
-    await slicedQueryInformation({ pageIndex: 1, pageSize: 10, keyword: '', sourceKindId: 99 });
+    await api.slicedQueryInformation({ pageIndex: 1, pageSize: 10, keyword: '', sourceKindId: 99 });
     expect(sentUrl()).toBe(`${baseUrl}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=10&sourceKindId=99`);
   });
 });
