@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppImage: typeof import('./components/appImage.vue')['default']
     CardFooter: typeof import('./components/infoItem/cardFooter.vue')['default']
     CardHeader: typeof import('./components/infoItem/cardHeader.vue')['default']
     CardImage: typeof import('./components/infoItem/cardImage.vue')['default']
@@ -18,9 +19,11 @@ declare module 'vue' {
     ConsentTick: typeof import('./components/consentTick.vue')['default']
     InfoItem: typeof import('./components/infoItem/infoItem.vue')['default']
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
+    ListState: typeof import('./components/listState.vue')['default']
     NoContent: typeof import('./components/noContent.vue')['default']
     OneImageNews1: typeof import('./components/infoItem/oneImageNews1.vue')['default']
     OneImageNews2: typeof import('./components/infoItem/oneImageNews2.vue')['default']
+    PageTabs: typeof import('./components/pageTabs.vue')['default']
     PasswordEye: typeof import('./components/passwordEye.vue')['default']
     Service: typeof import('./components/service.vue')['default']
     SmsCodeButton: typeof import('./components/smsCodeButton.vue')['default']

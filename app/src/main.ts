@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
 // Lets pull-down and swipes work with a mouse on desktop browsers.
 import '@vant/touch-emulator';
+import './styles/tokens.css';
 import App from './App.vue';
-import { ENTRY_PAGE } from './pages';
+import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle } from './pages';
 import { createAppStore } from './store';
-import { globeMixin } from './mixins/mixins';
 import { startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
@@ -12,10 +12,9 @@ import { checkForUpdate } from './common/updateCheck';
 
 const app = createApp(App);
 app.use(createAppStore());
-app.mixin(globeMixin);
 onAppShow(() => void checkForUpdate());
 // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
 await firstRunConsent();
-startFrame(ENTRY_PAGE);
+startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
 app.mount('#app');
 startAppEvents();

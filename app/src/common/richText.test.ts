@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { OUTSIDE_REL, PICTURE_STYLE, RichText, renderRichText, webAddressOf } from './richText';
+import { OUTSIDE_REL, PICTURE_STYLE, renderRichText, webAddressOf } from './richText';
+import { RichText } from '@/components/RichText';
 
 const outside = { linksOutside: true };
 const inside = { linksOutside: false };

@@ -1,7 +1,6 @@
 // HTML bodies from the service are outside input: they are cleaned with an allowlist, then
 // rewritten so that pictures fill their box and, where asked, links open outside the app.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { computed, defineComponent, h, type PropType } from 'vue';
 import { openOutsideLink } from '@/platform/outsideLink';
 import { baseUrl } from './settings';
 
@@ -105,20 +104,5 @@ export function handleRichTextClick(event: MouseEvent): void {
   else console.warn('[richText] refused to open', href);
 }
 
-/** `<RichText :html="item.content" links-outside />`: the cleaned body in a div of class "rich-text". */
-export const RichText = defineComponent({
-  name: 'RichText',
-  props: {
-    html: { type: String as PropType<string | null | undefined>, default: '' },
-    linksOutside: { type: Boolean, default: false },
-  },
-  setup(props) {
-    const rendered = computed(() => renderRichText(props.html, { linksOutside: props.linksOutside }));
-    return () =>
-      h('div', {
-        class: 'rich-text',
-        innerHTML: rendered.value,
-        onClick: props.linksOutside ? handleRichTextClick : undefined,
-      });
-  },
-});
+// The view itself is a widget of components/; kept here for pages that import it from this module.
+export { RichText } from '@/components/RichText';

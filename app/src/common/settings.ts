@@ -28,5 +28,3 @@ export const serviceUrl: string = env.FRV_SERVICE_URL || 'https://work.weixin.qq
 export const appStoreId: string = env.FRV_APPSTORE_ID || '1600000000';
 
 export const requestTimeout = 60000;
-export const appVersion = '1.0.4';
-export const appBuild = 112;

@@ -16,7 +16,6 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#ff6622',
     });
     return true;
   } catch {
@@ -38,7 +37,6 @@ export async function alertDialog(options: AlertOptions): Promise<void> {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#ff6622',
     });
   } catch {
     // Closing is the only outcome that matters here.

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findPage, HOME_TAB, initialTitle } from '@/pages';
 import {
   currentPage,
   emit,
   frame,
+  installPages,
   livingPages,
   navigateBack,
   navigateTo,
@@ -17,6 +19,7 @@ import {
   type PageInstance,
 } from './pageStack';
 
+beforeEach(() => installPages({ findPage, initialTitle, homeTab: HOME_TAB }));
 afterEach(() => resetFrame());
 
 /** Marks every living page as drawn and records the events it receives. */

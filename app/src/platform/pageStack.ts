@@ -1,5 +1,28 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Ref } from 'vue';
-import { findPage, HOME_TAB, initialTitle, type PageEntry } from '@/pages';
+import type { PageEntry } from '@/pages';
+
+/** The app's pages, handed to the stack at start (the stack itself knows no page). */
+export interface PageRegistry {
+  findPage(path: string): PageEntry | undefined;
+  /** The title a page shows when it opens, given its query. */
+  initialTitle(entry: PageEntry, query: Readonly<Record<string, string>>): string;
+  /** The tab beneath a deep-linked page. */
+  homeTab: string;
+}
+
+let registry: PageRegistry | undefined;
+
+/** Hands the registry to the stack; `startFrame` does this, tests may do it alone. */
+export function installPages(pages: PageRegistry): void {
+  registry = pages;
+}
+
+function pages(): PageRegistry {
+  if (!registry) throw new Error('[pageStack] no page registry installed');
+  return registry;
+}
+
+const findPage = (path: string) => pages().findPage(path);
 
 /** Page events a page can listen to; see pageEvents.ts for the hooks. */
 export type PageEventName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'titleButton';
@@ -61,7 +84,7 @@ function createInstance(url: string): PageInstance | undefined {
     path,
     query,
     url,
-    title: ref(initialTitle(entry, query)),
+    title: ref(pages().initialTitle(entry, query)),
     refreshing: ref(false),
     loaded: false,
     listeners: new Map(),
@@ -261,8 +284,9 @@ export function setTitle(text: string, page: PageInstance | undefined = topPage(
   if (page) page.title.value = text;
 }
 
-/** Starts the frame at the address in the hash, or at the entry page when there is none. */
-export function startFrame(entryPage: string): void {
+/** Starts the frame with the app's pages at the address in the hash, or at the entry page when there is none. */
+export function startFrame(entryPage: string, registryOfPages: PageRegistry): void {
+  installPages(registryOfPages);
   const wanted = typeof window !== 'undefined' ? window.location.hash.replace(/^#/, '') : '';
   const target = wanted ? parsePageUrl(wanted) : undefined;
   const entry = target && findPage(target.path);
@@ -271,7 +295,7 @@ export function startFrame(entryPage: string): void {
     else if (entry.isQuit) reLaunch(wanted);
     else {
       // A deep link opens above the home tab, so that going back lands somewhere useful.
-      switchTab(HOME_TAB);
+      switchTab(pages().homeTab);
       navigateTo(wanted);
     }
   } else {

@@ -1,7 +1,6 @@
 import { createApp, h, nextTick, ref } from 'vue';
 import { ShareSheet, type ShareSheetOption } from 'vant';
 import 'vant/es/share-sheet/style';
-import { staticUrl } from '@/common/assets';
 import { setClipboard } from './clipboard';
 import { toast } from './toast';
 
@@ -15,32 +14,37 @@ export interface ShareCard {
   imageUrl?: string;
 }
 
-const TARGETS: ReadonlyArray<{ target: Exclude<ShareTarget, 'cancel'>; name: string; picture: string; glyph: string }> = [
-  { target: 'weixin', name: '微信', picture: '/static/weixin.png', glyph: 'wechat' },
-  { target: 'pengyouquan', name: '朋友圈', picture: '/static/pengyouquan.png', glyph: 'wechat-moments' },
+type Target = Exclude<ShareTarget, 'cancel'>;
+
+/** The addresses of the targets' pictures, handed in by the caller. */
+export type TargetPictures = Partial<Record<Target, string>>;
+
+const TARGETS: ReadonlyArray<{ target: Target; name: string; glyph: string }> = [
+  { target: 'weixin', name: '微信', glyph: 'wechat' },
+  { target: 'pengyouquan', name: '朋友圈', glyph: 'wechat-moments' },
 ];
 
 /** The sheet's options in order; a missing picture falls back to Vant's glyph rather than a broken image. */
-export function shareOptions(): ShareSheetOption[] {
-  return TARGETS.map(({ name, picture, glyph }) => ({ name, icon: staticUrl(picture) || glyph }));
+export function shareOptions(pictures: TargetPictures = {}): ShareSheetOption[] {
+  return TARGETS.map(({ target, name, glyph }) => ({ name, icon: pictures[target] || glyph }));
 }
 
 const CLOSE_ANIMATION_MS = 400;
 
 /** Shows the share sheet and hands the card to the chosen target; resolves with the choice. */
-export async function openShareSheet(card: ShareCard): Promise<ShareTarget> {
-  const target = await chooseTarget();
+export async function openShareSheet(card: ShareCard, pictures: TargetPictures = {}): Promise<ShareTarget> {
+  const target = await chooseTarget(pictures);
   if (target !== 'cancel') await deliver(card);
   return target;
 }
 
-function chooseTarget(): Promise<ShareTarget> {
+function chooseTarget(pictures: TargetPictures): Promise<ShareTarget> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(false);
     let settled = false;
-    const options = shareOptions();
+    const options = shareOptions(pictures);
 
     const finish = (target: ShareTarget) => {
       if (settled) return;

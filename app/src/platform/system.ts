@@ -1,3 +1,5 @@
+import appPackage from '../../package.json';
+
 export interface SystemInfo {
   platform: 'ios' | 'android';
   appVersion: string;
@@ -7,7 +9,8 @@ export interface SystemInfo {
   statusBarHeight: number;
 }
 
-export const APP_VERSION = '1.0.4';
+/** The installed version: the app package's own, written once in app/package.json. */
+export const APP_VERSION: string = appPackage.version;
 export const APP_BUILD = 112;
 /** On a wide window the app sits in a centred column of phone width. */
 export const MAX_COLUMN_WIDTH = 480;

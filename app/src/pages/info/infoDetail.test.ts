@@ -6,14 +6,14 @@ import type { Information } from '@frv/protocol';
 vi.mock('@/common/api', () => ({
   api: { findInformation: vi.fn(), queryInfoBanner: vi.fn(), followMiningAccount: vi.fn(), newsCollection: vi.fn(), newsPraise: vi.fn() },
 }));
-vi.mock('@/mixins/mixins', () => ({ uniShare: vi.fn(() => Promise.resolve('cancel')) }));
+vi.mock('@/composables/share', () => ({ uniShare: vi.fn(() => Promise.resolve('cancel')) }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/common/routing', () => ({ bannerClick: vi.fn(), openAccount: vi.fn() }));
 vi.mock('@/platform/imagePicker', () => ({ previewImage: vi.fn() }));
 
 import { api } from '@/common/api';
 import { bannerClick, openAccount } from '@/common/routing';
-import { uniShare } from '@/mixins/mixins';
+import { uniShare } from '@/composables/share';
 import { previewImage } from '@/platform/imagePicker';
 import { hideLoading, toast } from '@/platform/toast';
 import { PAGE_KEY } from '@/platform/pageEvents';

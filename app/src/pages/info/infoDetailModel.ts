@@ -3,7 +3,7 @@
 import { SourceKind, type Information, type RotationMap } from '@frv/protocol';
 import { humanDate } from '@/common/dates';
 import { authorName, authorPhoto } from '@/components/infoItem/authorLine';
-import type { ShareRequest } from '@/mixins/mixins';
+import type { ShareRequest } from '@/composables/share';
 
 /** A picture of the product pager, with its caption (empty: the pager shows only the count). */
 export type CaptionedPicture = RotationMap & { dotContent?: string };

@@ -16,7 +16,9 @@ vi.mock('@/platform/imagePicker', () => picker);
 vi.mock('@/platform/shareSheet', () => sheet);
 vi.mock('@/platform/upload', () => upload);
 
-import { emptyPreview, uniShare, useClickGuard, useImageUpload, type ImgPreview } from './mixins';
+import { useClickGuard } from './clickGuard';
+import { uniShare } from './share';
+import { emptyPreview, useImageUpload, type ImgPreview } from './imageUpload';
 import { H5Url, uploadImgUrl } from '@/common/settings';
 import { setUser } from '@/common/session';
 

@@ -349,3 +349,41 @@ describe('other list shapes', () => {
     expect(meetings.list.rows).toEqual([1]);
   });
 });
+
+describe('list status', () => {
+  it('a failed first load is an error, not an empty list, and the retry loads page 1', async () => {
+    let fail = true;
+    const fetch = vi.fn(async (params: ListParams<Filters>) => {
+      if (fail) throw new Error('offline');
+      return { status: 1, data: { recordCount: 3, rows: [{ id: params.pageIndex }] } } as Reply;
+    });
+    const page = usePagedList<Row, Filters>(fetch, {});
+    await page.loadMore();
+    expect(page.list.status).toBe('error');
+    expect(page.isEmpty()).toBe(false);
+    fail = false;
+    await page.loadMore();
+    expect(fetch.mock.calls.map(([p]) => p.pageIndex)).toEqual([1, 1]);
+    expect(page.list).toMatchObject({ status: 'idle', rows: [{ id: 1 }] });
+  });
+
+  it('a failed refresh keeps the state of the rows on screen; the end is "done"', async () => {
+    const service = fakeService(10, false);
+    const page = usePagedList(service.fetch, {});
+    const first = page.loadMore();
+    await service.answer();
+    await first;
+    expect(page.list.status).toBe('done');
+    const refresh = page.refreshPage();
+    await service.fail();
+    await refresh;
+    expect(page.list.status).toBe('done');
+  });
+
+  it('sends paging first, then the filters in their own order', async () => {
+    const service = fakeService(1);
+    const page = usePagedList(service.fetch, { keyword: '铁', kindId: 4, isDetail: 1 } as Filters);
+    await page.loadMore();
+    expect(Object.keys(service.calls[0])).toEqual(['pageIndex', 'pageSize', 'triggered', 'keyword', 'kindId', 'isDetail']);
+  });
+});

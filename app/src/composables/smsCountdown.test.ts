@@ -113,3 +113,17 @@ describe('useSmsCode', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('on the wall clock', () => {
+  it('a page whose timer was held back shows the seconds really left', () => {
+    const countdown = createSmsCountdown();
+    countdown.start();
+    // A hidden page: no tick ran for 30 s, then one comes.
+    vi.setSystemTime(Date.now() + 30_000);
+    vi.advanceTimersByTime(1000);
+    expect(countdown.label.value).toBe('29秒后重发');
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(countdown.counting.value).toBe(false);
+  });
+});
