@@ -222,7 +222,7 @@ const lab: Drawer = (l, t) => {
     .join('');
   const flask = (x: number, color: string) =>
     `<path d="M${x - 10} 150 V190 L${x - 50} 262 H${x + 50} L${x + 10} 190 V150Z" fill="#e3f2fd" opacity="0.85" stroke="#90a4ae" stroke-width="3"/><path d="M${x - 36} 238 L${x - 50} 262 H${x + 50} L${x + 36} 238Z" fill="${color}"/>`;
-  return `<rect width="${W}" height="${H}" fill="#eef2f5"/>
+  return `<rect width="${W}" height="${H}" fill="${l.skyBottom}"/>
 <rect x="0" y="0" width="${W}" height="60" fill="#dfe6eb"/><rect x="40" y="80" width="260" height="8" fill="#b0bec5"/><rect x="390" y="80" width="260" height="8" fill="#b0bec5"/>
 ${flask(470, '#81d4fa')}${flask(590, '#ce93d8')}
 <rect x="60" y="170" width="240" height="90" rx="6" fill="#37474f"/><rect x="74" y="184" width="212" height="62" fill="#263238"/>
