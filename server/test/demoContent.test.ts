@@ -4,6 +4,8 @@ import { call, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let items: Information[];
+/** Every item as its detail page gets it, body included. */
+let details: Information[];
 
 beforeAll(async () => {
   server = await startServer();
@@ -13,8 +15,12 @@ beforeAll(async () => {
     items.push(...(reply.data?.rows ?? []));
     if (items.length >= (reply.data?.recordCount ?? 0)) break;
   }
+  details = await Promise.all(items.map(async (item) => (await call(server.baseUrl, 'findInformation', { informationId: item.informationId! })).data!));
 });
 afterAll(() => server.close());
+
+const textOf = (html: string | undefined) => (html ?? '').replace(/<[^>]*>/g, '').trim();
+const hoursAgo = (time: string | number | undefined) => (Date.now() - Date.parse(`${String(time).replace(' ', 'T')}+08:00`)) / 3600_000;
 
 const loads = async (address: string | undefined, type: string) => {
   expect(address).toMatch(new RegExp(`^${server.baseUrl}/files/seed/`));
@@ -33,10 +39,50 @@ describe('demo content', () => {
     await loads(items.find((item) => item.rotationMapList?.length)?.rotationMapList?.[0].picPath, 'image/svg+xml');
   });
 
-  it('spreads publication times from the last hours over recent weeks', () => {
-    const ages = items.map((item) => (Date.now() - Date.parse(`${String(item.createTime).replace(' ', 'T')}+08:00`)) / 3600_000);
+  it('spreads publication times from the last hours over recent weeks, none in the future', () => {
+    const ages = items.map((item) => hoursAgo(item.createTime));
     expect(ages.filter((hours) => hours >= 0 && hours < 3).length).toBeGreaterThanOrEqual(3);
     expect(Math.max(...ages)).toBeGreaterThan(24 * 14);
+    expect(Math.min(...ages)).toBeGreaterThan(0);
+  });
+
+  // The editors' own items: news, topics and videos (the mining accounts write their own).
+  const editorial = () => details.filter((item) => [1, 5, 8].includes(item.sourceKindId!));
+
+  it('gives every editorial item a body of its own that does not restate its title', () => {
+    const bodies = editorial().map((item) => textOf(item.content));
+    expect(bodies.length).toBeGreaterThan(50);
+    expect(bodies.every((text) => text.length > 0)).toBe(true);
+    expect(new Set(bodies).size).toBe(bodies.length);
+    for (const item of editorial()) expect(textOf(item.content), item.title).not.toContain(item.title);
+  });
+
+  it('writes each news article as a few paragraphs, told apart by their own words', () => {
+    const articles = details.filter((item) => item.sourceKindId === 1);
+    const paragraphs = articles.flatMap((item) => [...(item.content ?? '').matchAll(/<p>([^<]{20,})<\/p>/g)].map((m) => m[1]));
+    for (const item of articles) expect((item.content?.match(/<p>[^<]{20,}/g) ?? []).length, item.title).toBeGreaterThanOrEqual(3);
+    expect(new Set(paragraphs).size).toBe(paragraphs.length);
+    expect(new Set(articles.map((item) => item.source)).size).toBeGreaterThanOrEqual(5);
+  });
+
+  it('carries the text of a micro update in its body, where its page shows it', () => {
+    const updates = details.filter((item) => item.sourceKindId === 4);
+    expect(updates.length).toBeGreaterThan(0);
+    for (const item of updates) expect(textOf(item.content)).toBe(item.title);
+  });
+
+  it('draws pictures without any text printed over them', async () => {
+    const banners = (await Promise.all([1, 2, 5, 6, 7, 8].map((positionId) => call(server.baseUrl, positionId > 2 ? 'queryInfoBanner' : 'queryBanner', { positionId })))).flatMap(
+      (reply) => reply.data ?? [],
+    );
+    const pictures = new Set([...items.flatMap((item) => [item.pic, ...(item.rotationMapList ?? []).map((p) => p.picPath)]), ...banners.map((b) => b.pic)].filter(Boolean));
+    expect(pictures.size).toBeGreaterThan(40);
+    for (const address of pictures) {
+      const svg = await (await fetch(address!)).text();
+      expect(svg, address).toMatch(/^<svg /);
+      expect(svg, address).not.toContain('<text');
+      expect(svg.length, address).toBeLessThan(12_000);
+    }
   });
 
   it('has at least 8 channels, each with news', async () => {
@@ -65,13 +111,33 @@ describe('demo content', () => {
     expect(longest).toBeGreaterThan(3);
   });
 
-  it('has six videos whose pages our own service serves', async () => {
+  it('has six videos, each a small clip of its own that our service serves for the web viewer to play', async () => {
     const videos = items.filter((item) => item.sourceKindId === 8);
     expect(videos).toHaveLength(6);
+    expect(new Set(videos.map((video) => video.url)).size).toBe(6);
     for (const video of videos) {
       await loads(video.pic, 'image/svg+xml');
-      await loads(video.url, 'text/html');
+      await loads(video.url, 'video/mp4');
+      const clip = await fetch(video.url!);
+      const bytes = new Uint8Array(await clip.arrayBuffer());
+      expect(bytes.length).toBeGreaterThan(2_000);
+      expect(bytes.length).toBeLessThan(1_000_000);
+      expect(new TextDecoder().decode(bytes.slice(4, 8))).toBe('ftyp');
+      // The viewer's opaque frame loads the clip as a media document, in ranges.
+      expect(clip.headers.get('content-security-policy')).toContain("media-src 'self'");
+      expect(clip.headers.get('access-control-allow-origin')).toBe('*');
+      const part = await fetch(video.url!, { headers: { Range: 'bytes=0-99' } });
+      expect(part.status).toBe(206);
     }
+  });
+
+  it('lists live broadcasts as the newest videos, and dates no item ahead of what its text says', () => {
+    const videos = items.filter((item) => item.sourceKindId === 8);
+    const live = videos.filter((video) => video.title?.startsWith('直播'));
+    expect(live.length).toBeGreaterThan(0);
+    for (const video of live) expect(hoursAgo(video.createTime)).toBeLessThan(3);
+    // No year and no season: the demo is dated from the day it is written, whatever day that is.
+    for (const item of editorial()) expect(`${item.title}${textOf(item.content)}`, item.title).not.toMatch(/20\d\d年|春天|夏季|秋收|冬季|雨季|汛期|安全生产月/);
   });
 
   it('has six approved mining accounts with photos and introductions', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../connection';
 
@@ -7,6 +7,8 @@ export interface SeedContext {
   picture(name: string, svgText: string): string;
   /** Saves a static HTML page under the seed folder and returns its stored address ("/files/seed/<name>.html"). */
   page(name: string, htmlText: string): string;
+  /** Copies a file kept in the repository (a video clip) into the seed folder; returns "/files/seed/<name>". */
+  file(name: string, sourcePath: string): string;
   /** The seeding clock, so demo dates sit around the day of the first start. */
   now: Date;
 }
@@ -14,20 +16,28 @@ export interface SeedContext {
 /** One area's demo data; seeders run in order inside one transaction. */
 export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
+const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
+const SEED_FILE = /^[a-z0-9][a-z0-9-]*\.[a-z0-9]+$/;
+
 export function createSeedContext(uploadDir: string, now: Date = new Date()): SeedContext {
   const dir = join(uploadDir, 'seed');
   mkdirSync(dir, { recursive: true });
   return {
     now,
     picture(name, svgText) {
-      if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示图片名不合适: ${name}`);
+      if (!SEED_NAME.test(name)) throw new Error(`演示图片名不合适: ${name}`);
       writeFileSync(join(dir, `${name}.svg`), svgText);
       return `/files/seed/${name}.svg`;
     },
     page(name, htmlText) {
-      if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示页面名不合适: ${name}`);
+      if (!SEED_NAME.test(name)) throw new Error(`演示页面名不合适: ${name}`);
       writeFileSync(join(dir, `${name}.html`), htmlText);
       return `/files/seed/${name}.html`;
+    },
+    file(name, sourcePath) {
+      if (!SEED_FILE.test(name)) throw new Error(`演示文件名不合适: ${name}`);
+      copyFileSync(sourcePath, join(dir, name));
+      return `/files/seed/${name}`;
     },
   };
 }

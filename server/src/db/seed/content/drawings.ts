@@ -1,6 +1,6 @@
 /**
- * Small drawn pictures of the content seed: account photos, catalogue logos and the poster inside a
- * video page. Covers and photos of items are posters (../pictures.ts).
+ * Small drawn pictures of the content seed: account photos and catalogue logos. Covers and photos
+ * of items are scenes (../pictures.ts).
  */
 import { escapeXml } from '../pictures';
 
@@ -43,27 +43,5 @@ export function logoSvg(glyph: LogoGlyph, from: string, to: string): string {
   <rect x="4" y="4" width="112" height="112" rx="30" fill="url(#g)"/>
   <g transform="translate(24 24) scale(1.5)" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[glyph]}</g>
 </svg>
-`;
-}
-
-/**
- * The page a video's address opens: its poster drawn inline (the files route allows no outside or
- * nested loads), the title, and a line saying where the stream would play.
- */
-export function videoPageHtml(title: string, summary: string, posterSvgText: string, live: boolean): string {
-  const poster = posterSvgText.replace(/^<svg /, '<svg style="display:block;width:100%;height:auto" ');
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeXml(title)}</title></head>
-<body style="margin:0;background:#111;color:#eee;font-family:${FONT}">
-<div style="position:relative">${poster}
-<div style="position:absolute;left:50%;top:50%;width:64px;height:64px;margin:-32px 0 0 -32px;border-radius:50%;background:rgba(0,0,0,.55);border:2px solid #fff;box-sizing:border-box">
-<div style="margin:18px 0 0 24px;width:0;height:0;border-left:20px solid #fff;border-top:12px solid transparent;border-bottom:12px solid transparent"></div></div>
-${live ? '<div style="position:absolute;left:12px;top:12px;padding:2px 8px;border-radius:4px;background:#e53935;color:#fff;font-size:12px">直播</div>' : ''}
-</div>
-<h1 style="font-size:18px;margin:16px 16px 8px;line-height:1.4">${escapeXml(title)}</h1>
-<p style="margin:0 16px;font-size:14px;line-height:1.7;color:#bbb">${escapeXml(summary)}</p>
-<p style="margin:16px;font-size:12px;color:#888">演示环境：视频流在正式环境中于此处播放。</p>
-</body></html>
 `;
 }

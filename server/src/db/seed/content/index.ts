@@ -1,13 +1,15 @@
+import { join } from 'node:path';
 import { plainTextOf } from '../../../content/plainText';
 import { toStoredDate } from '../../../wire/dates';
 import type { Db } from '../../connection';
+import { CLIP_DIR, clipVariant } from '../clipFiles';
 import type { Seeder } from '../context';
-import { posterSvg } from '../pictures';
+import { sceneSvg } from '../pictures';
 import { ACCOUNT_ITEMS, ACCOUNTS, type AccountItemSeed } from './accountData';
-import { articleBody, postBody } from './bodies';
-import { avatarSvg, videoPageHtml } from './drawings';
-import { CHANNELS, SOURCES, type ChannelSeed } from './newsData';
-import { createPhotoBank, type PhotoBank } from './photos';
+import { articleBody, microBody, postBody } from './bodies';
+import { avatarSvg } from './drawings';
+import { CHANNELS, DESK, VIDEO_DESK, type ChannelSeed } from './newsData';
+import { createPhotoBank, sceneOf, type PhotoBank } from './photos';
 import { TOPICS, VIDEOS } from './topicData';
 
 const MINUTE = 60 * 1000;
@@ -36,37 +38,25 @@ interface Pending {
   mine: boolean;
 }
 
-/** Photos per item by its place in its channel: one, three, one, none, so every card shape shows. */
-const PICTURE_COUNTS = [1, 3, 1, 0] as const;
-
-function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank, offset: number): Pending[] {
-  const style = { from: channel.from, to: channel.to, motif: channel.motif, caption: channel.name };
-  return channel.titles.map((title, j) => {
-    const count = PICTURE_COUNTS[j % PICTURE_COUNTS.length];
-    const pictures = Array.from({ length: count }, (_, k) => bank.photo(channel.photos[(j + k) % channel.photos.length], style));
-    const source = SOURCES[(offset + j) % SOURCES.length];
-    const inline = count === 0 ? [bank.photo(channel.photos[(j + 1) % channel.photos.length], style)] : pictures;
-    const link =
-      channel.name === '政策法规'
-        ? { href: 'https://www.mnr.gov.cn/', text: '自然资源部网站' }
-        : j % 3 === 0
-          ? { href: 'https://www.chinamining.org.cn/', text: '中国矿业联合会网站' }
-          : undefined;
+function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank): Pending[] {
+  return channel.items.map((item) => {
+    const pictures = item.scenes.map((scene) => bank.photo(scene));
+    const inBody = pictures.length > 0 ? pictures : item.inline ? [bank.photo(item.inline)] : [];
     return {
       kind: 1,
-      title,
-      content: articleBody({ title, source, paragraphs: channel.paragraphs, variant: offset + j, pictures: inline, link }),
+      title: item.title,
+      content: articleBody({ paragraphs: item.body, pictures: inBody, link: item.link }),
       pic: pictures[0] ?? '',
       url: '',
-      source,
+      source: item.source,
       channelId,
       accountKey: null,
       pictures,
-      recommend: (offset + j) % 3 === 0,
-      headline: false,
-      // A few stay in their channel only.
-      news: j % 6 !== 5,
-      mine: channel.name === '智慧矿山',
+      // The headline strip and the first feed show different rows.
+      recommend: item.recommend === true && item.headline !== true,
+      headline: item.headline === true,
+      news: item.news !== false,
+      mine: channel.mine === true,
     };
   });
 }
@@ -74,12 +64,12 @@ function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank, off
 function accountItem(seed: AccountItemSeed, bank: PhotoBank): Pending {
   const account = ACCOUNTS.find((a) => a.key === seed.account);
   if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
-  const style = { from: account.from, to: account.to, motif: seed.smartMine ? ('mine' as const) : ('none' as const), caption: account.name };
-  const pictures = seed.photos.map((subject) => bank.photo(subject, style));
+  const pictures = seed.photos.map((subject) => bank.photo(sceneOf(subject)));
   return {
     kind: seed.kind,
     title: seed.title,
-    content: seed.kind === 4 ? '' : postBody(seed.paragraphs, pictures),
+    // A micro update's page shows no headline: its text is its body.
+    content: seed.kind === 4 ? microBody(seed.title) : postBody(seed.paragraphs, pictures),
     pic: pictures[0] ?? '',
     url: seed.tagline ?? '',
     source: '',
@@ -146,10 +136,9 @@ export const seedContent: Seeder = async (db, ctx) => {
   }
 
   // Newest first: channels take turns, and every third place goes to an account's post.
-  const news: Pending[][] = CHANNELS.map((channel, i) => newsItems(channel, channelIds[i], bank, i * 7));
+  const news: Pending[][] = CHANNELS.map((channel, i) => newsItems(channel, channelIds[i], bank));
   const rounds = Math.max(...news.map((list) => list.length));
   const newsInTurn = Array.from({ length: rounds }, (_, r) => news.flatMap((list) => (r < list.length ? [list[r]] : []))).flat();
-  newsInTurn.slice(0, 3).forEach((item) => (item.headline = true));
   const accountPosts = ACCOUNT_ITEMS.map((seed) => accountItem(seed, bank));
   const timeline: Pending[] = [];
   while (newsInTurn.length > 0 || accountPosts.length > 0) {
@@ -157,40 +146,39 @@ export const seedContent: Seeder = async (db, ctx) => {
     timeline.push(...accountPosts.splice(0, 1));
   }
 
-  const videoItems: Pending[] = VIDEOS.map((video, index) => {
-    const poster = posterSvg({ width: 690, height: 388, ...video.cover, subtitle: video.live ? '直播' : '视频' });
-    return {
-      kind: 8,
-      title: video.title,
-      content: `<p>${video.summary}</p>`,
-      pic: ctx.picture(`video-${index + 1}`, poster),
-      url: ctx.page(`video-${index + 1}`, videoPageHtml(video.title, video.summary, poster, video.live)),
-      source: '矿业资讯视频',
-      channelId: null,
-      accountKey: null,
-      pictures: [],
-      recommend: video.live,
-      headline: false,
-      news: false,
-      mine: false,
-    };
-  });
-  [3, 12, 25, 33, 47, 60].forEach((place, i) => timeline.splice(place, 0, videoItems[i]));
+  const videoItems: Pending[] = VIDEOS.map((video) => ({
+    kind: 8,
+    title: video.title,
+    content: video.summary.map((text) => `<p>${text}</p>`).join('\n'),
+    pic: ctx.picture(`video-${video.clip}`, sceneSvg(video.clip, { width: 690, height: 388, variant: clipVariant(video.clip) })),
+    url: ctx.file(`video-${video.clip}.mp4`, join(CLIP_DIR, `${video.clip}.mp4`)),
+    source: VIDEO_DESK,
+    channelId: null,
+    accountKey: null,
+    pictures: [],
+    recommend: video.live,
+    headline: false,
+    news: false,
+    mine: false,
+  }));
+  // Live broadcasts come first in the list: they are on now, so they are among the newest items.
+  const videoPlaces = [1, 3, 14, 27, 41, 58];
+  videoPlaces.forEach((place, i) => timeline.splice(place, 0, videoItems[i]));
 
   const topicItems: Pending[] = TOPICS.map((topic, index) => ({
     kind: 5,
     title: topic.title,
     content: topic.introduction,
-    pic: ctx.picture(`topic-${index + 1}`, posterSvg({ width: 690, height: 300, ...topic.cover })),
+    pic: ctx.picture(`topic-${index + 1}`, sceneSvg(topic.cover, { width: 690, height: 300, variant: index + 2 })),
     url: '',
-    source: '矿业资讯编辑部',
+    source: DESK,
     channelId: null,
     accountKey: null,
     pictures: [],
     recommend: true,
     headline: false,
     news: false,
-    mine: index === 1,
+    mine: topic.mine === true,
   }));
   [7, 21, 40].forEach((place, i) => timeline.splice(place, 0, topicItems[i]));
 

@@ -1,29 +1,62 @@
 import type { SeedContext } from '../context';
-import { posterSvg, type Motif } from '../pictures';
+import { sceneSvg, type Scene } from '../pictures';
+import { SCENES } from '../scenes';
 
-export interface PhotoStyle {
-  from: string;
-  to: string;
-  motif: Motif;
-  /** The line under the subject, e.g. the channel or account name. */
-  caption: string;
+/** Words in a picture's subject and the scene that shows them, tried in order. */
+const SUBJECT_SCENES: ReadonlyArray<readonly [RegExp, Scene]> = [
+  [/会|展|论坛|交流|培训|仪式|发布/, 'hall'],
+  [/机器人|巡检/, 'robot'],
+  [/综采|工作面|采煤|掘锚|掘进|截割|井下|巷道|支架/, 'shearer'],
+  [/监控|控制|调度|界面|主机|平台|数字|网络|基站|拓扑|5G|监测|预警|风险/, 'control'],
+  [/矿卡|换电|电池|运输|车/, 'truck'],
+  [/挖掘|电铲|整机|车间|总装|调试|检验|出厂|操作台|装备/, 'excavator'],
+  [/钻|勘查|探矿|野外|营地/, 'drill'],
+  [/岩芯|样本|标本|评估|交易|推介|项目/, 'core'],
+  [/稀土|实验|化验|试验|药剂/, 'lab'],
+  [/选矿|选厂|生产线|建材|透水砖|骨料|砂石/, 'plant'],
+  [/尾矿|库/, 'tailings'],
+  [/光伏|风电/, 'solar'],
+  [/复垦|修复|生态|绿色|果园|林|花|公园|远景/, 'park'],
+  [/港|码头|船/, 'port'],
+  [/井架|提升|遗址|老矿|矿工/, 'headframe'],
+  [/皮带|输送/, 'conveyor'],
+  [/救援|应急|演练|安全/, 'rescue'],
+  [/露天|采场|矿坑|矿山/, 'pit'],
+  [/行情|价格|期货|融资/, 'chart'],
+];
+
+const SCENE_NAMES = Object.keys(SCENES) as Scene[];
+
+/** The scene that shows a subject named in words; subjects no word matches still get a mine scene. */
+export function sceneOf(subject: string): Scene {
+  const found = SUBJECT_SCENES.find(([words]) => words.test(subject));
+  if (found) return found[1];
+  const hash = [...subject].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  return SCENE_NAMES[hash % SCENE_NAMES.length];
 }
 
+/** Looks per scene: enough that neighbouring items differ, few enough to keep the seed small. */
+const LOOKS_PER_SCENE = 5;
+
 /**
- * Item photos drawn once per style and subject and shared by every item that shows them, which keeps
- * the seed to a few dozen small files.
+ * Item photos: each request takes the next look of its scene, so two items showing the same subject
+ * still differ; every (scene, look) is drawn once and shared.
  */
 export function createPhotoBank(ctx: SeedContext) {
   const saved = new Map<string, string>();
+  const uses = new Map<Scene, number>();
   let counter = 0;
   return {
-    /** A 3:2 photo of `subject` in `style`; returns its stored address. */
-    photo(subject: string, style: PhotoStyle): string {
-      const key = `${style.caption}|${subject}`;
+    /** A 3:2 photo of `scene`; returns its stored address. */
+    photo(scene: Scene): string {
+      const use = uses.get(scene) ?? 0;
+      uses.set(scene, use + 1);
+      const variant = (use + SCENE_NAMES.indexOf(scene)) % LOOKS_PER_SCENE;
+      const key = `${scene}|${variant}`;
       const existing = saved.get(key);
       if (existing) return existing;
       counter += 1;
-      const path = ctx.picture(`photo-${counter}`, posterSvg({ width: 690, height: 460, from: style.from, to: style.to, motif: style.motif, title: subject, subtitle: style.caption }));
+      const path = ctx.picture(`photo-${counter}`, sceneSvg(scene, { width: 690, height: 460, variant }));
       saved.set(key, path);
       return path;
     },

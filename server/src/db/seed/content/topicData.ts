@@ -1,121 +1,118 @@
-import type { Motif } from '../pictures';
+import type { Scene } from '../pictures';
 
-/** Demo topics: sections name their members by title, all of them seeded items. */
+/** Demo topics: sections name their members by title, all of them editorial articles of the seed. */
 export interface TopicSeed {
   title: string;
-  cover: { title: string; subtitle: string; from: string; to: string; motif: Motif };
+  cover: Scene;
   introduction: string;
   sections: ReadonlyArray<readonly [string, readonly string[]]>;
+  /** Also in the home "智慧矿山" list. */
+  mine?: boolean;
 }
 
 export const TOPICS: readonly TopicSeed[] = [
   {
-    title: '2025中国国际矿业大会专题',
-    cover: { title: '中国国际矿业大会', subtitle: '开放合作 共享未来', from: '#0d47a1', to: '#00897b', motif: 'mine' },
+    title: '关键矿产保障专题',
+    cover: 'port',
     introduction:
-      '<p>中国国际矿业大会是全球矿业界的年度盛会。本专题汇集大会动态、主题论坛和展商风采，带您全面了解本届大会。</p><p>大会期间，来自数十个国家和地区的政府官员、企业代表和专家学者围绕关键矿产合作、绿色低碳转型等议题展开深入交流。</p>',
+      '<p>铜、锂、镍、稀土等关键矿产是新能源和高端制造的基础原料。本专题从政策、市场和国际合作三个角度，梳理关键矿产保障的最新进展。</p><p>国内找矿增储与海外资源合作并举，是提升资源保障能力的两条主线；价格波动则考验着产业链上下游企业的风险管理能力。</p>',
     sections: [
+      ['政策与勘查', ['新一轮找矿突破战略行动取得阶段性成果', '探矿权转采矿权有了明确时限，勘查项目“圈而不探”将受约束', '南方离子型稀土矿山整合完成，开采总量指标集中管理']],
       [
-        '大会动态',
-        [
-          '全国矿产资源勘查开发工作会议在京召开',
-          '非洲矿业投资论坛聚焦关键矿产合作',
-          '国际能源署：关键矿产需求将在2030年前翻番',
-          '中资矿企海外项目ESG管理经验分享',
-          '2025年矿业经济形势分析会：行业景气度稳中有升',
-        ],
+        '市场行情',
+        ['铜价高位震荡，冶炼和加工企业加强套期保值', '锂价企稳，盐湖提锂项目融资升温', '稀土价格指数小幅回升，氧化镨钕成交转暖', '铜冶炼加工费长单落地，冶炼厂利润空间继续收窄'],
       ],
-      ['主题论坛', ['印尼镍产业链持续扩张，中资企业加快布局', '加拿大关键矿产战略更新，加强本土加工能力']],
-      ['展商风采', ['ZK-800 智能综采控制系统', 'KJ-50 掘锚一体机', '尾矿基绿色建材']],
+      [
+        '国际合作',
+        ['非洲矿业投资论坛聚焦关键矿产合作', '印尼镍产业链持续扩张，中资企业加快布局', '全球铜矿供应增速放缓，南美老矿山品位持续下滑', '海外项目ESG管理：中资矿企的本地化实践'],
+      ],
     ],
   },
   {
     title: '智慧矿山建设进行时',
-    cover: { title: '智慧矿山建设进行时', subtitle: '数字化赋能矿业新未来', from: '#0b2a4a', to: '#127a8a', motif: 'mine' },
+    cover: 'control',
+    mine: true,
     introduction:
-      '<p>从5G综采到无人矿卡，从巡检机器人到数字孪生，智慧矿山建设正在从示范走向普及。本专题梳理政策、技术与企业实践。</p>',
+      '<p>从5G综采到无人矿卡，从巡检机器人到数字孪生，智慧矿山建设正在从示范走向普及。本专题收录一线矿井的技术实践与装备进展。</p><p>智能化的目标不是“为无人而无人”，而是让井下少人、让作业更安全、让生产更高效。</p>',
     sections: [
-      ['政策引领', ['山西启动新一轮煤矿智能化示范建设', '关于加强战略性矿产资源保障的意见印发']],
       [
         '技术前沿',
         [
           '5G+智能综采工作面实现常态化无人跟机作业',
           '露天矿无人驾驶矿卡编组运行突破百台',
-          '井下巡检机器人在多家煤矿投入使用',
+          '井下巡检机器人替代人工巡检主运输皮带',
           '数字孪生平台助力选矿厂能耗下降12%',
           '智能通风系统让井下风量调节从“小时级”到“分钟级”',
-          'AI视频识别在矿山安全监管中的应用实践',
         ],
       ],
-      ['企业实践', ['我们的智能综采控制系统通过煤安认证', '研究中心团队在智能开采领域取得系列成果', '煤矿井下5G专网覆盖方案研究']],
-      ['专家观点', ['我眼中的智慧矿山：别把“无人化”当口号']],
+      ['装备升级', ['新一代掘锚一体机实现掘进、支护平行作业', '电动矿卡换电站在露天煤矿投运，3分钟完成换电', '牙轮钻机智能钻孔系统在露天铁矿应用']],
+      ['安全应用', ['AI视频识别在矿山安全监管中的应用实践', '井下人员定位系统升级改造要点']],
     ],
   },
   {
-    title: '安全生产月专题',
-    cover: { title: '安全生产月', subtitle: '人人讲安全 个个会应急', from: '#c2410c', to: '#f5a524', motif: 'safety' },
-    introduction: '<p>每年六月是全国“安全生产月”。本专题收录权威发布与一线实践，警钟长鸣，防患未然。</p>',
+    title: '矿山安全警示教育专题',
+    cover: 'rescue',
+    introduction:
+      '<p>安全是矿山的生命线。本专题收录标准解读、应急实践和事故案例，帮助矿山企业和一线职工把规程变成习惯。</p>',
     sections: [
-      [
-        '权威发布',
-        ['应急管理部：非煤矿山安全生产专项整治三年行动收官', '新版《金属非金属矿山安全规程》正式实施', '非煤矿山重大事故隐患判定标准解读'],
-      ],
-      [
-        '一线实践',
-        [
-          '安全生产月：矿山企业开展全员应急演练',
-          '顶板管理“十不准”：一线班组长的安全必修课',
-          '集团举办2025年安全生产月启动仪式',
-          '研究院发布《矿山安全生产风险分级管控指南》',
-        ],
-      ],
-      ['案例警示', ['从一起运输事故看矿山辅助运输安全管理']],
+      ['标准解读', ['非煤矿山重大事故隐患判定标准解读', '非煤矿山安全生产许可证延期换证，这些材料要提前准备', '尾矿库“头顶库”治理：多地出台分类处置办法']],
+      ['一线实践', ['矿山救护队开展透水事故应急救援实战演练', '顶板管理“十不准”：一线班组长的安全必修课', '冲击地压防治技术研讨会召开，专家聚焦深部开采风险']],
+      ['案例警示', ['从一起斜巷运输事故看辅助运输安全管理']],
     ],
   },
 ];
 
+/** The clips kept beside the seed (./clips/<name>.mp4), drawn from these scenes by makeClips.ts. */
+export const CLIPS = ['hall', 'control', 'shearer', 'truck', 'park', 'rescue'] as const satisfies readonly Scene[];
+export type Clip = (typeof CLIPS)[number];
+
 export interface VideoSeed {
   title: string;
-  summary: string;
+  /** The description, a paragraph each. */
+  summary: readonly string[];
+  /** A live broadcast, listed under "直播推荐"; live ones come first, being the newest. */
   live: boolean;
-  cover: { title: string; from: string; to: string; motif: Motif };
+  clip: Clip;
 }
 
 export const VIDEOS: readonly VideoSeed[] = [
   {
-    title: '直播：2025中国矿业可持续发展论坛',
-    summary: '论坛聚焦矿业绿色低碳转型，邀请政府部门、企业和科研机构代表共话发展。',
+    title: '直播：智慧矿山建设现场交流会',
     live: true,
-    cover: { title: '可持续发展论坛', from: '#1f6b3a', to: '#26a69a', motif: 'green' },
+    clip: 'hall',
+    summary: [
+      '交流会正在示范矿井举行，多家智能化示范矿井的负责人分享建设经验，并就5G专网、智能综采和安全监控平台等话题与参会代表交流。',
+      '直播包括主旨发言、矿井案例分享和圆桌讨论三个环节。',
+    ],
   },
   {
-    title: '直播：智慧矿山建设经验交流会',
-    summary: '多家智能化示范矿井负责人分享建设经验与运行成效。',
+    title: '直播：露天矿智能调度中心开放日',
     live: true,
-    cover: { title: '智慧矿山交流会', from: '#0b2a4a', to: '#127a8a', motif: 'mine' },
+    clip: 'control',
+    summary: ['跟随镜头走进露天矿智能调度中心，看调度员如何通过一块大屏指挥上百台无人驾驶矿卡、电铲和辅助设备协同作业。', '技术人员将在直播中解答观众提问。'],
   },
   {
-    title: '实拍：5G智能综采工作面的一天',
-    summary: '走进千米井下，看智能化工作面如何实现少人化开采。',
+    title: '实拍：智能综采工作面的一个生产班',
     live: false,
-    cover: { title: '智能综采实拍', from: '#263238', to: '#546e7a', motif: 'mine' },
+    clip: 'shearer',
+    summary: ['走进井下智能化综采工作面，记录一个生产班从班前会、设备点检到远程截割的全过程。', '采煤机自动截割、液压支架自动跟机移架，巡视工在顺槽监控中心远程干预。'],
   },
   {
     title: '无人驾驶矿卡编组运行全过程',
-    summary: '从装载、运输到卸载，无人矿卡在露天矿全流程自主作业。',
     live: false,
-    cover: { title: '无人驾驶矿卡', from: '#4e342e', to: '#a1887f', motif: 'mine' },
+    clip: 'truck',
+    summary: ['从电铲装载、重载运输到排土场卸载，无人驾驶矿卡在露天矿实现全流程自主作业。', '视频展示了车辆会车、避让和自动排队进入装载位的细节。'],
   },
   {
-    title: '绿色矿山建设纪实',
-    summary: '记录一座老矿山的生态蝶变，看矿区如何变成绿水青山。',
+    title: '从采坑到公园：一座老采石场的生态修复',
     live: false,
-    cover: { title: '绿色矿山纪实', from: '#1b5e20', to: '#7cc36a', motif: 'green' },
+    clip: 'park',
+    summary: ['曾经的采石宕口积水成湖、崖壁复绿，如今成了市民休闲的生态公园。', '视频记录了危岩治理、挂网喷播和湿地建设的修复过程。'],
   },
   {
-    title: '井下应急救援演练全过程',
-    summary: '模拟透水事故，检验救援队伍的快速响应和协同处置能力。',
+    title: '井下透水事故应急救援演练实录',
     live: false,
-    cover: { title: '应急救援演练', from: '#bf360c', to: '#ffa726', motif: 'safety' },
+    clip: 'rescue',
+    summary: ['模拟井下透水事故，矿山救护队开展灾情侦察、排水救援和被困人员搜救。', '演练检验了应急预案的可操作性和各救援小组的协同处置能力。'],
   },
 ];
