@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { limitsFromEnv, type Limits } from './http/limits';
 
 export interface StartConfig {
   port: number;
@@ -19,4 +20,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
     host: env.HOST || '127.0.0.1',
     dbPath: resolve(env.FRV_DB || resolve(repoRoot, 'data/ferrovik.sqlite')),
   };
+}
+
+/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET and the limits. */
+export interface ServiceSettings {
+  publicUrl?: string;
+  secret?: string;
+  limits: Limits;
+}
+
+export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return { publicUrl: env.FRV_PUBLIC_URL || undefined, secret: env.FRV_SECRET || undefined, limits: limitsFromEnv(env) };
 }
