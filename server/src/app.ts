@@ -112,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     ...serverTimeouts(limits),
     // Operation names are short; a longer one is refused by the router before any work.
-    maxParamLength: 100,
+    routerOptions: { maxParamLength: 100 },
     frameworkErrors(error, request, reply) {
       const status = statusOf(error);
       request.log.info({ code: error.code, url: maskSecrets(request.url) }, 'request refused');
