@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -8,6 +9,7 @@ import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
+import { filesGuard } from './http/filesGuard';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
@@ -116,7 +118,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors(error, request, reply) {
       const status = statusOf(error);
       request.log.info({ code: error.code, url: maskSecrets(request.url) }, 'request refused');
-      (reply as FastifyReply).code(status).send(failureEnvelope(CLIENT_FAULTS[status] ?? '请求格式不正确'));
+      const message = CLIENT_FAULTS[status] ?? '请求格式不正确';
+      if (request.url.startsWith(API_PREFIX)) (reply as FastifyReply).code(status).send(failureEnvelope(message));
+      else (reply as FastifyReply).code(status).type('text/plain; charset=utf-8').send(message);
+    },
+    // Faults Node finds before Fastify sees a request (headers past 16 KB, a broken request line).
+    clientErrorHandler(error, socket) {
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      if (!socket.writable) return socket.destroy();
+      const body = JSON.stringify(failureEnvelope(CLIENT_FAULTS[status]));
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
     },
   });
   const services: AppServices = {
@@ -145,9 +159,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
     // A client's fault is no fault of ours: a line without a stack.
     else request.log.info({ code: (error as { code?: string }).code, status }, 'request refused');
-    if (!isApi && request.url.startsWith('/files/') && status === 403) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('禁止访问');
-    }
     if (status >= 500) return reply.code(500).send(busy());
     return reply.code(status).send(failureEnvelope(CLIENT_FAULTS[status] ?? '请求格式不正确'));
   });
@@ -158,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   securityHeaders(app);
+  filesGuard(app);
   rateLimits(app, limits, now);
   connectionLimits(app, limits);
 

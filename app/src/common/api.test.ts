@@ -29,7 +29,7 @@ describe('endpoint functions', () => {
 
   it('keeps the odd wire names', () => {
     expect(Object.keys(api)).toEqual(expect.arrayContaining(['deletetInformation', 'RecordBannerPv']));
-    expect(Object.keys(api)).toHaveLength(44);
+    expect(Object.keys(api)).toHaveLength(45);
   });
 
   it('reads the token at call time', async () => {

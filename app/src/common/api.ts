@@ -67,4 +67,5 @@ export const {
   getAppVersion,
   getAboutUs,
   insertFeedback,
+  userLogout,
 } = api;

@@ -80,17 +80,25 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
     let file: Received | undefined;
     let stored = false;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field' && part.fieldname === 'token') {
-          if (user) continue;
-          user = await services.sessions.resolveSession(typeof part.value === 'string' ? part.value : '');
-          if (!user) return refuse(signInRequired());
-        } else if (part.type === 'file' && part.fieldname === 'file') {
-          if (file) return refuse(failureEnvelope('一次只能上传一张图片'));
-          file = await receive(part, incoming);
-        } else {
-          return refuse(failureEnvelope('请求格式不正确'));
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field' && part.fieldname === 'token') {
+            if (user) continue;
+            user = await services.sessions.resolveSession(typeof part.value === 'string' ? part.value : '');
+            if (!user) return refuse(signInRequired());
+          } else if (part.type === 'file' && part.fieldname === 'file') {
+            if (file) return refuse(failureEnvelope('一次只能上传一张图片'));
+            file = await receive(part, incoming);
+          } else {
+            return refuse(failureEnvelope('请求格式不正确'));
+          }
         }
+      } catch (error) {
+        // A broken form (no boundary, cut short) is the sender's fault; a failing disk is ours.
+        if (typeof error === 'object' && error !== null && 'syscall' in error) throw error;
+        request.log.info({ err: { message: error instanceof Error ? error.message : String(error) } }, 'upload refused');
+        reply.code(400).header('Connection', 'close');
+        return failureEnvelope('请求格式不正确');
       }
 
       if (!user) return signInRequired();
