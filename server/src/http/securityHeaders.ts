@@ -4,7 +4,8 @@ import { API_PREFIX } from '@frv/protocol';
 /**
  * The app's page: scripts only from our own origin, no plug-ins, never framed by another page. Pictures,
  * videos and the web viewer's frames come from wherever content points; the API may live on another
- * origin (FRV_BASE_URL), so requests may go out too. Vant sets inline styles.
+ * origin (FRV_BASE_URL), so requests may go out too. Vant sets inline styles, and its icon font names a
+ * font host of its own besides the inlined copy.
  */
 export const APP_POLICY = [
   "default-src 'self'",
@@ -12,7 +13,7 @@ export const APP_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
   'media-src * data: blob:',
-  "font-src 'self' data:",
+  'font-src * data:',
   'connect-src *',
   'frame-src *',
   "object-src 'none'",
