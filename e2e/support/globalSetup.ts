@@ -32,6 +32,18 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+/**
+ * The suite signs in and asks for codes from 127.0.0.1 in parallel, far past what one person would; the
+ * production limits stay as they are and the test service gets room.
+ */
+const TEST_LIMITS = {
+  FRV_LIMIT_SIGNIN_PER_MINUTE: '100000',
+  FRV_LIMIT_SMS_PER_HOUR: '100000',
+  FRV_LIMIT_SMS_ALL_PER_HOUR: '100000',
+  FRV_LIMIT_HASH_QUEUE: '10000',
+  FRV_LIMIT_CONNECTIONS: '10000',
+};
+
 /** Starts the service on a free port with a fresh database; its console goes to a log file the tests read. */
 export default async function globalSetup(): Promise<() => void> {
   const dir = mkdtempSync(join(tmpdir(), 'frv-e2e-'));
@@ -40,7 +52,7 @@ export default async function globalSetup(): Promise<() => void> {
   const out = createWriteStream(log);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console', FRV_SMS_RESEND_SECONDS: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console', FRV_SMS_RESEND_SECONDS: '0', ...TEST_LIMITS },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(out);

@@ -141,6 +141,8 @@ export interface Operations {
   getAppVersion: { params: { type: 1 | 2 }; data: AppVersion };
   getAboutUs: { params: Record<string, never>; data: AboutUs };
   insertFeedback: { params: { feedbackContent: string }; data: undefined };
+  // Beyond the app's own list: ends the session of the token on the service (sign-out).
+  userLogout: { params: Record<string, never>; data: undefined };
 }
 
 export type OperationName = keyof Operations;
@@ -201,6 +203,7 @@ export const operationCatalogue: { readonly [K in OperationName]: OperationEntry
   getAppVersion: { area: 'system', paged: false },
   getAboutUs: { area: 'system', paged: false },
   insertFeedback: { area: 'system', paged: false },
+  userLogout: { area: 'account', paged: false },
 };
 
 export const operationNames = Object.keys(operationCatalogue) as OperationName[];

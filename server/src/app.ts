@@ -1,20 +1,27 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
 import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
+import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
+import { filesGuard } from './http/filesGuard';
+import { publicOriginOf } from './http/publicUrl';
+import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
 import { uploadRoute } from './http/upload';
 import type { Operation, OperationServices } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
-import { createPasswords, type ScryptCost } from './services/passwords';
+import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
+import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
+import { useSmsCodeKey } from './services/smsCodes';
 
 export interface AppOptions {
   dbPath: string;
@@ -32,11 +39,20 @@ export interface AppOptions {
   passwordCost?: ScryptCost;
   /** Operations served in place of the registry's same-named ones (tests use stand-ins). */
   operations?: readonly Operation[];
+  /** Limits on what one client or everyone may repeat; unset ones keep their defaults. */
+  limits?: Partial<Limits>;
+  /** The origin of the addresses we hand out (FRV_PUBLIC_URL); default the listening address. */
+  publicUrl?: string;
+  /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
+  secret?: string;
 }
 
 /** The services the instance carries, for main.ts and tests. */
 export interface AppServices extends OperationServices {
   dbPath: string;
+  limits: Limits;
+  /** The origin every handed-out address starts with. */
+  publicOrigin(): string;
 }
 
 declare module 'fastify' {
@@ -47,6 +63,22 @@ declare module 'fastify' {
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultAppDist = resolve(serverDir, '../app/dist');
+
+/** Fastify's codes of requests it refuses before they reach a route, and what the user reads. */
+const CLIENT_FAULTS: Readonly<Record<number, string>> = {
+  400: '请求格式不正确',
+  404: '接口不存在',
+  408: '请求超时',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  415: '请求格式不正确',
+  431: '请求地址过长',
+};
+
+function statusOf(error: unknown): number {
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+  return status >= 400 && status < 600 ? status : 500;
+}
 
 function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   if (!enabled) return false;
@@ -71,38 +103,75 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
+
   const now = options.now ?? (() => new Date());
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    trustProxy: false,
+    ...serverTimeouts(limits),
+    // Operation names are short; a longer one is refused by the router before any work.
+    routerOptions: { maxParamLength: 100 },
+    frameworkErrors(error, request, reply) {
+      const status = statusOf(error);
+      request.log.info({ code: error.code, url: maskSecrets(request.url) }, 'request refused');
+      const message = CLIENT_FAULTS[status] ?? '请求格式不正确';
+      if (request.url.startsWith(API_PREFIX)) (reply as FastifyReply).code(status).send(failureEnvelope(message));
+      else (reply as FastifyReply).code(status).type('text/plain; charset=utf-8').send(message);
+    },
+    // Faults Node finds before Fastify sees a request (headers past 16 KB, a broken request line).
+    clientErrorHandler(error, socket) {
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      if (!socket.writable) return socket.destroy();
+      const body = JSON.stringify(failureEnvelope(CLIENT_FAULTS[status]));
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   const services: AppServices = {
     db,
     sessions,
     sms: options.sms ?? consoleSmsSender,
-    passwords: createPasswords(options.passwordCost),
+    passwords: createPasswords(options.passwordCost, { concurrency: limits.hashConcurrency, queue: limits.hashQueue }),
     now,
     uploadDir,
     dbPath: options.dbPath,
+    limits,
+    publicOrigin: publicOriginOf(app, options.publicUrl),
   };
-
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false), trustProxy: false });
   app.decorate('frv', services);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HashesBusyError) {
+      request.log.info('password hashes busy');
+      return reply.code(429).send(failureEnvelope(TOO_FREQUENT));
+    }
+    const status = statusOf(error);
     const isApi = request.url.startsWith(API_PREFIX);
-    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
-    else request.log.warn({ err: error }, 'request refused');
-    // Known operations answer with an envelope and HTTP 200 even when the request itself was bad.
-    if (isApi) return reply.code(200).send(status === 413 ? failureEnvelope('请求内容过大') : status < 500 ? failureEnvelope('请求格式不正确') : busy());
-    return reply.code(status >= 400 && status < 600 ? status : 500).send(busy());
+    // A client's fault is no fault of ours: a line without a stack.
+    else request.log.info({ code: (error as { code?: string }).code, status }, 'request refused');
+    if (status >= 500) return reply.code(500).send(busy());
+    return reply.code(status).send(failureEnvelope(CLIENT_FAULTS[status] ?? '请求格式不正确'));
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API_PREFIX)) return reply.code(404).send(noSuchOperation());
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
+
+  securityHeaders(app);
+  filesGuard(app);
+  rateLimits(app, limits, now);
+  connectionLimits(app, limits);
 
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { limitsFromEnv, type Limits } from './http/limits';
 
 export interface StartConfig {
   port: number;
@@ -36,4 +37,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
     dbPath: resolve(env.FRV_DB || resolve(repoRoot, 'data/ferrovik.sqlite')),
     smsResendSeconds: smsResendSeconds(env),
   };
+}
+
+/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET and the limits. */
+export interface ServiceSettings {
+  publicUrl?: string;
+  secret?: string;
+  limits: Limits;
+}
+
+export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return { publicUrl: env.FRV_PUBLIC_URL || undefined, secret: env.FRV_SECRET || undefined, limits: limitsFromEnv(env) };
 }

@@ -1,12 +1,12 @@
 import { buildApp } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
-  const app = await buildApp({ dbPath: config.dbPath, sms, logger: true });
+  const app = await buildApp({ dbPath: config.dbPath, sms, logger: true, ...serviceSettingsFromEnv() });
   if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) console.log('已写入演示数据');
 
   let closing = false;

@@ -67,7 +67,7 @@ describe('registration', () => {
     expect(retry.status).toBe(1);
   });
 
-  it('refuses a wrong code, a sign-in code and a registered number', async () => {
+  it('refuses a wrong code, a sign-in code, and tells only the owner of a registered number', async () => {
     const phone = freshPhone();
     const regCode = await server.code('getRegCode', phone);
     const wrong = regCode === '000000' ? '111111' : '000000';
@@ -81,8 +81,14 @@ describe('registration', () => {
     });
 
     await server.register(phone);
-    expect(await server.call('getRegCode', { phone, type: 1 })).toMatchObject({ status: 0, message: '该手机号已注册' });
-    expect(await server.call('userRegedit', { ...base, verifyCode: regCode })).toMatchObject({ status: 0, message: '该手机号已注册' });
+    // Asking for a code answers as for a new number; the message itself tells the owner.
+    const ownersCode = await server.code('getRegCode', phone);
+    expect(server.sms.lastNote(phone)).toBe('registered');
+    expect(await server.call('userRegedit', { ...base, verifyCode: ownersCode === '000000' ? '111111' : '000000' })).toMatchObject({
+      status: 0,
+      message: '验证码错误或已过期',
+    });
+    expect(await server.call('userRegedit', { ...base, verifyCode: ownersCode })).toMatchObject({ status: 0, message: '该手机号已注册' });
   });
 });
 

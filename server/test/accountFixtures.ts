@@ -37,9 +37,9 @@ export async function startAccountServer(options: StartOptions = {}): Promise<Ac
   const server = await startServer({ seed: false, sms, now: clock.now, passwordCost: TEST_PASSWORD_COST, ...options });
   const issued = new Set<string>();
   const send = sms.send.bind(sms);
-  sms.send = async (phone, sentCode) => {
+  sms.send = async (phone, sentCode, note) => {
     issued.add(sentCode);
-    await send(phone, sentCode);
+    await send(phone, sentCode, note);
   };
   const callOp: AccountServer['call'] = async (op, params = {}) => {
     const reply: Reply = await call(server.baseUrl, op, params);

@@ -28,6 +28,17 @@ export interface StartOptions extends Partial<Omit<AppOptions, 'dbPath'>> {
   seed?: boolean;
 }
 
+/** Suites sign in and ask for codes far more often than a person; tests of the limits set their own. */
+export const GENEROUS_LIMITS: NonNullable<AppOptions['limits']> = {
+  signInPerMinute: 100_000,
+  smsPerHour: 100_000,
+  smsAllPerHour: 100_000,
+  hashQueue: 10_000,
+};
+
+/** One key for every test server of a process: the code digests' key is process-wide. */
+export const TEST_SECRET = 'test-secret-of-the-service-tests';
+
 /** A real service on a free port over a fresh SQLite file; the demo seed is in unless `seed: false`. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const { seed = true, ...appOptions } = options;
@@ -35,7 +46,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const app = await buildApp({
     sms: createMemorySmsSender(),
     appDist: join(dir, 'no-app'),
+    secret: TEST_SECRET,
     ...appOptions,
+    limits: { ...GENEROUS_LIMITS, ...appOptions.limits },
     dbPath: join(dir, 'test.sqlite'),
   });
   if (seed) await seedIfEmpty(app.frv.db, app.frv.uploadDir, app.frv.now());

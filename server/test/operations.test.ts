@@ -71,7 +71,7 @@ describe('operation route', () => {
 
   it('answers a failing handler with the busy envelope and no detail', async () => {
     const response = await fetch(`${server.baseUrl}/api/frv/getAboutUs.App`, { method: 'POST' });
-    expect(response.status).toBe(200);
+    expect(response.status).toBe(500);
     const text = await response.text();
     expect(JSON.parse(text)).toEqual({ status: 0, message: '服务器繁忙，请稍后再试' });
     expect(text).not.toMatch(/secret|fire|stack/);

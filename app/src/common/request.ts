@@ -1,4 +1,4 @@
-import { CODE_SESSION_INVALID, STATUS_OK, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { CODE_SESSION_INVALID, MASKED_PARAMS, STATUS_OK, decodedParamName, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
@@ -45,20 +45,8 @@ export function addParamsToUrl(url: string, params?: object): string {
   return address;
 }
 
-// Personal and secret values never reach the console.
-const MASKED_KEYS = new Set([
-  'token',
-  'password',
-  'loginpassword',
-  'rePassword',
-  'verifyCode',
-  'cardId',
-  'phone',
-  'userPhone',
-  'username',
-  'loginname',
-  'wchatNo',
-]);
+// Personal and secret values never reach the console (the service's log masks the same names).
+const MASKED_KEYS = new Set(MASKED_PARAMS);
 const MASK = '***';
 
 /** The address with the values of personal and secret query parameters masked. */
@@ -71,12 +59,7 @@ export function maskAddress(address: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      let key = pair.slice(0, eq);
-      try {
-        key = decodeURIComponent(key);
-      } catch {
-        // An undecodable key is compared as written.
-      }
+      const key = decodedParamName(pair.slice(0, eq));
       return MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');

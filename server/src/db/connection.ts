@@ -11,6 +11,8 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut: WAL with NORMAL may lose the last commits.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * Pictures under `/files/`: names are random and never reused, so they may be cached for good.
- * nosniff and a closed content policy keep a file from ever running as a page.
+ * nosniff and a closed content policy (securityHeaders.ts) keep a file from ever running as a page;
+ * dot-names (files still being received) are refused.
  */
 export async function filesRoute(app: FastifyInstance, uploadDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -27,6 +28,7 @@ export async function filesRoute(app: FastifyInstance, uploadDir: string): Promi
         res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
       }
     },
+    dotfiles: 'deny',
   });
 }
 

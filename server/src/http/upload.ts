@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
+import { pipeline } from 'node:stream/promises';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
 import type { OperationServices } from '../operations/define';
+import type { SessionUser } from '../services/sessions';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
@@ -23,62 +26,105 @@ const PICTURE_KINDS: Readonly<Record<string, string>> = {
 /** The address under which an uploaded file is served. */
 export const filesPath = (storedName: string) => `/files/${storedName}`;
 
+/** Files still arriving; a dot-name, so `/files/` never serves them. */
+export const INCOMING_DIR = '.incoming';
+
 interface Received {
-  token: string;
-  file?: { data: Buffer; truncated: boolean };
-  extraFiles: boolean;
+  path: string;
+  size: number;
+  truncated: boolean;
+}
+
+/** Streams a file part to a temporary file; past the size limit the part is cut and marked truncated. */
+async function receive(part: MultipartFile, dir: string): Promise<Received> {
+  const path = join(dir, `${randomBytes(16).toString('hex')}.part`);
+  let size = 0;
+  part.file.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+  });
+  await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+  return { path, size, truncated: part.file.truncated };
 }
 
 /**
  * `POST /api/frv/uploadImg.App`: multipart with the file part "file" and the field "token".
  * Registered in its own scope so the multipart parser does not reach the operation routes.
+ * Nothing is held in memory: the file goes to disk as it arrives, the session is checked as soon as the
+ * token is known, and any refusal stops reading and removes what was received.
  */
 export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices }): Promise<void> {
   const { services } = options;
+  const incoming = join(services.uploadDir, INCOMING_DIR);
+  await mkdir(incoming, { recursive: true });
   await scope.register(multipart, {
     // Past the limit the stream is cut and marked truncated, so we can answer with an envelope.
     throwFileSizeLimit: false,
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 2, fieldSize: 1024, parts: 4 },
   });
 
-  scope.post<{ Querystring: { token?: string } }>(UPLOAD_PATH, async (request) => {
+  scope.post<{ Querystring: { token?: string } }>(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return failureEnvelope('请选择图片');
+    let user: SessionUser | null = null;
+    // The rest of a refused body is not worth reading; a caller not known yet is first asked to sign in.
+    const refuse = (envelope: ReturnType<typeof failureEnvelope>) => {
+      reply.header('Connection', 'close');
+      return user ? envelope : signInRequired();
+    };
 
-    const received: Received = { token: '', extraFiles: false };
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Drain every file part so the request completes; only the one named "file" is kept.
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file' && !received.file) received.file = { data, truncated: part.file.truncated };
-        else received.extraFiles = true;
-      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
-        received.token = part.value;
-      }
+    const queryToken = request.query.token;
+    if (typeof queryToken === 'string' && queryToken !== '') {
+      user = await services.sessions.resolveSession(queryToken);
+      if (!user) return refuse(signInRequired());
     }
 
-    const user = await services.sessions.resolveSession(received.token || request.query.token);
-    if (!user) return signInRequired();
-    const { file } = received;
-    if (!file || file.data.length === 0) return failureEnvelope('请选择图片');
-    if (received.extraFiles) return failureEnvelope('一次只能上传一张图片');
-    if (file.truncated) return failureEnvelope('图片不能超过10MB');
-    const kind = await fileTypeFromBuffer(file.data);
-    const ext = kind && PICTURE_KINDS[kind.mime];
-    if (!kind || !ext) return failureEnvelope('只能上传图片');
+    let file: Received | undefined;
+    let stored = false;
+    try {
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field' && part.fieldname === 'token') {
+            if (user) continue;
+            user = await services.sessions.resolveSession(typeof part.value === 'string' ? part.value : '');
+            if (!user) return refuse(signInRequired());
+          } else if (part.type === 'file' && part.fieldname === 'file') {
+            if (file) return refuse(failureEnvelope('一次只能上传一张图片'));
+            file = await receive(part, incoming);
+          } else {
+            return refuse(failureEnvelope('请求格式不正确'));
+          }
+        }
+      } catch (error) {
+        // A broken form (no boundary, cut short) is the sender's fault; a failing disk is ours.
+        if (typeof error === 'object' && error !== null && 'syscall' in error) throw error;
+        request.log.info({ err: { message: error instanceof Error ? error.message : String(error) } }, 'upload refused');
+        reply.code(400).header('Connection', 'close');
+        return failureEnvelope('请求格式不正确');
+      }
 
-    const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
-    await writeFile(join(services.uploadDir, storedName), file.data, { flag: 'wx' });
-    await services.db
-      .insertInto('uploads')
-      .values({
-        stored_name: storedName,
-        mime: kind.mime,
-        size: file.data.length,
-        user_id: user.id,
-        created_at: toStoredDate(services.now()),
-      })
-      .execute();
-    const address = publicUrl(request, filesPath(storedName));
-    return successEnvelope({ name: storedName, url: address }, `上传成功|${storedName}|${address}`);
+      if (!user) return signInRequired();
+      if (!file || file.size === 0) return failureEnvelope('请选择图片');
+      if (file.truncated) return failureEnvelope('图片不能超过10MB');
+      const kind = await fileTypeFromFile(file.path);
+      const ext = kind && PICTURE_KINDS[kind.mime];
+      if (!kind || !ext) return failureEnvelope('只能上传图片');
+
+      const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
+      await rename(file.path, join(services.uploadDir, storedName));
+      stored = true;
+      await services.db
+        .insertInto('uploads')
+        .values({
+          stored_name: storedName,
+          mime: kind.mime,
+          size: file.size,
+          user_id: user.id,
+          created_at: toStoredDate(services.now()),
+        })
+        .execute();
+      const address = publicUrl(request, filesPath(storedName));
+      return successEnvelope({ name: storedName, url: address }, `上传成功|${storedName}|${address}`);
+    } finally {
+      if (file && !stored) await rm(file.path, { force: true });
+    }
   });
 }

@@ -11,9 +11,10 @@ import {
   PhoneTakenError,
 } from '../services/accounts';
 import { createLoginThrottle, LOCKED_MESSAGE } from '../services/loginThrottle';
+import type { SmsNote, SmsSender } from '../services/sms';
 import { matchSmsCode, sendSmsCode, verifySmsCode, type SmsPurpose } from '../services/smsCodes';
 import { toWireDate } from '../wire/dates';
-import { passwordDigestParam, phoneParam, smsCodeParam, typedTextParam } from './accountParams';
+import { isAcceptablePassword, passwordDigest, passwordDigestParam, phoneParam, smsCodeParam, typedTextParam } from './accountParams';
 import { defineOperation, fail, ok, type Operation, type OperationServices } from './define';
 import { p } from './params';
 
@@ -22,6 +23,8 @@ export const WRONG_CODE = '验证码错误或已过期';
 export const PHONE_TAKEN = '该手机号已注册';
 export const PHONE_UNKNOWN = '该手机号未注册，请先注册';
 export const INVITER_MISSING = '邀请码不存在';
+export const PASSWORD_RULE = '密码须为6-20位字母和数字组合';
+export const PASSWORDS_DIFFER = '两次输入的密码不一致';
 
 type Services = Pick<OperationServices, 'db' | 'sessions' | 'now'>;
 
@@ -42,8 +45,9 @@ async function requireCode({ db, now }: Services, phone: string, purpose: SmsPur
   if (!(await verifySmsCode(db, phone, purpose, code, now()))) fail(WRONG_CODE);
 }
 
-async function sendCode(ctx: OperationServices, phone: string, purpose: SmsPurpose) {
-  const sent = await sendSmsCode(ctx.db, ctx.sms, phone, purpose, ctx.now());
+async function sendCode(ctx: OperationServices, phone: string, purpose: SmsPurpose, note?: SmsNote) {
+  const sms: SmsSender = note ? { send: (to, code) => ctx.sms.send(to, code, note) } : ctx.sms;
+  const sent = await sendSmsCode(ctx.db, sms, phone, purpose, ctx.now());
   if (!sent.ok) fail(sent.message);
   return ok(undefined, '验证码已发送');
 }
@@ -96,12 +100,13 @@ export const accountOperations: Operation[] = [
     handler: (ctx) => sendCode(ctx, ctx.params.phone, 'verify'),
   }),
 
+  // A registered number is answered as a new one: its SMS tells the owner, and nobody else, that it is taken.
   defineOperation('getRegCode', {
     auth: 'optional',
     params: codeRequestParams,
     async handler(ctx) {
-      if (await findUserByPhone(ctx.db, ctx.params.phone)) fail(PHONE_TAKEN);
-      return sendCode(ctx, ctx.params.phone, 'register');
+      const registered = (await findUserByPhone(ctx.db, ctx.params.phone)) !== undefined;
+      return sendCode(ctx, ctx.params.phone, 'register', registered ? 'registered' : undefined);
     },
   }),
 
@@ -115,11 +120,11 @@ export const accountOperations: Operation[] = [
     },
     async handler(ctx) {
       const { phone, verifyCode, loginpassword, bindInvitationCode } = ctx.params;
-      // Cheap refusals before the code is checked.
-      if (await findUserByPhone(ctx.db, phone)) fail(PHONE_TAKEN);
-      if (bindInvitationCode !== undefined && !(await findInviter(ctx.db, bindInvitationCode))) fail(INVITER_MISSING);
+      // The code first: only the number's owner learns whether it is registered.
       const smsCodeId = await matchSmsCode(ctx.db, phone, 'register', verifyCode, ctx.now());
       if (smsCodeId === null) fail(WRONG_CODE);
+      if (await findUserByPhone(ctx.db, phone)) fail(PHONE_TAKEN);
+      if (bindInvitationCode !== undefined && !(await findInviter(ctx.db, bindInvitationCode))) fail(INVITER_MISSING);
 
       const passwordHash = await ctx.passwords.hash(loginpassword);
       try {
@@ -141,11 +146,13 @@ export const accountOperations: Operation[] = [
       phone: phoneParam(),
       verifyCode: smsCodeParam(),
       loginpassword: passwordDigestParam(),
-      // The app has already compared the two typed passwords; only the digest is stored.
+      // The typed password itself; only its digest is stored.
       rePassword: typedTextParam('请确认密码', '确认密码过长', 64),
     },
     async handler(ctx) {
-      const { phone, verifyCode, loginpassword } = ctx.params;
+      const { phone, verifyCode, loginpassword, rePassword } = ctx.params;
+      if (!isAcceptablePassword(rePassword)) fail(PASSWORD_RULE);
+      if (passwordDigest(rePassword) !== loginpassword) fail(PASSWORDS_DIFFER);
       await requireCode(ctx, phone, 'verify', verifyCode);
       const user = await findUserByPhone(ctx.db, phone);
       if (!user) fail(PHONE_UNKNOWN);
@@ -163,7 +170,7 @@ export const accountOperations: Operation[] = [
     auth: 'required',
     params: {},
     async handler(ctx) {
-      await dropAccount(ctx.db, ctx.user.id, ctx.now());
+      await dropAccount(ctx.db, ctx.user.id, ctx.now(), ctx.uploadDir);
       return ok(undefined, '账号已注销');
     },
   }),
@@ -194,6 +201,16 @@ export const accountOperations: Operation[] = [
           .execute();
       });
       return ok(undefined, '绑定成功');
+    },
+  }),
+
+  // Ends the session of this token; a token already ended or unknown is signed out all the same.
+  defineOperation('userLogout', {
+    auth: 'optional',
+    params: {},
+    async handler(ctx) {
+      if (ctx.user) await ctx.sessions.endSession(ctx.user.token);
+      return ok(undefined, '已退出登录');
     },
   }),
 ];

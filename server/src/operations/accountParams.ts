@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { PHONE_PATTERN } from '../services/accounts';
 import type { ParamSpec } from './params';
 
@@ -36,12 +37,32 @@ const matches = (pattern: RegExp) => (value: string) => (pattern.test(value) ? v
 export const phoneParam = (): ParamSpec<string> =>
   text({ empty: '请输入手机号', bad: '手机号格式不正确', accept: matches(PHONE_PATTERN) });
 
-/** The MD5 digest the app makes of a password: 32 hex digits, kept upper-case. */
+/** The digest the app sends for a typed password: the upper-case hex MD5 of its UTF-8 bytes. */
+export function passwordDigest(password: string): string {
+  return createHash('md5').update(password, 'utf8').digest('hex').toUpperCase();
+}
+
+// What the app sends when the password box was left empty.
+const EMPTY_PASSWORD_DIGEST = passwordDigest('');
+
+/**
+ * The app's password rule, held by the service too: 6 to 20 ASCII letters and digits, at least one of
+ * each.
+ */
+export function isAcceptablePassword(password: string): boolean {
+  return /^[A-Za-z0-9]{6,20}$/.test(password) && /[A-Za-z]/.test(password) && /\d/.test(password);
+}
+
+/** The MD5 digest the app makes of a password: 32 hex digits, kept upper-case; never that of an empty text. */
 export const passwordDigestParam = (): ParamSpec<string> =>
   text({
     empty: '请输入密码',
     bad: '密码格式不正确',
-    accept: (value) => (/^[0-9A-Fa-f]{32}$/.test(value) ? value.toUpperCase() : null),
+    accept: (value) => {
+      if (!/^[0-9A-Fa-f]{32}$/.test(value)) return null;
+      const digest = value.toUpperCase();
+      return digest === EMPTY_PASSWORD_DIGEST ? null : digest;
+    },
   });
 
 /** A six-digit SMS code. */

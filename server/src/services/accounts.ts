@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
 import type { UserRow } from '../db/schema';
@@ -144,10 +146,18 @@ export const PERSONAL_TABLES = ['user_channels', 'user_channel_choices', 'follow
 
 /**
  * Cancels an account: the row stays for what refers to it, stripped of phone, name, password hash and
- * invitation codes and marked dropped; its sessions and personal rows go. The phone can register again.
+ * invitation codes and marked dropped; its sessions, personal rows, own items, uploads and the SMS codes
+ * of its phone go. The phone can register again. Uploaded files are removed from `uploadDir` once the
+ * transaction has committed, so a failed cancellation leaves every picture in place.
  */
-export async function dropAccount(db: Db, userId: number, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function dropAccount(db: Db, userId: number, now: Date, uploadDir?: string): Promise<void> {
+  const storedNames = await db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
+    if (user) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
+    // Pictures, likes and topic memberships of the items go with them (foreign keys cascade).
+    await trx.deleteFrom('information').where('employee_id', '=', userId).execute();
+    const uploads = await trx.selectFrom('uploads').select('stored_name').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('uploads').where('user_id', '=', userId).execute();
     await trx
       .updateTable('users')
       .set({
@@ -163,5 +173,10 @@ export async function dropAccount(db: Db, userId: number, now: Date): Promise<vo
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     // Fixed table names, not input.
     for (const table of PERSONAL_TABLES) await sql`delete from ${sql.table(table)} where user_id = ${userId}`.execute(trx);
+    return uploads.map((row) => row.stored_name);
   });
+  if (uploadDir === undefined) return;
+  // Stored names are ours (random hex and a picture extension), never a path.
+  const ours = storedNames.filter((name) => /^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name));
+  await Promise.all(ours.map((name) => rm(join(uploadDir, name), { force: true })));
 }

@@ -29,6 +29,13 @@ export function createLoginThrottle(db: Db, now: () => Date): LoginThrottle {
       const atText = toStoredDate(at);
       const windowOpen = toStoredDate(new Date(at.getTime() - LOGIN_WINDOW_MS));
       return db.transaction().execute(async (trx) => {
+        // Rows whose window and lock are both over count for nothing: they go, so the table holds only
+        // the numbers tried lately.
+        await trx
+          .deleteFrom('login_throttle')
+          .where('window_start', '<', windowOpen)
+          .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', atText)]))
+          .execute();
         const row = await trx.selectFrom('login_throttle').selectAll().where('phone', '=', phone).executeTakeFirst();
         if (row?.locked_until && row.locked_until > atText) return false;
         const fresh = !row || row.window_start < windowOpen || row.locked_until !== null;

@@ -61,19 +61,59 @@ function parse(stored: string): ParsedHash | null {
   return { cost: { N, r, p }, salt, key };
 }
 
+/** Too many hashes are running and waiting already: the request is refused rather than queued. */
+export class HashesBusyError extends Error {
+  constructor() {
+    super('too many password hashes at once');
+    this.name = 'HashesBusyError';
+  }
+}
+
+export interface HashGate {
+  /** Hashes running at once. */
+  concurrency: number;
+  /** Hashes that may wait for a turn; one more is refused. */
+  queue: number;
+}
+
+/**
+ * Runs at most `concurrency` tasks at once with a short queue behind them, so a burst of sign-ins
+ * neither fills memory (128 MiB per hash) nor makes a later sign-in wait behind hundreds of hashes.
+ */
+function gated(gate: HashGate) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running < gate.concurrency) running += 1;
+    else if (waiting.length >= gate.queue) throw new HashesBusyError();
+    else await new Promise<void>((turn) => waiting.push(turn));
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}
+
+const DEFAULT_GATE: Readonly<HashGate> = { concurrency: 2, queue: 8 };
+
 /** `cost` below the default is for tests only; the service never lowers it on its own. */
-export function createPasswords(cost: ScryptCost = DEFAULT_SCRYPT_COST): Passwords {
+export function createPasswords(cost: ScryptCost = DEFAULT_SCRYPT_COST, gate: HashGate = DEFAULT_GATE): Passwords {
+  const run = gated(gate);
   return {
     async hash(secret) {
       const salt = randomBytes(SALT_BYTES);
-      const key = await deriveKey(secret, salt, cost);
+      const key = await run(() => deriveKey(secret, salt, cost));
       return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
     },
 
     async verify(secret, stored) {
       const parsed = parse(stored);
       if (!parsed) return false;
-      const key = await deriveKey(secret, parsed.salt, parsed.cost);
+      const key = await run(() => deriveKey(secret, parsed.salt, parsed.cost));
       return timingSafeEqual(key, parsed.key);
     },
 

@@ -3,6 +3,8 @@ import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Live sessions a user may hold; a new sign-in past this ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 10;
 
 /** The signed-in user as operations see it. */
 export interface SessionUser {
@@ -44,15 +46,33 @@ export function createSessions(db: Db, options: SessionOptions = {}): Sessions {
       const token = randomBytes(32).toString('base64url');
       const created = now();
       const expiresAt = new Date(created.getTime() + ttlMs);
-      await db
-        .insertInto('sessions')
-        .values({
-          token_hash: hashToken(token),
-          user_id: userId,
-          created_at: toStoredDate(created),
-          expires_at: toStoredDate(expiresAt),
-        })
-        .execute();
+      const tokenHash = hashToken(token);
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('sessions')
+          .values({
+            token_hash: tokenHash,
+            user_id: userId,
+            created_at: toStoredDate(created),
+            expires_at: toStoredDate(expiresAt),
+          })
+          .execute();
+        // Expired sessions of the user go, and live ones past the cap, oldest first; the new one stays.
+        await trx.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', toStoredDate(created)).execute();
+        const newestOthers = trx
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('user_id', '=', userId)
+          .where('token_hash', '!=', tokenHash)
+          .orderBy('created_at', 'desc')
+          .limit(MAX_SESSIONS_PER_USER - 1);
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where('token_hash', '!=', tokenHash)
+          .where('token_hash', 'not in', newestOthers)
+          .execute();
+      });
       return { token, expiresAt };
     },
 

@@ -1,5 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { smsResendSeconds } from '../config';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import type { SmsSender } from './sms';
@@ -26,8 +26,17 @@ export const SEND_FAILED = '验证码发送失败，请稍后再试';
 // Rows older than this serve neither a check nor a limit.
 const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
 
+// Six digits are quickly guessed from a plain digest, so the digest is keyed by the server's secret.
+let codeKey: string | null = null;
+
+/** Sets the key of the code digests; the app calls it at start with the server's secret. */
+export function useSmsCodeKey(secret: string): void {
+  codeKey = secret;
+}
+
 function codeDigest(phone: string, purpose: SmsPurpose, code: string): Buffer {
-  return createHash('sha256').update(`${purpose}\n${phone}\n${code}`).digest();
+  if (codeKey === null) throw new Error('SMS code key not set');
+  return createHmac('sha256', codeKey).update(`${purpose}\n${phone}\n${code}`).digest();
 }
 
 export type SendResult = { ok: true } | { ok: false; message: string };

@@ -1,0 +1,161 @@
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
+import { failureEnvelope } from './envelopes';
+
+/**
+ * What one client (one address) or everyone together may repeat. Production defaults are here; the
+ * browser tests, which sign in and ask for codes from 127.0.0.1 in parallel, raise them by settings.
+ */
+export interface Limits {
+  /** Sign-in, registration and reset attempts per address per minute. */
+  signInPerMinute: number;
+  /** SMS code requests per address per hour. */
+  smsPerHour: number;
+  /** SMS codes per hour across all numbers and addresses. */
+  smsAllPerHour: number;
+  /** Password hashes running at once, and how many more may wait for a turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Open connections per address. */
+  connectionsPerAddress: number;
+  /** A request's headers and body must have arrived within this time. */
+  bodyTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<Limits> = {
+  signInPerMinute: 10,
+  smsPerHour: 10,
+  smsAllPerHour: 1000,
+  hashConcurrency: 2,
+  hashQueue: 8,
+  connectionsPerAddress: 32,
+  bodyTimeoutMs: 10_000,
+};
+
+const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
+  signInPerMinute: 'FRV_LIMIT_SIGNIN_PER_MINUTE',
+  smsPerHour: 'FRV_LIMIT_SMS_PER_HOUR',
+  smsAllPerHour: 'FRV_LIMIT_SMS_ALL_PER_HOUR',
+  hashConcurrency: 'FRV_LIMIT_HASHES',
+  hashQueue: 'FRV_LIMIT_HASH_QUEUE',
+  connectionsPerAddress: 'FRV_LIMIT_CONNECTIONS',
+  bodyTimeoutMs: 'FRV_BODY_TIMEOUT_MS',
+};
+
+/** The limits the environment sets (see the README's settings); unset ones keep their defaults. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    if (!/^\d+$/.test(text) || Number(text) < 1) throw new Error(`${name} 必须是正整数: ${text}`);
+    limits[key] = Number(text);
+  }
+  return limits;
+}
+
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
+export const SMS_BUSY = '短信发送量已达上限，请稍后再试';
+
+/** Counts per key in fixed windows; a key's count starts again when its window has passed. */
+export interface WindowCounter {
+  /** Counts one more; false when the key has already used up its allowance in this window. */
+  take(key: string): boolean;
+}
+
+export function windowCounter(allowance: number, windowMs: number, now: () => Date): WindowCounter {
+  const windows = new Map<string, { count: number; endsAt: number }>();
+  let nextSweep = 0;
+  return {
+    take(key) {
+      const at = now().getTime();
+      if (at >= nextSweep) {
+        // Addresses that went quiet are forgotten, so the map stays as small as the current traffic.
+        for (const [k, w] of windows) if (w.endsAt <= at) windows.delete(k);
+        nextSweep = at + windowMs;
+      }
+      let w = windows.get(key);
+      if (!w || w.endsAt <= at) {
+        w = { count: 0, endsAt: at + windowMs };
+        windows.set(key, w);
+      }
+      if (w.count >= allowance) return false;
+      w.count += 1;
+      return true;
+    },
+  };
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const SIGN_IN_OPERATIONS = new Set(['userLogin', 'login', 'userRegedit', 'userReSetPassword']);
+const SMS_OPERATIONS = new Set(['getVerifyCode', 'getRegCode']);
+
+/** The operation an API path names, or null. */
+function operationOf(url: string): string | null {
+  const path = url.split('?', 1)[0];
+  if (!path.startsWith(API_PREFIX) || !path.endsWith(API_SUFFIX)) return null;
+  return path.slice(API_PREFIX.length, -API_SUFFIX.length);
+}
+
+/**
+ * Refuses sign-in and code requests past their allowance before anything is parsed or hashed, so a
+ * burst costs one map lookup per request.
+ */
+export function rateLimits(app: FastifyInstance, limits: Limits, now: () => Date): void {
+  const signIn = windowCounter(limits.signInPerMinute, MINUTE, now);
+  const sms = windowCounter(limits.smsPerHour, HOUR, now);
+  const smsAll = windowCounter(limits.smsAllPerHour, HOUR, now);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const name = operationOf(request.url);
+    if (name === null) return;
+    let refusal: string | null = null;
+    if (SIGN_IN_OPERATIONS.has(name) && !signIn.take(request.ip)) refusal = TOO_FREQUENT;
+    else if (SMS_OPERATIONS.has(name)) {
+      if (!sms.take(request.ip)) refusal = TOO_FREQUENT;
+      else if (!smsAll.take('all')) refusal = SMS_BUSY;
+    }
+    if (refusal === null) return;
+    request.log.info({ operation: name }, 'rate limited');
+    return reply.code(429).send(failureEnvelope(refusal));
+  });
+}
+
+/**
+ * Closes connections past the per-address cap at once, and gives every request a deadline for its
+ * headers and body, so slow senders cannot hold the service's sockets.
+ */
+export function connectionLimits(app: FastifyInstance, limits: Limits): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+/** The time-outs of the HTTP server for Fastify's options. */
+export function serverTimeouts(limits: Limits) {
+  return {
+    // The whole request, headers and body, within the limit; the check runs often enough to hold to it.
+    requestTimeout: limits.bodyTimeoutMs,
+    connectionTimeout: 2 * limits.bodyTimeoutMs,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: limits.bodyTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(limits.bodyTimeoutMs / 4))),
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from '@frv/protocol';
+
+/**
+ * The app's page: scripts only from our own origin, no plug-ins, never framed by another page. Pictures,
+ * videos and the web viewer's frames come from wherever content points; the API may live on another
+ * origin (FRV_BASE_URL), so requests may go out too. Vant sets inline styles, and its icon font names a
+ * font host of its own besides the inlined copy.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  'font-src * data:',
+  'connect-src *',
+  'frame-src *',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Uploaded files and API replies never run as a page. */
+export const FILES_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Protective headers on every reply; API replies are never stored by a cache (they carry personal data). */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url;
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    if (path.startsWith(API_PREFIX) || path.startsWith('/api/')) {
+      reply.header('Content-Security-Policy', API_POLICY);
+      reply.header('Cache-Control', 'no-store');
+    } else if (path.startsWith('/files/')) {
+      reply.header('Content-Security-Policy', FILES_POLICY);
+    } else {
+      reply.header('Content-Security-Policy', APP_POLICY);
+    }
+  });
+}
