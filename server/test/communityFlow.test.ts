@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadedAddress, type ApiResponse, type Information } from '@frv/protocol';
+import { uploadedAddress, type ApiResponse, type Information, type OperationName } from '@frv/protocol';
 import { runStaff } from '../src/cli/staff/index';
 import { publishCount } from '../src/services/community';
 import { writeCertification } from '../src/services/certification';
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const op = (name: string, token: string | undefined, params: CallParams = {}) => call(server.baseUrl, name, { ...params, token });
+const op = <K extends OperationName>(name: K, token: string | undefined, params: CallParams = {}) => call<K>(server.baseUrl, name, { ...params, token });
 const staff = (...argv: string[]) => runStaff(server.db, argv, () => {});
 
 async function upload(token: string): Promise<string> {
