@@ -2,3 +2,4 @@ export * from './records';
 export * from './envelope';
 export * from './operations';
 export * from './masking';
+export * from './community';

@@ -78,7 +78,8 @@ export interface Operations {
   };
   slicedQueryMiningNumberFollowed: { params: Paged; data: PageResult<MiningNumber> };
   slicedQueryInformationRecord: { params: Paged & { recordkindid: 2; sourceKindId: Id; employeeId?: Id }; data: PageResult<Information> };
-  getMiningNumber: { params: { employeeId: Id }; data: MiningNumber };
+  /** No `data` when the user has no account (or, for others, none opened). */
+  getMiningNumber: { params: { employeeId: Id }; data: MiningNumber | undefined };
   followMiningAccount: { params: { miningNumberId: Id; followStatus: 0 | 1 }; data: undefined };
   getFansList: { params: Paged; data: PageResult<Fan> };
   insertMicroInfo: { params: { context: string; pic1?: string; pic2?: string; pic3?: string }; data: undefined };

@@ -77,7 +77,9 @@ export interface MiningNumber {
   photo?: string;
   introduction?: string;
   moreIntroduction?: string;
-  /** 1 under review, 2 approved. */
+  /** Staff's reason when the owner's application was turned down (status 3); only the owner reads it. */
+  auditOpinion?: string;
+  /** 1 under review, 2 approved, 3 rejected. */
   status?: number;
   isFollow?: number;
   fansNum?: number;

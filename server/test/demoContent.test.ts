@@ -140,10 +140,10 @@ describe('demo content', () => {
     for (const item of editorial()) expect(`${item.title}${textOf(item.content)}`, item.title).not.toMatch(/20\d\d年|春天|夏季|秋收|冬季|雨季|汛期|安全生产月/);
   });
 
-  it('has six approved mining accounts with photos and introductions', async () => {
+  it('has more than a page of approved mining accounts with photos and introductions', async () => {
     const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿', infoClassificationId: -1, sourceKindId: 2 });
     const all = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10 });
-    expect(all.data?.recordCount).toBe(6);
+    expect(all.data?.recordCount).toBeGreaterThan(10);
     expect(reply.data?.recordCount).toBeGreaterThan(0);
     for (const account of all.data?.rows ?? []) {
       expect(account.introduction).not.toBe('');

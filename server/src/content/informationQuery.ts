@@ -7,6 +7,7 @@ import type { InformationListRow } from '../records/information';
 
 export const PUBLISHED = 3;
 export const UNDER_REVIEW = 1;
+export const REJECTED = 4;
 
 /** The flagged feeds: home "推荐", the headline strip, "资讯", "智慧矿山". */
 export type Feed = 'recommend' | 'headline' | 'news' | 'mine';
@@ -33,6 +34,8 @@ export interface InformationFilter {
   /** Only items published by a mining account. */
   fromAccounts?: boolean;
   accountId?: number;
+  /** Only items of the accounts this user follows. */
+  followedBy?: number;
 }
 
 /** Filters of every content list, on the items alone so that counting touches no other table. */
@@ -40,7 +43,7 @@ function filtered(db: Db, filter: InformationFilter, match: string | undefined) 
   return db.selectFrom('information as i').where((eb) => {
     const conditions: Expression<SqlBool>[] = [];
     if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
-    conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW]) : eb('i.status', '=', PUBLISHED));
+    conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW, REJECTED]) : eb('i.status', '=', PUBLISHED));
     if (filter.kinds) {
       // Within a feed the kind is checked on the feed's own index (where it is the last column): the unary
       // plus keeps SQLite from preferring the kind index and then reading every row of that kind.
@@ -51,6 +54,9 @@ function filtered(db: Db, filter: InformationFilter, match: string | undefined) 
     if (filter.authorId !== undefined) conditions.push(eb('i.employee_id', '=', filter.authorId));
     if (filter.accountId !== undefined) conditions.push(eb('i.mining_number_id', '=', filter.accountId));
     if (filter.fromAccounts) conditions.push(eb('i.mining_number_id', 'is not', null));
+    if (filter.followedBy !== undefined) {
+      conditions.push(eb('i.mining_number_id', 'in', eb.selectFrom('follows as f').select('f.mining_number_id').where('f.user_id', '=', filter.followedBy)));
+    }
     if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
     if (match !== undefined) {
       conditions.push(sql<SqlBool>`i.information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ${match})`);

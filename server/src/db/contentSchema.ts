@@ -33,7 +33,7 @@ export interface MiningNumbersTable {
   photo: Generated<string>;
   introduction: Generated<string>;
   more_introduction: Generated<string>;
-  /** 1 under review, 2 approved. */
+  /** 1 under review, 2 approved, 3 rejected. */
   status: Generated<number>;
   /** The owner's certification kind (1 person ... 5 university) and certified name. */
   authentication_kind_id: Generated<number>;
@@ -43,6 +43,8 @@ export interface MiningNumbersTable {
   is_recommend: Generated<number>;
   sequence: Generated<number>;
   apply_time: IsoDateTime;
+  /** Staff's reason when an application was turned down (status 3). */
+  audit_opinion: Generated<string>;
 }
 
 export interface FollowsTable {
@@ -68,7 +70,7 @@ export interface InformationTable {
   mining_number_id: number | null;
   /** The author's user id (the account owner for account content). */
   employee_id: number | null;
-  /** 1 under review, 3 published. */
+  /** 1 under review, 3 published, 4 rejected. */
   status: Generated<number>;
   /** Feed flags: the home "推荐" feed, the headline strip, the "资讯" feed, the "智慧矿山" list. */
   is_recommend: Generated<number>;
@@ -76,6 +78,8 @@ export interface InformationTable {
   is_news_recommend: Generated<number>;
   is_mine_recommend: Generated<number>;
   create_time: IsoDateTime;
+  /** Staff's reason when the item was turned down in review (status 4). */
+  audit_opinion: Generated<string>;
 }
 
 export interface InformationPicturesTable {

@@ -1,13 +1,13 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { MiningNumber, PageResult } from '@frv/protocol';
-import { followedAccounts } from '../../content/readerMarks';
-import { toMiningNumber } from '../../records/miningNumber';
+import { MiningNumberStatus, type MiningNumber, type PageResult } from '@frv/protocol';
+import { withAbsoluteFileLinks } from '../../records/information';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
 import { keywordParam, listKeywordMatch, pagedParams, pageOffset } from '../paging';
 import { p } from '../params';
+import { accountColumns, presentAccounts } from './accountRows';
 
-const APPROVED = 2;
+const OPENED = MiningNumberStatus.opened;
 /** The one order the recommended strip asks for, by its wire name; the text itself never reaches SQL. */
 const RECOMMENDED_ORDER = 'sequence desc,apply_time';
 
@@ -31,8 +31,12 @@ export const miningNumberOperations = [
         match = found;
       }
       const query = db.selectFrom('mining_numbers as m').where((eb) => {
-        const conditions: Expression<SqlBool>[] = [eb('m.status', '=', APPROVED)];
-        if (params.isRecommend === 1) conditions.push(eb('m.is_recommend', '=', 1));
+        const conditions: Expression<SqlBool>[] = [eb('m.status', '=', OPENED)];
+        if (params.isRecommend === 1) {
+          conditions.push(eb('m.is_recommend', '=', 1));
+          // Nobody is offered to follow their own account.
+          if (user !== null) conditions.push(eb('m.employee_id', '!=', user.id));
+        }
         if (match !== undefined) {
           conditions.push(sql<SqlBool>`m.mining_number_id IN (SELECT rowid FROM mining_number_search WHERE mining_number_search MATCH ${match})`);
         }
@@ -41,26 +45,7 @@ export const miningNumberOperations = [
       const [{ count }, rows] = await Promise.all([
         query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
         query
-          .select((eb) => [
-            'm.mining_number_id',
-            'm.employee_id',
-            'm.name',
-            'm.photo',
-            'm.introduction',
-            'm.status',
-            'm.authentication_kind_id',
-            'm.authentication_name',
-            eb
-              .selectFrom('follows as f')
-              .select((f) => f.fn.countAll<number>().as('n'))
-              .whereRef('f.mining_number_id', '=', 'm.mining_number_id')
-              .as('fans_num'),
-            eb
-              .selectFrom('follows as f')
-              .select((f) => f.fn.countAll<number>().as('n'))
-              .whereRef('f.user_id', '=', 'm.employee_id')
-              .as('follow_num'),
-          ])
+          .select(accountColumns)
           // Recommended order for every list: editors' sequence, then the earliest applicants.
           .orderBy('m.sequence', 'desc')
           .orderBy('m.apply_time')
@@ -69,13 +54,51 @@ export const miningNumberOperations = [
           .offset(pageOffset(params))
           .execute(),
       ]);
-      const followed = user === null ? new Set<number>() : await followedAccounts(db, user.id, rows.map((row) => row.mining_number_id));
-      return {
-        recordCount: Number(count),
-        rows: rows.map((row) =>
-          toMiningNumber({ ...row, fans_num: Number(row.fans_num ?? 0), follow_num: Number(row.follow_num ?? 0) }, followed.has(row.mining_number_id), publicUrl),
-        ),
-      };
+      return { recordCount: Number(count), rows: await presentAccounts(db, rows, user?.id, publicUrl) };
+    },
+  }),
+
+  defineOperation('slicedQueryMiningNumberFollowed', {
+    auth: 'required',
+    params: { ...pagedParams },
+    async handler({ db, params, user, publicUrl }): Promise<PageResult<MiningNumber>> {
+      const query = db
+        .selectFrom('follows as ff')
+        .innerJoin('mining_numbers as m', 'm.mining_number_id', 'ff.mining_number_id')
+        .where('ff.user_id', '=', user.id)
+        .where('m.status', '=', OPENED);
+      const [{ count }, rows] = await Promise.all([
+        query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+        query
+          .select(accountColumns)
+          .orderBy('ff.created_at', 'desc')
+          .orderBy('m.mining_number_id', 'desc')
+          .limit(params.pageSize)
+          .offset(pageOffset(params))
+          .execute(),
+      ]);
+      return { recordCount: Number(count), rows: await presentAccounts(db, rows, user.id, publicUrl) };
+    },
+  }),
+
+  defineOperation('getMiningNumber', {
+    auth: 'optional',
+    params: { employeeId: p.int({ required: true, min: 1 }) },
+    async handler({ db, params, user, publicUrl }): Promise<MiningNumber | undefined> {
+      const own = user !== null && user.id === params.employeeId;
+      const row = await db
+        .selectFrom('mining_numbers as m')
+        .select((eb) => [...accountColumns(eb), 'm.more_introduction', 'm.audit_opinion'])
+        .where('m.employee_id', '=', params.employeeId)
+        // Others see an account once it is opened; the owner sees it in every state.
+        .$if(!own, (q) => q.where('m.status', '=', OPENED))
+        .executeTakeFirst();
+      // No account: success without data, which the pages read as "none".
+      if (!row) return undefined;
+      const [account] = await presentAccounts(db, [row], user?.id, publicUrl);
+      account.moreIntroduction = withAbsoluteFileLinks(row.more_introduction, publicUrl);
+      if (own) account.auditOpinion = row.audit_opinion;
+      return account;
     },
   }),
 
@@ -90,11 +113,12 @@ export const miningNumberOperations = [
         .selectFrom('mining_numbers')
         .select(['mining_number_id', 'employee_id'])
         .where('mining_number_id', '=', params.miningNumberId)
-        .where('status', '=', APPROVED)
+        .where('status', '=', OPENED)
         .executeTakeFirst();
       if (!account) fail('矿业号不存在');
       if (account.employee_id === user.id) fail('不能关注自己的矿业号');
       if (params.followStatus === 1) {
+        // The pair is the key: racing follows leave one row.
         await db
           .insertInto('follows')
           .values({ user_id: user.id, mining_number_id: account.mining_number_id, created_at: toStoredDate(now()) })

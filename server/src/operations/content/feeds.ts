@@ -1,4 +1,4 @@
-import type { Information, PageResult } from '@frv/protocol';
+import { SourceKind, type Information, type PageResult } from '@frv/protocol';
 import { listInformation, type InformationFilter } from '../../content/informationQuery';
 import { presentInformation } from '../../content/present';
 import { defineOperation, fail, type OperationServices } from '../define';
@@ -10,7 +10,17 @@ import type { UrlOf } from '../../records/information';
 const HOME_KINDS = [1, 2, 3, 5] as const;
 const ALL_KINDS = 99;
 
-async function page(
+/**
+ * The kinds a `sourceKindId` asks for. An account's posts (2) are its articles and its micro updates,
+ * except in the author's own list (`status` 9), which shows micro updates on a tab of their own.
+ */
+export function kindsOf(sourceKindId: number | undefined, ownList = false): number[] | undefined {
+  if (sourceKindId === undefined || sourceKindId === ALL_KINDS) return undefined;
+  if (sourceKindId === SourceKind.accountArticle && !ownList) return [SourceKind.accountArticle, SourceKind.microUpdate];
+  return [sourceKindId];
+}
+
+export async function page(
   services: OperationServices,
   filter: InformationFilter,
   paging: Page,
@@ -69,7 +79,7 @@ export const feedOperations = [
       const { params, user } = ctx;
       if (params.infoClassificationId === 0) fail('参数infoClassificationId取值不正确');
       const filter: InformationFilter = {
-        kinds: params.sourceKindId === undefined || params.sourceKindId === ALL_KINDS ? undefined : [params.sourceKindId],
+        kinds: kindsOf(params.sourceKindId, params.status === 9),
         channelId: params.infoClassificationId !== undefined && params.infoClassificationId > 0 ? params.infoClassificationId : undefined,
         keyword: params.keyword,
         feed: params.kindId === 4 ? 'recommend' : undefined,
