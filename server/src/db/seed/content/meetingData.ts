@@ -1,6 +1,8 @@
 /** Demo meetings; days count from the day the demo data is written, in China time. */
 export interface MeetingSeed {
   title: string;
+  /** The short title on its poster. */
+  poster: string;
   province: string;
   address: string;
   /** 1 on site only, 2 online only, 3 both. */
@@ -20,6 +22,7 @@ export interface MeetingSeed {
 export const MEETINGS: readonly MeetingSeed[] = [
   {
     title: '全国矿山安全生产标准化现场观摩会',
+    poster: '安全标准化观摩会',
     province: '山西·太原',
     address: '山西省太原市小店区长风街 太原国际会展中心B馆',
     joinTypes: 1,
@@ -42,6 +45,7 @@ export const MEETINGS: readonly MeetingSeed[] = [
   },
   {
     title: '矿业年度峰会暨新年技术交流周',
+    poster: '矿业年度峰会',
     province: '北京',
     address: '北京市朝阳区北辰东路8号 国家会议中心',
     joinTypes: 3,
@@ -74,6 +78,7 @@ export const MEETINGS: readonly MeetingSeed[] = [
   },
   {
     title: '绿色矿山与生态修复线上研讨会',
+    poster: '绿色矿山研讨会',
     province: '线上直播',
     address: '线上直播（报名后以短信发送观看链接）',
     joinTypes: 2,
@@ -99,6 +104,7 @@ export const MEETINGS: readonly MeetingSeed[] = [
   },
   {
     title: '矿产资源勘查开发技术交流大会',
+    poster: '勘查开发交流大会',
     province: '四川·成都',
     address: '四川省成都市高新区天府大道中段 世纪城国际会议中心',
     joinTypes: 3,
@@ -125,6 +131,7 @@ export const MEETINGS: readonly MeetingSeed[] = [
   },
   {
     title: '智能采掘装备创新论坛',
+    poster: '智能采掘装备论坛',
     province: '山东·济南',
     address: '山东省济南市历下区经十路 山东国际会展中心',
     joinTypes: 3,

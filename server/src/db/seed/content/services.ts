@@ -102,7 +102,11 @@ export const seedServices: Seeder = async (db, ctx) => {
       .values({
         parent_id: parentId,
         name: entry.name,
-        logo: ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to)),
+        // Shortcuts show their name under the logo; services in a menu grid show only the picture, so it carries the name.
+        logo:
+          parentId === 1
+            ? ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to))
+            : ctx.picture(`logo-${logoCount}`, posterSvg({ width: 300, height: 300, title: entry.name, subtitle: entry.intro?.points[0], from: entry.from, to: entry.to, titleAt: 0.48 })),
         introduce: entry.intro
           ? introduce(entry, ctx.picture(`service-${logoCount}`, posterSvg({ width: 690, height: 300, title: entry.name, subtitle: entry.intro.points[0], from: entry.from, to: entry.to })))
           : '',
