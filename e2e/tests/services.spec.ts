@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage } from '../support/app';
+import { callService, expect, openApp, test, visiblePage } from '../support/app';
 import { freshPhone, smsCodeFor } from '../support/accounts';
 import { staff } from '../support/staff';
 
@@ -85,6 +85,18 @@ test.describe('service menus and demands', () => {
     await form.getByLabel('验证码：').click();
     await toastSays(app, '手机号格式不正确');
     await expect(form.locator('.sms-code')).toHaveText('获取验证码');
+  });
+
+  test("the demand form's banner opens the meeting it announces", async ({ app }) => {
+    const menu = await callService<{ serviceConfigId: number; name: string }[]>('queryAllServiceConfig', { parentId: 1 });
+    const trade = menu.data!.find((entry) => entry.name === '矿权交易')!;
+    await openApp(app, `/pages/index/demand?serviceConfigId=${trade.serviceConfigId}&demandClassificationId=&singleIndex=`);
+    const form = visiblePage(app);
+    await expect(form.getByText('请选择')).toBeVisible();
+    await form.getByRole('button', { name: '矿产资源勘查开发技术交流大会' }).click();
+    await onPage(app, '/pages/index/meetingDetail');
+    await expect(visiblePage(app).getByRole('heading', { name: '矿产资源勘查开发技术交流大会' })).toBeVisible();
+    await expect(visiblePage(app).getByRole('button', { name: '立即报名' })).toBeVisible();
   });
 
   test('an outside-link shortcut opens its address outside the app', async ({ app }) => {

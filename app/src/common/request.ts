@@ -60,6 +60,8 @@ const MASKED_KEYS = new Set([
   'wchatNo',
 ]);
 const MASK = '***';
+// Form fields that name a person; reply records keep their names (accounts, channels) readable.
+const MASKED_PARAMS = new Set([...MASKED_KEYS, 'name', 'userName']);
 
 /** The address with the values of personal and secret query parameters masked. */
 export function maskAddress(address: string): string {
@@ -77,7 +79,7 @@ export function maskAddress(address: string): string {
       } catch {
         // An undecodable key is compared as written.
       }
-      return MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      return MASKED_PARAMS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
   return `${address.slice(0, mark)}?${query}`;

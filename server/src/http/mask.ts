@@ -1,4 +1,5 @@
-const SECRET_KEYS = ['token', 'password', 'loginpassword', 'rePassword', 'verifyCode'];
+// Names and WeChat ids of the demand and sign-up forms are personal data: logs never show them.
+const SECRET_KEYS = ['token', 'password', 'loginpassword', 'rePassword', 'verifyCode', 'name', 'userName', 'wchatNo'];
 const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#]*`, 'g');
 
 // Phone numbers are personal data: a log keeps only their first three and last four digits.
