@@ -50,7 +50,7 @@ export const seedMeetings: Seeder = async (db, ctx) => {
     const firstDay = new Date(today.getTime() + startDay * DAY);
     const begin = new Date(firstDay.getTime() + 9 * HOUR);
     const end = new Date(firstDay.getTime() + (seed.days - 1) * DAY + 17 * HOUR + 30 * 60 * 1000);
-    const pic = ctx.picture(`meeting-${index + 1}`, posterSvg({ width: 690, height: 320, title: seed.poster, subtitle: seed.province, from: seed.from, to: seed.to, motif: 'mine', titleAt: 0.36 }));
+    const pic = ctx.picture(`meeting-${index + 1}`, posterSvg({ width: 690, height: 320, title: seed.poster, subtitle: seed.province, from: seed.from, to: seed.to, titleAt: 0.48 }));
     const inline = ctx.picture(`meeting-${index + 1}-venue`, posterSvg({ width: 690, height: 388, title: seed.province, subtitle: seed.title, from: seed.to, to: seed.from, motif: 'mine' }));
     const content = programmeHtml(seed, firstDay, inline);
     const row = await db
