@@ -1,6 +1,7 @@
 // The rules of the meeting pages as plain functions: date texts, buttons by state, ways of taking part.
 import type { Banner, Id, MeetingSign } from '@frv/protocol';
 import { formatDate, isSameDay, type DateInput } from '@/common/dates';
+import { meetingDetailUrl } from '@/common/routing';
 
 const FULL_DAY = 'YYYY年MM月DD日';
 
@@ -56,6 +57,13 @@ export function detailButton(state: MeetingState, signedIn: boolean): MeetingBut
   if (ended(state)) return { text: '已结束', inactive: true, action: 'none' };
   if (signedIn && signed(state)) return { text: '已报名', inactive: true, action: 'none' };
   return { text: '立即报名', inactive: false, action: signedIn ? 'apply' : 'login' };
+}
+
+/** Where a tap on a meeting of the list leads: its detail for "9|…", a web viewer for other addresses, else nowhere. */
+export function meetingTarget(meeting: Banner): string | null {
+  const url = meeting.url ?? '';
+  if (url.startsWith('9|')) return meetingDetailUrl(meeting);
+  return url ? '/pages/index/webViewer?url=' + encodeURIComponent(url) : null;
 }
 
 /** The meeting's information id: the second "|"-separated piece of its banner's url. */

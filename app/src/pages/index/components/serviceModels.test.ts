@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailButton, joinChoices, listButton, meetingDateString, meetingInformationId, shownSigns, signUpDateText } from './meetingModel';
+import { detailButton, joinChoices, listButton, meetingDateString, meetingInformationId, meetingTarget, shownSigns, signUpDateText } from './meetingModel';
 import { demandUrl, menuDetailUrl, pickChildren, preselected } from './serviceMenu';
 
 describe('meeting date texts', () => {
@@ -32,6 +32,14 @@ describe('meeting buttons', () => {
     expect(detail.action).toBe(detailAction);
     expect(detail.text).toBe(listText === '参加' ? '立即报名' : listText);
     expect(detail.inactive).toBe(detailAction === 'none');
+  });
+
+  it('opens a meeting in its detail, a web address in the web viewer, and nothing without an address', () => {
+    expect(meetingTarget({ url: '9|42', pic: 'http://x/p.svg', bannerStatus: 1, bannerId: 5, userSignFlag: 0 })).toBe(
+      '/pages/index/meetingDetail?url=9%7C42&pic=http%3A%2F%2Fx%2Fp.svg&bannerStatus=1&bannerId=5&userSignFlag=0',
+    );
+    expect(meetingTarget({ url: 'https://example.com/a?b=1' })).toBe('/pages/index/webViewer?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1');
+    expect(meetingTarget({ url: '' })).toBeNull();
   });
 
   it('reads the meeting id after the kind', () => {
