@@ -7,6 +7,12 @@ export const PHONE_PARAMS = ['phone', 'userPhone', 'username', 'loginname'] as c
 /** Other personal parameters, masked like secrets. */
 export const PERSONAL_PARAMS = ['cardId', 'wchatNo'] as const;
 
+/**
+ * Form fields naming a person (demands, sign-ups, certification): masked where they are sent. Reply
+ * records keep their names (accounts, channels) readable, so these are not masked in reply bodies.
+ */
+export const FORM_NAME_PARAMS = ['name', 'userName'] as const;
+
 /** Every parameter whose value a log or the console must not show as sent. */
 export const MASKED_PARAMS: readonly string[] = [...SECRET_PARAMS, ...PHONE_PARAMS, ...PERSONAL_PARAMS];
 

@@ -151,5 +151,8 @@ describe('request log lines', () => {
     expect(maskSecrets('/api/frv/userReSetPassword.App?rePassword=typed%20pw&userPhone=13912345678')).toBe(
       '/api/frv/userReSetPassword.App?rePassword=***&userPhone=139****5678',
     );
+    expect(maskSecrets('/api/frv/applyMeetingSign.App?userName=%E7%8E%8B&wchatNo=wx1&name=x&companyName=c')).toBe(
+      '/api/frv/applyMeetingSign.App?userName=***&wchatNo=***&name=***&companyName=c',
+    );
   });
 });

@@ -232,6 +232,11 @@ describe('cancellation', () => {
       }
       await sql`insert into reading_history (user_id, information_id, read_at) values (${id}, ${itemId}, ${now})`.execute(server.db);
       await sql`insert into certifications (user_id, status, updated_at) values (${id}, 1, ${now})`.execute(server.db);
+      await sql`insert into meetings (information_id, begin_date, end_date) values (${itemId}, ${now}, ${now}) on conflict do nothing`.execute(server.db);
+      await sql`insert into meeting_signs (information_id, user_id, join_type, user_name, user_phone, wchat_no, company_name, post_remark, created_at)
+        values (${itemId}, ${id}, 1, '张三', '13800000000', 'wx', '公司', '职务', ${now})`.execute(server.db);
+      await sql`insert into demands (user_id, phone, name, company_name, service_config_id, service_name, demand_content, created_at)
+        values (${id}, '13800000000', '张三', '公司', 2, '服务', '需求', ${now})`.execute(server.db);
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);

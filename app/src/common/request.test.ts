@@ -139,4 +139,8 @@ describe('logging', () => {
     );
     expect(maskBody([{ a: { loginpassword: 'p', keep: 1 } }, 'plain'])).toEqual([{ a: { loginpassword: '***', keep: 1 } }, 'plain']);
   });
+
+  it('masks the names of demand and sign-up forms in addresses', () => {
+    expect(maskAddress('/a?name=%E8%B5%B5&userName=x&wchatNo=w&companyName=c')).toBe('/a?name=***&userName=***&wchatNo=***&companyName=c');
+  });
 });

@@ -1,4 +1,4 @@
-import { CODE_SESSION_INVALID, MASKED_PARAMS, STATUS_OK, decodedParamName, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { CODE_SESSION_INVALID, FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
@@ -48,6 +48,7 @@ export function addParamsToUrl(url: string, params?: object): string {
 // Personal and secret values never reach the console (the service's log masks the same names).
 const MASKED_KEYS = new Set(MASKED_PARAMS);
 const MASK = '***';
+const ADDRESS_MASKED_KEYS = new Set([...MASKED_PARAMS, ...FORM_NAME_PARAMS]);
 
 /** The address with the values of personal and secret query parameters masked. */
 export function maskAddress(address: string): string {
@@ -60,7 +61,7 @@ export function maskAddress(address: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       const key = decodedParamName(pair.slice(0, eq));
-      return MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      return ADDRESS_MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
   return `${address.slice(0, mark)}?${query}`;

@@ -94,6 +94,49 @@ export interface CertificationsTable {
   updated_at: IsoDateTime;
 }
 
+/** A meeting's facts beside its information row (title, picture, programme). */
+export interface MeetingsTable {
+  information_id: number;
+  /** The place as the list shows it, e.g. "山西·太原". */
+  province: Generated<string>;
+  address: Generated<string>;
+  /** Ways of taking part: 1 on site only, 2 online only, 3 both. */
+  join_types: Generated<number>;
+  begin_date: IsoDateTime;
+  end_date: IsoDateTime;
+  /** Set when staff end the meeting before its last day has passed. */
+  ended_at: IsoDateTime | null;
+}
+
+export interface MeetingSignsTable {
+  id: Generated<number>;
+  information_id: number;
+  user_id: number;
+  /** The banner the sign-up came through, if any. */
+  banner_id: number | null;
+  /** 1 on site, 2 online. */
+  join_type: number;
+  user_name: string;
+  user_phone: string;
+  wchat_no: string;
+  company_name: string;
+  post_remark: string;
+  created_at: IsoDateTime;
+}
+
+/** Business demands from the demand form; `user_id` when the sender was signed in. */
+export interface DemandsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  phone: string;
+  name: string;
+  company_name: string;
+  service_config_id: number;
+  service_name: string;
+  demand_content: string;
+  created_at: IsoDateTime;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -103,6 +146,9 @@ export interface Database extends ContentTables {
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
+  meetings: MeetingsTable;
+  meeting_signs: MeetingSignsTable;
+  demands: DemandsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

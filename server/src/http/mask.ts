@@ -1,6 +1,6 @@
-import { decodedParamName, PERSONAL_PARAMS, PHONE_PARAMS, SECRET_PARAMS } from '@frv/protocol';
+import { decodedParamName, FORM_NAME_PARAMS, PERSONAL_PARAMS, PHONE_PARAMS, SECRET_PARAMS } from '@frv/protocol';
 
-const FULLY_MASKED = new Set<string>([...SECRET_PARAMS, ...PERSONAL_PARAMS]);
+const FULLY_MASKED = new Set<string>([...SECRET_PARAMS, ...PERSONAL_PARAMS, ...FORM_NAME_PARAMS]);
 // Phone numbers are personal data: a log keeps only their first three and last four digits.
 const PHONES = new Set<string>(PHONE_PARAMS);
 

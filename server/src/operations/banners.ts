@@ -1,6 +1,7 @@
 import { defineOperation, fail, type Operation } from './define';
 import { p } from './params';
 import { shownBanners } from '../services/banners';
+import { withMeetingState } from '../services/meetings';
 
 export const bannerOperations: Operation[] = [
   defineOperation('queryBanner', {
@@ -10,7 +11,8 @@ export const bannerOperations: Operation[] = [
       // The member tab sends the installed app version; no banner depends on it yet.
       remark: p.str({ max: 32 }),
     },
-    handler: ({ db, params, publicUrl }) => shownBanners(db, params.positionId, publicUrl),
+    // Banners that link to a meeting (the meeting list, and any other position) carry its state for the caller.
+    handler: async ({ db, params, publicUrl, user, now }) => withMeetingState(db, await shownBanners(db, params.positionId, publicUrl), user?.id, now()),
   }),
 
   defineOperation('RecordBannerPv', {

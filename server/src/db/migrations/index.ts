@@ -11,4 +11,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0004_certification', () => import('./0004_certification')],
   ['0008_hardening', () => import('./0008_hardening')],
   ['0005_community', () => import('./0005_community')],
+  ['0006_services', () => import('./0006_services')],
 ];

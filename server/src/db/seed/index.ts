@@ -6,11 +6,12 @@ import { seedContentBanners } from './content/banners';
 import { seedServices } from './content/services';
 import { createSeedContext, type SeedContext, type Seeder } from './context';
 import { seedCommunity } from './community';
+import { seedMeetings } from './content/meetings';
 
 export type { SeedContext, Seeder } from './context';
 
 /** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
-const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedCommunity];
+const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedCommunity, seedMeetings];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -1,11 +1,13 @@
 import { findVisibleInformation, listColumns, PUBLISHED } from '../../content/informationQuery';
 import { presentInformation } from '../../content/present';
 import type { Db } from '../../db/connection';
+import { meetingInformation } from '../../services/meetings';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
 import { p } from '../params';
 
 const TOPIC = 5;
+const MEETING = 9;
 
 /** A topic's published members in order, each naming its section. */
 async function topicMembers(db: Db, topicId: number) {
@@ -45,6 +47,8 @@ export const detailOperations = [
         shown === row ? { content: row.content } : { specialClassName: sections.get(shown.information_id) ?? '' },
       );
       if (isTopic) record.specialInformations = memberRecords;
+      // A meeting's place and ways of taking part, for its detail and sign-up form.
+      if (row.source_kind_id === MEETING) Object.assign(record, await meetingInformation(db, row.information_id));
       return record;
     },
   }),

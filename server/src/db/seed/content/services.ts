@@ -1,4 +1,5 @@
 import type { Seeder } from '../context';
+import { escapeXml, posterSvg } from '../pictures';
 import { logoSvg, type LogoGlyph } from './drawings';
 
 interface EntrySeed {
@@ -9,19 +10,22 @@ interface EntrySeed {
   modeId?: number;
   modeFlag?: string;
   url?: string;
-  introduce?: string;
+  /** A service's introduction: what it is and what it covers. */
+  intro?: { what: string; points: readonly string[] };
   children?: readonly EntrySeed[];
 }
 
-const intro = (what: string, points: readonly string[]) =>
-  `<h3>服务介绍</h3><p>${what}</p><h3>服务内容</h3><ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul><p>提交需求后，平台客服将在一个工作日内与您联系。</p>`;
+const introduce = (entry: EntrySeed, picture: string) =>
+  entry.intro
+    ? `<p><img src="${picture}" alt="${escapeXml(entry.name)}"></p><h3>服务介绍</h3><p>${entry.intro.what}</p><h3>服务内容</h3><ul>${entry.intro.points.map((p) => `<li>${p}</li>`).join('')}</ul><p>提交需求后，工作人员将在2小时内与您联系。</p>`
+    : '';
 
 const child = (name: string, glyph: LogoGlyph, from: string, to: string, what: string, points: readonly string[]): EntrySeed => ({
   name,
   glyph,
   from,
   to,
-  introduce: intro(what, points),
+  intro: { what, points },
 });
 
 /** The top level of the catalogue: built-in modules, service menus with children, one outside link. */
@@ -98,8 +102,14 @@ export const seedServices: Seeder = async (db, ctx) => {
       .values({
         parent_id: parentId,
         name: entry.name,
-        logo: ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to)),
-        introduce: entry.introduce ?? '',
+        // Shortcuts show their name under the logo; services in a menu grid show only the picture, so it carries the name.
+        logo:
+          parentId === 1
+            ? ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to))
+            : ctx.picture(`logo-${logoCount}`, posterSvg({ width: 300, height: 300, title: entry.name, subtitle: entry.intro?.points[0], from: entry.from, to: entry.to, titleAt: 0.48 })),
+        introduce: entry.intro
+          ? introduce(entry, ctx.picture(`service-${logoCount}`, posterSvg({ width: 690, height: 300, title: entry.name, subtitle: entry.intro.points[0], from: entry.from, to: entry.to })))
+          : '',
         mode_id: entry.modeId ?? 1,
         mode_flag: entry.modeFlag ?? '',
         url: entry.url ?? '',
