@@ -226,6 +226,8 @@ describe('cancellation', () => {
       }
       await sql`insert into reading_history (user_id, information_id, read_at) values (${id}, ${itemId}, ${now})`.execute(server.db);
       await sql`insert into certifications (user_id, status, updated_at) values (${id}, 1, ${now})`.execute(server.db);
+      await sql`insert into memberships (user_id, status, phone, updated_at) values (${id}, 1, ${user.phone}, ${now})`.execute(server.db);
+      await sql`insert into feedback (user_id, content, created_at) values (${id}, '意见', ${now})`.execute(server.db);
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);
