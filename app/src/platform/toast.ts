@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 
 // Text toasts and the loading indicator are separate toast instances, so hiding the loading
@@ -16,6 +16,12 @@ export function toast(text: string): void {
   if (!text) return;
   lastText?.close();
   lastText = showToast({ message: text, duration: TEXT_DURATION, wordBreak: 'break-word' });
+}
+
+/** A toast with the success icon, as long as a text toast. */
+export function toastSuccess(text: string): void {
+  lastText?.close();
+  lastText = showSuccessToast({ message: text, duration: TEXT_DURATION });
 }
 
 /** Shows the loading indicator; nested calls need as many `hideLoading` calls. */
