@@ -18,7 +18,7 @@ function memberPosterSvg(): string {
   ];
   const rows = benefits
     .map(([title, text], i) => {
-      const y = 560 + i * 150;
+      const y = 530 + i * 150;
       return `<g transform="translate(70 ${y})">
       <rect width="610" height="120" rx="16" fill="#2b2b3a" stroke="#8a6d3b" stroke-width="2"/>
       <circle cx="62" cy="60" r="30" fill="#d9b36c"/>
@@ -28,19 +28,19 @@ function memberPosterSvg(): string {
     </g>`;
     })
     .join('\n');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1240" viewBox="0 0 750 1240">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1180" viewBox="0 0 750 1180">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2a2a38"/><stop offset="1" stop-color="#1f1f2a"/></linearGradient>
     <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f6dfa8"/><stop offset="1" stop-color="#c9a15a"/></linearGradient>
   </defs>
-  <rect width="750" height="1240" fill="url(#bg)"/>
+  <rect width="750" height="1180" fill="url(#bg)"/>
   <g font-family="${FONT}">
     <path d="M375 110 L420 200 L515 160 L480 270 L270 270 L235 160 L330 200 Z" fill="url(#gold)"/>
     <text x="375" y="370" font-size="64" text-anchor="middle" fill="url(#gold)" font-weight="700" letter-spacing="6">Lodevo会员</text>
     <text x="375" y="430" font-size="28" text-anchor="middle" fill="#cfc6b4">矿业人的专属权益</text>
-    <text x="375" y="500" font-size="26" text-anchor="middle" fill="#8f8776">— 会员四大权益 —</text>
+    <text x="375" y="490" font-size="26" text-anchor="middle" fill="#8f8776">— 会员四大权益 —</text>
     ${rows}
-    <text x="375" y="1200" font-size="22" text-anchor="middle" fill="#6f6a60">开通后由客服协助完成认证与权益配置</text>
+    <text x="375" y="1150" font-size="22" text-anchor="middle" fill="#6f6a60">开通后由客服协助完成认证与权益配置</text>
   </g>
 </svg>
 `;
