@@ -40,6 +40,11 @@ describe('membership demo content', () => {
     expect(data.rows.every((row) => typeof row.objectId === 'number' && row.title)).toBe(true);
   });
 
+  it('gives the demo reader an invitation code others can bind', async () => {
+    const { data } = await call(server.baseUrl, 'getUserAuthentication', { token });
+    expect(data).toMatchObject({ invitationCode: expect.stringMatching(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{6}$/) });
+  });
+
   it('shows the members among the account owners as members', async () => {
     const data = (await call(server.baseUrl, 'slicedQueryMyPraise', { token, pageIndex: 1, pageSize: 10 })).data as PageResult<Information>;
     expect(data.rows.some((row) => row.memberVip === 1)).toBe(true);

@@ -134,7 +134,7 @@ export const seedMembership: Seeder = async (db, ctx) => {
       // No digest matches: the demo reader signs in with an SMS code.
       password_hash: '!demo-reader',
       name: '矿友8000',
-      invitation_code: 'KY8000',
+      invitation_code: 'KY8866',
       bind_invitation_code: null,
       created_at: toStoredDate(new Date(ctx.now.getTime() - 30 * 24 * 3600 * 1000)),
       dropped_at: null,
