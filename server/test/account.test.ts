@@ -237,6 +237,8 @@ describe('cancellation', () => {
         values (${itemId}, ${id}, 1, '张三', '13800000000', 'wx', '公司', '职务', ${now})`.execute(server.db);
       await sql`insert into demands (user_id, phone, name, company_name, service_config_id, service_name, demand_content, created_at)
         values (${id}, '13800000000', '张三', '公司', 2, '服务', '需求', ${now})`.execute(server.db);
+      await sql`insert into memberships (user_id, status, phone, updated_at) values (${id}, 1, ${user.phone}, ${now})`.execute(server.db);
+      await sql`insert into feedback (user_id, content, created_at) values (${id}, '意见', ${now})`.execute(server.db);
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);

@@ -39,8 +39,8 @@ describe('queryBanner', () => {
     expect(reply.data?.[0]).toMatchObject({ beaginDate: '2025-05-20 00:00:00', endDate: '2025-05-20 18:30:00' });
   });
 
-  it('answers an empty list for a position without banners and accepts remark at the member tab', async () => {
-    expect(await call(server.baseUrl, 'queryBanner', { positionId: 10, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
+  it('answers an empty list for a position without banners and accepts a version remark', async () => {
+    expect(await call(server.baseUrl, 'queryBanner', { positionId: 11, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
   });
 
   it.each([

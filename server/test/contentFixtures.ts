@@ -91,13 +91,18 @@ export async function addAccount(db: Db, fields: AccountFields = {}) {
       status: fields.status ?? 2,
       authentication_kind_id: 2,
       authentication_name: '测试企业',
-      member_vip: fields.memberVip ? 1 : 0,
       is_recommend: fields.recommend ? 1 : 0,
       sequence: fields.sequence ?? 0,
       apply_time: fields.applyTime ?? '2025-01-01T00:00:00.000Z',
     })
     .returning('mining_number_id')
     .executeTakeFirstOrThrow();
+  if (fields.memberVip) {
+    await db
+      .insertInto('memberships')
+      .values({ user_id: owner.userId, status: 3, start_date: '2025-01-01T00:00:00.000Z', end_date: '2099-12-31T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z' })
+      .execute();
+  }
   return { miningNumberId: row.mining_number_id, ownerId: owner.userId, ownerToken: owner.token };
 }
 

@@ -4,6 +4,11 @@ import { toast } from './toast';
 // Facilities of the phone shell. In a browser they do what the web allows, or report that
 // they are not available, so that a native shell can serve the same calls later.
 
+/** Whether the device has a code scanner; a browser has none, and pages offer to type the code instead. */
+export function hasScanner(): boolean {
+  return false;
+}
+
 /** The text read by the code scanner; null when nothing was read. */
 export async function scanCode(): Promise<string | null> {
   toast('当前环境不支持扫码');

@@ -18,6 +18,12 @@ export function toast(text: string): void {
   lastText = showToast({ message: text, duration: TEXT_DURATION, wordBreak: 'break-word' });
 }
 
+/** A toast with the success icon, as long as a text toast. */
+export function toastSuccess(text: string): void {
+  lastText?.close();
+  lastText = showSuccessToast({ message: text, duration: TEXT_DURATION });
+}
+
 /** Shows the loading indicator; nested calls need as many `hideLoading` calls. */
 export function showLoading(text = '加载中'): void {
   loadingDepth += 1;

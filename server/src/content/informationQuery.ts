@@ -81,7 +81,6 @@ export const listColumns = [
   'm.photo as mn_photo',
   'm.status as mn_status',
   'm.employee_id as mn_employee_id',
-  'm.member_vip as mn_member_vip',
 ] as const;
 
 // Keyword hits are checked against this narrow index instead of the wide item rows (see migration 0002).

@@ -1,13 +1,14 @@
 import type { Information } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toInformation, type InformationExtras, type InformationListRow, type UrlOf } from '../records/information';
+import { activeMembers } from '../services/memberships';
 import { followedAccounts, markedItems } from './readerMarks';
 
-type Extra = Omit<InformationExtras, 'pictures' | 'marks'>;
+type Extra = Omit<InformationExtras, 'pictures' | 'marks' | 'authorIsMember'>;
 
 /**
  * Rows as records: their pictures and the reader's likes, collections and follows are fetched for the
- * whole page at once (four small indexed queries, whatever the page size).
+ * whole page at once (five small indexed queries, whatever the page size).
  */
 export async function presentInformation(
   db: Db,
@@ -34,6 +35,9 @@ export async function presentInformation(
     pictures.set(picture.information_id, list);
   }
 
+  const authorIds = rows.flatMap((row) => (row.employee_id === null ? [] : [row.employee_id]));
+  const members = await activeMembers(db, authorIds, new Date());
+
   const none = new Set<number>();
   const [praised, collected, followed] =
     readerId === undefined
@@ -50,6 +54,7 @@ export async function presentInformation(
       {
         ...extraOf(row),
         pictures: pictures.get(row.information_id) ?? [],
+        authorIsMember: row.employee_id !== null && members.has(row.employee_id),
         marks: {
           praised: praised.has(row.information_id),
           collected: collected.has(row.information_id),

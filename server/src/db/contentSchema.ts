@@ -38,8 +38,6 @@ export interface MiningNumbersTable {
   /** The owner's certification kind (1 person ... 5 university) and certified name. */
   authentication_kind_id: Generated<number>;
   authentication_name: Generated<string>;
-  /** Stands for the owner's active membership until membership records carry it. */
-  member_vip: Generated<number>;
   is_recommend: Generated<number>;
   sequence: Generated<number>;
   apply_time: IsoDateTime;

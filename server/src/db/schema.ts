@@ -137,6 +137,33 @@ export interface DemandsTable {
   created_at: IsoDateTime;
 }
 
+/** A user's membership: 0 none, 1 applied, 2 accepted, 3 paid for `start_date`..`end_date`, 4 rejected or expired. No row reads as 0. */
+export interface MembershipsTable {
+  user_id: number;
+  status: Generated<number>;
+  phone: Generated<string>;
+  applied_at: IsoDateTime | null;
+  /** The paid period: the first and the last day, each stored as the start of that day in China time. */
+  start_date: IsoDateTime | null;
+  end_date: IsoDateTime | null;
+  /** Staff's last remark (a rejection reason). */
+  note: Generated<string>;
+  updated_at: IsoDateTime;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  created_at: IsoDateTime;
+}
+
+/** Staff-edited texts by key: payment details, the about page. */
+export interface SiteTextsTable {
+  key: string;
+  value: string;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -149,6 +176,9 @@ export interface Database extends ContentTables {
   meetings: MeetingsTable;
   meeting_signs: MeetingSignsTable;
   demands: DemandsTable;
+  memberships: MembershipsTable;
+  feedback: FeedbackTable;
+  site_texts: SiteTextsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,17 +2,22 @@ import { defineOperation, fail, type Operation } from './define';
 import { p } from './params';
 import { shownBanners } from '../services/banners';
 import { withMeetingState } from '../services/meetings';
+import { MEMBER_TAB_POSITION, memberTabBanners } from '../services/memberBanners';
 
 export const bannerOperations: Operation[] = [
   defineOperation('queryBanner', {
     auth: 'optional',
     params: {
       positionId: p.int({ required: true, min: 1, max: 999 }),
-      // The member tab sends the installed app version; no banner depends on it yet.
+      // The member tab sends the installed app version.
       remark: p.str({ max: 32 }),
     },
-    // Banners that link to a meeting (the meeting list, and any other position) carry its state for the caller.
-    handler: async ({ db, params, publicUrl, user, now }) => withMeetingState(db, await shownBanners(db, params.positionId, publicUrl), user?.id, now()),
+    // The member tab's banners depend on the installed version; banners that link to a meeting (the meeting
+    // list, and any other position) carry its state for the caller.
+    handler: async ({ db, params, publicUrl, user, now }) =>
+      params.positionId === MEMBER_TAB_POSITION
+        ? memberTabBanners(db, params.remark, publicUrl)
+        : withMeetingState(db, await shownBanners(db, params.positionId, publicUrl), user?.id, now()),
   }),
 
   defineOperation('RecordBannerPv', {

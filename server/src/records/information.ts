@@ -18,7 +18,6 @@ export interface InformationListRow {
   mn_photo: string | null;
   mn_status: number | null;
   mn_employee_id: number | null;
-  mn_member_vip: number | null;
 }
 
 /** What the signed-in reader has done with the item; all false for a signed-out reader. */
@@ -32,6 +31,8 @@ export interface InformationExtras {
   /** Stored picture paths, in order. */
   pictures: readonly string[];
   marks: ReaderMarks;
+  /** The author holds a paid membership. */
+  authorIsMember: boolean;
   /** Detail only: the rich text, as stored. */
   content?: string;
   specialClassName?: string;
@@ -66,7 +67,7 @@ function accountOf(row: InformationListRow, marks: ReaderMarks, url: UrlOf): Min
 /** A content row as the app reads it: wire dates, absolute picture addresses, the reader's marks. */
 export function toInformation(row: InformationListRow, extras: InformationExtras, url: UrlOf): Information {
   const account = accountOf(row, extras.marks, url);
-  const vip = row.mn_member_vip === 1;
+  const vip = extras.authorIsMember;
   const record: Information = {
     informationId: row.information_id,
     sourceKindId: row.source_kind_id,

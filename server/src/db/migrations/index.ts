@@ -12,4 +12,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0008_hardening', () => import('./0008_hardening')],
   ['0005_community', () => import('./0005_community')],
   ['0006_services', () => import('./0006_services')],
+  ['0007_membership', () => import('./0007_membership')],
 ];

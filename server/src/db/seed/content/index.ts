@@ -125,7 +125,6 @@ export const seedContent: Seeder = async (db, ctx) => {
         status: 2,
         authentication_kind_id: account.kind,
         authentication_name: account.certifiedName,
-        member_vip: account.memberVip ? 1 : 0,
         is_recommend: account.recommended ? 1 : 0,
         sequence: account.sequence,
         apply_time: at(60 * 24 * (120 - index * 10)),
