@@ -226,6 +226,8 @@ describe('cancellation', () => {
       }
       await sql`insert into reading_history (user_id, information_id, read_at) values (${id}, ${itemId}, ${now})`.execute(server.db);
       await sql`insert into certifications (user_id, status, updated_at) values (${id}, 1, ${now})`.execute(server.db);
+      await sql`insert into certification_applications (user_id, kind, name, province, city, county, submitted_at) values (${id}, 4, ${'某县人民政府'}, ${'山西省'}, ${'太原市'}, ${'小店区'}, ${now})`.execute(server.db);
+      await sql`insert into certification_pictures (user_id, field, mime, data) values (${id}, ${'pic2'}, ${'image/png'}, ${Buffer.from('png')})`.execute(server.db);
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);

@@ -58,6 +58,11 @@ const MASKED_KEYS = new Set([
   'username',
   'loginname',
   'wchatNo',
+  // Certification applications: the applicant's name and document pictures.
+  'name',
+  'pic1',
+  'pic2',
+  'pic3',
 ]);
 const MASK = '***';
 

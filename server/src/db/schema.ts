@@ -94,6 +94,27 @@ export interface CertificationsTable {
   updated_at: IsoDateTime;
 }
 
+/** The latest certification application of a user, for staff review only. */
+export interface CertificationApplicationsTable {
+  user_id: number;
+  kind: number;
+  name: string;
+  /** Identity number, business-licence number or organisation code; empty for kinds without one. */
+  card_id: Generated<string>;
+  province: string;
+  city: string;
+  county: string;
+  submitted_at: IsoDateTime;
+}
+
+/** The pictures of that application ("pic1", "pic2", "pic3"), kept out of the public files. */
+export interface CertificationPicturesTable {
+  user_id: number;
+  field: string;
+  mime: string;
+  data: Buffer;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -103,6 +124,8 @@ export interface Database extends ContentTables {
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
+  certification_applications: CertificationApplicationsTable;
+  certification_pictures: CertificationPicturesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,4 +1,6 @@
 const SECRET_KEYS = ['token', 'password', 'loginpassword', 'rePassword', 'verifyCode'];
+// Personal data of certification applications: names, identity numbers, document pictures.
+SECRET_KEYS.push('name', 'cardId', 'pic1', 'pic2', 'pic3');
 const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#]*`, 'g');
 
 // Phone numbers are personal data: a log keeps only their first three and last four digits.

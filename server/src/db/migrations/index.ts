@@ -9,4 +9,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0002_content', () => import('./0002_content')],
   ['0003_account', () => import('./0003_account')],
   ['0004_certification', () => import('./0004_certification')],
+  ['0009_certification_forms', () => import('./0009_certification_forms')],
 ];
