@@ -58,12 +58,13 @@ const MASKED_KEYS = new Set([
   'username',
   'loginname',
   'wchatNo',
-  // Certification applications: the applicant's name and document pictures.
-  'name',
+  // Document pictures of certification applications.
   'pic1',
   'pic2',
   'pic3',
 ]);
+// Names typed into forms (applicants, sign-ups) go out in the query; names in replies are content.
+const MASKED_QUERY_KEYS = new Set(['name', 'userName']);
 const MASK = '***';
 
 /** The address with the values of personal and secret query parameters masked. */
@@ -82,7 +83,7 @@ export function maskAddress(address: string): string {
       } catch {
         // An undecodable key is compared as written.
       }
-      return MASKED_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      return MASKED_KEYS.has(key) || MASKED_QUERY_KEYS.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
   return `${address.slice(0, mark)}?${query}`;

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 
 // Text toasts and the loading indicator are separate toast instances, so hiding the loading
@@ -36,4 +36,10 @@ export function hideLoading(): void {
   if (loadingDepth > 0) return;
   loading?.close();
   loading = undefined;
+}
+
+/** A toast with the success icon. */
+export function successToast(text: string): void {
+  lastText?.close();
+  lastText = showSuccessToast({ message: text, duration: TEXT_DURATION });
 }
