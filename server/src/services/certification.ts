@@ -200,6 +200,7 @@ export interface Application {
   county: string;
   submittedAt: string;
   auditOpinion: string;
+  certifiedName: string;
   pictures: AuthPictureField[];
 }
 
@@ -209,7 +210,7 @@ export async function listApplications(db: Db, options: { status?: Certification
     .selectFrom('certification_applications as a')
     .innerJoin('certifications as c', 'c.user_id', 'a.user_id')
     .innerJoin('users as u', 'u.id', 'a.user_id')
-    .select(['a.user_id', 'u.phone', 'c.status', 'c.audit_opinion', 'a.kind', 'a.name', 'a.card_id', 'a.province', 'a.city', 'a.county', 'a.submitted_at'])
+    .select(['a.user_id', 'u.phone', 'c.status', 'c.audit_opinion', 'c.certified_name', 'a.kind', 'a.name', 'a.card_id', 'a.province', 'a.city', 'a.county', 'a.submitted_at'])
     .orderBy('a.submitted_at', 'desc');
   if (options.status !== undefined) query = query.where('c.status', '=', options.status);
   if (options.userId !== undefined) query = query.where('a.user_id', '=', options.userId);
@@ -229,6 +230,7 @@ export async function listApplications(db: Db, options: { status?: Certification
     county: row.county,
     submittedAt: row.submitted_at,
     auditOpinion: row.audit_opinion,
+    certifiedName: row.certified_name,
     pictures: pictures
       .filter((p) => p.user_id === row.user_id)
       .map((p) => p.field as AuthPictureField)

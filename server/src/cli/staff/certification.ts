@@ -37,7 +37,8 @@ export const certificationCommands: StaffCommand[] = [
       out(`用户 ${row.userId} ${row.phone} ${STATUS_TEXT[row.status]}`);
       out(`类型: ${AuthTypes[row.kind]}  名称: ${row.name}${row.cardId ? `  证件号: ${row.cardId}` : ''}`);
       out(`所在地: ${row.province} ${row.city} ${row.county}  提交于 ${toWireDate(row.submittedAt)}`);
-      if (row.auditOpinion) out(`驳回理由: ${row.auditOpinion}`);
+      if (row.status === 2) out(`认证名称: ${row.certifiedName}`);
+      if (row.status === 3) out(`驳回理由: ${row.auditOpinion}`);
       const dir = typeof values.out === 'string' ? resolve(values.out) : undefined;
       if (dir) await mkdir(dir, { recursive: true });
       for (const field of row.pictures) {
