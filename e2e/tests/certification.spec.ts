@@ -94,7 +94,11 @@ test('a person applies, is rejected with a reason, applies again as an enterpris
   await chooser.getByText('企业', { exact: true }).click();
   await expect(title(app)).toHaveText('企业认证');
   const enterprise = visiblePage(app);
-  await expect(enterprise.getByText('《官方认证通用申请公函》')).toBeVisible();
+  // The letter template opens outside the app, from where the service serves it.
+  const letter = app.context().waitForEvent('response', (response) => response.url().endsWith('/letter-template.docx'));
+  await enterprise.getByText('《官方认证通用申请公函》').click();
+  expect((await letter).status()).toBe(200);
+  await app.bringToFront();
   await enterprise.getByLabel('企业名称').fill('晋北矿业有限公司');
   // Any registration number is the form's to accept.
   await enterprise.getByLabel('营业执照注册号').fill('91140000-ABC');

@@ -144,3 +144,20 @@ describe('personal data', () => {
     expect(maskCardId(cardId)).toBe(masked);
   });
 });
+
+describe('the application letter template', () => {
+  it('is served where the app links to it, as a word-processor document', async () => {
+    const seeded = await startServer();
+    try {
+      const reply = await fetch(`${seeded.baseUrl}/files/seed/letter-template.docx`);
+      expect(reply.status).toBe(200);
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+      const text = bytes.toString('utf8');
+      expect(text).toContain('word/document.xml');
+      expect(text).toContain('官方认证通用申请公函');
+    } finally {
+      await seeded.close();
+    }
+  });
+});

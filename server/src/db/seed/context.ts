@@ -9,6 +9,8 @@ export interface SeedContext {
   page(name: string, htmlText: string): string;
   /** The seeding clock, so demo dates sit around the day of the first start. */
   now: Date;
+  /** Saves a file with its extension ("letter-template.docx") under the seed folder; returns its stored address. */
+  file(name: string, bytes: Buffer): string;
 }
 
 /** One area's demo data; seeders run in order inside one transaction. */
@@ -28,6 +30,11 @@ export function createSeedContext(uploadDir: string, now: Date = new Date()): Se
       if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`演示页面名不合适: ${name}`);
       writeFileSync(join(dir, `${name}.html`), htmlText);
       return `/files/seed/${name}.html`;
+    },
+    file(name, bytes) {
+      if (!/^[a-z0-9][a-z0-9-]*\.[a-z0-9]+$/.test(name)) throw new Error(`演示文件名不合适: ${name}`);
+      writeFileSync(join(dir, name), bytes);
+      return `/files/seed/${name}`;
     },
   };
 }

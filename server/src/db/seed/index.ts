@@ -5,11 +5,12 @@ import { seedContent } from './content';
 import { seedContentBanners } from './content/banners';
 import { seedServices } from './content/services';
 import { createSeedContext, type SeedContext, type Seeder } from './context';
+import { seedLetterTemplate } from './letterTemplate';
 
 export type { SeedContext, Seeder } from './context';
 
 /** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
-const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices];
+const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedLetterTemplate];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {
