@@ -83,6 +83,8 @@ test('a person applies, is rejected with a reason, applies again as an enterpris
   // Two pages back, past the chooser.
   await onPage(app, '/pages/my/setting');
   expect(await staff('list-certifications')).toContain(`${user!.phone} 审核中 个人认证 张三 证件号 ${VALID_ID} 北京市 北京市 东城区`);
+  await openSettings(app, user!);
+  await expect(visiblePage(app).locator('.van-cell').filter({ hasText: '认证信息' })).toContainText('认证中');
 
   await staff('reject-certification', '--user', user!.phone, '--opinion', '身份证照片不清晰，请重新拍摄');
   await openSettings(app, user!);
