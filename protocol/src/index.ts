@@ -3,3 +3,5 @@ export * from './envelope';
 export * from './operations';
 export * from './masking';
 export * from './community';
+export * from './idCard';
+export * from './certification';

@@ -5,7 +5,7 @@ export const SECRET_PARAMS = ['token', 'password', 'loginpassword', 'rePassword'
 export const PHONE_PARAMS = ['phone', 'userPhone', 'username', 'loginname'] as const;
 
 /** Other personal parameters, masked like secrets. */
-export const PERSONAL_PARAMS = ['cardId', 'wchatNo'] as const;
+export const PERSONAL_PARAMS = ['cardId', 'wchatNo', 'pic1', 'pic2', 'pic3'] as const;
 
 /**
  * Form fields naming a person (demands, sign-ups, certification): masked where they are sent. Reply

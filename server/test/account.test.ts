@@ -239,6 +239,8 @@ describe('cancellation', () => {
         values (${id}, '13800000000', '张三', '公司', 2, '服务', '需求', ${now})`.execute(server.db);
       await sql`insert into memberships (user_id, status, phone, updated_at) values (${id}, 1, ${user.phone}, ${now})`.execute(server.db);
       await sql`insert into feedback (user_id, content, created_at) values (${id}, '意见', ${now})`.execute(server.db);
+      await sql`insert into certification_applications (user_id, kind, name, province, city, county, submitted_at) values (${id}, 4, ${'某县人民政府'}, ${'山西省'}, ${'太原市'}, ${'小店区'}, ${now})`.execute(server.db);
+      await sql`insert into certification_pictures (user_id, field, mime, data) values (${id}, ${'pic2'}, ${'image/png'}, ${Buffer.from('png')})`.execute(server.db);
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);

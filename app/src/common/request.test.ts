@@ -144,3 +144,10 @@ describe('logging', () => {
     expect(maskAddress('/a?name=%E8%B5%B5&userName=x&wchatNo=w&companyName=c')).toBe('/a?name=***&userName=***&wchatNo=***&companyName=c');
   });
 });
+
+describe('masking a certification application', () => {
+  it('hides the name, identity number and document pictures of the address, and keeps the kind', () => {
+    const address = '/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=11010519491231002X&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&pic2=b&authenticationKindId=1';
+    expect(maskAddress(address)).toBe('/api/frv/applyAuthentication.App?name=***&cardId=***&pic1=***&pic2=***&authenticationKindId=1');
+  });
+});

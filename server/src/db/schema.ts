@@ -94,6 +94,7 @@ export interface CertificationsTable {
   updated_at: IsoDateTime;
 }
 
+<<<<<<< HEAD
 /** A meeting's facts beside its information row (title, picture, programme). */
 export interface MeetingsTable {
   information_id: number;
@@ -162,6 +163,27 @@ export interface FeedbackTable {
 export interface SiteTextsTable {
   key: string;
   value: string;
+=======
+/** The latest certification application of a user, for staff review only. */
+export interface CertificationApplicationsTable {
+  user_id: number;
+  kind: number;
+  name: string;
+  /** Identity number, business-licence number or organisation code; empty for kinds without one. */
+  card_id: Generated<string>;
+  province: string;
+  city: string;
+  county: string;
+  submitted_at: IsoDateTime;
+}
+
+/** The pictures of that application ("pic1", "pic2", "pic3"), kept out of the public files. */
+export interface CertificationPicturesTable {
+  user_id: number;
+  field: string;
+  mime: string;
+  data: Buffer;
+>>>>>>> wt-certify
 }
 
 export interface Database extends ContentTables {
@@ -173,12 +195,17 @@ export interface Database extends ContentTables {
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
+<<<<<<< HEAD
   meetings: MeetingsTable;
   meeting_signs: MeetingSignsTable;
   demands: DemandsTable;
   memberships: MembershipsTable;
   feedback: FeedbackTable;
   site_texts: SiteTextsTable;
+=======
+  certification_applications: CertificationApplicationsTable;
+  certification_pictures: CertificationPicturesTable;
+>>>>>>> wt-certify
 }
 
 export type UserRow = Selectable<UsersTable>;

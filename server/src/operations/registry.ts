@@ -13,6 +13,7 @@ import { contentOperations } from './content';
 import { membershipOperations } from './membership';
 import { servicesOperations } from './services';
 import { systemOperations } from './system';
+import { certificationOperations } from './certification';
 
 export const allOperations: readonly Operation[] = [
   ...accountOperations,
@@ -22,6 +23,7 @@ export const allOperations: readonly Operation[] = [
   ...bannerOperations,
   ...membershipOperations,
   ...systemOperations,
+  ...certificationOperations,
 ];
 
 export type OperationRegistry = ReadonlyMap<OperationName, Operation>;

@@ -4,9 +4,10 @@ import type { StaffCommand } from './command';
 import { communityCommands } from './community';
 import { membershipCommands } from './membership';
 import { servicesCommands } from './services';
+import { certificationCommands } from './certification';
 
 /** Every action of the staff tool, by area. */
-export const staffCommands: readonly StaffCommand[] = [...communityCommands, ...servicesCommands, ...membershipCommands];
+export const staffCommands: readonly StaffCommand[] = [...communityCommands, ...servicesCommands, ...membershipCommands, ...certificationCommands];
 
 export function helpText(commands: readonly StaffCommand[] = staffCommands): string {
   const lines = ['用法: npm run staff -- <操作> [--db 路径] [选项]', '', '操作:'];

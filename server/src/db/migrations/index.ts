@@ -13,4 +13,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0005_community', () => import('./0005_community')],
   ['0006_services', () => import('./0006_services')],
   ['0007_membership', () => import('./0007_membership')],
+  ['0009_certification_forms', () => import('./0009_certification_forms')],
 ];

@@ -7,8 +7,11 @@ export interface SeedContext {
   picture(name: string, svgText: string): string;
   /** Saves a static HTML page under the seed folder and returns its stored address ("/files/seed/<name>.html"). */
   page(name: string, htmlText: string): string;
-  /** Copies a file kept in the repository (a video clip) into the seed folder; returns "/files/seed/<name>". */
-  file(name: string, sourcePath: string): string;
+  /**
+   * Saves a file under the seed folder and returns "/files/seed/<name>": a path is copied (a video clip
+   * kept in the repository), bytes are written (a generated document).
+   */
+  file(name: string, source: string | Buffer): string;
   /** The seeding clock, so demo dates sit around the day of the first start. */
   now: Date;
 }
@@ -34,9 +37,10 @@ export function createSeedContext(uploadDir: string, now: Date = new Date()): Se
       writeFileSync(join(dir, `${name}.html`), htmlText);
       return `/files/seed/${name}.html`;
     },
-    file(name, sourcePath) {
+    file(name, source) {
       if (!SEED_FILE.test(name)) throw new Error(`演示文件名不合适: ${name}`);
-      copyFileSync(sourcePath, join(dir, name));
+      if (typeof source === 'string') copyFileSync(source, join(dir, name));
+      else writeFileSync(join(dir, name), source);
       return `/files/seed/${name}`;
     },
   };

@@ -8,11 +8,12 @@ import { createSeedContext, type SeedContext, type Seeder } from './context';
 import { seedCommunity } from './community';
 import { seedMeetings } from './content/meetings';
 import { seedMembership } from './membership';
+import { seedLetterTemplate } from './letterTemplate';
 
 export type { SeedContext, Seeder } from './context';
 
 /** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
-const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedCommunity, seedMeetings, seedMembership];
+const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedCommunity, seedMeetings, seedMembership, seedLetterTemplate];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {

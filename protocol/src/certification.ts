@@ -1,0 +1,20 @@
+/** Certification kinds: 1 person, 2 enterprise, 3 institution, 4 government, 5 university. */
+export type AuthKind = 1 | 2 | 3 | 4 | 5;
+export const AUTH_KINDS: readonly AuthKind[] = [1, 2, 3, 4, 5];
+
+export type AuthPictureField = 'pic1' | 'pic2' | 'pic3';
+export const AUTH_PICTURE_FIELDS: readonly AuthPictureField[] = ['pic1', 'pic2', 'pic3'];
+
+/** What an application of each kind must carry; `region` stands for province, city and county. */
+export type AuthField = 'name' | 'cardId' | 'region' | AuthPictureField;
+
+export const AUTH_KIND_FIELDS: Readonly<Record<AuthKind, readonly AuthField[]>> = {
+  1: ['name', 'cardId', 'region', 'pic1', 'pic2'],
+  2: ['name', 'cardId', 'region', 'pic1', 'pic2'],
+  3: ['name', 'cardId', 'region', 'pic3', 'pic2'],
+  4: ['name', 'region', 'pic2'],
+  5: ['name', 'region', 'pic1', 'pic2'],
+};
+
+/** Certification states of `UserAuthentication.status`. */
+export const AUTH_STATUS = { none: 0, reviewing: 1, certified: 2, rejected: 3 } as const;
