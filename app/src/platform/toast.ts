@@ -43,9 +43,3 @@ export function hideLoading(): void {
   loading?.close();
   loading = undefined;
 }
-
-/** A toast with the success icon, for a form that was accepted. */
-export function toastSuccess(text: string): void {
-  lastText?.close();
-  lastText = showSuccessToast({ message: text, duration: TEXT_DURATION });
-}

@@ -94,7 +94,6 @@ export interface CertificationsTable {
   updated_at: IsoDateTime;
 }
 
-<<<<<<< HEAD
 /** A meeting's facts beside its information row (title, picture, programme). */
 export interface MeetingsTable {
   information_id: number;
@@ -163,7 +162,8 @@ export interface FeedbackTable {
 export interface SiteTextsTable {
   key: string;
   value: string;
-=======
+}
+
 /** The latest certification application of a user, for staff review only. */
 export interface CertificationApplicationsTable {
   user_id: number;
@@ -183,7 +183,6 @@ export interface CertificationPicturesTable {
   field: string;
   mime: string;
   data: Buffer;
->>>>>>> wt-certify
 }
 
 export interface Database extends ContentTables {
@@ -195,17 +194,14 @@ export interface Database extends ContentTables {
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
-<<<<<<< HEAD
   meetings: MeetingsTable;
   meeting_signs: MeetingSignsTable;
   demands: DemandsTable;
   memberships: MembershipsTable;
   feedback: FeedbackTable;
   site_texts: SiteTextsTable;
-=======
   certification_applications: CertificationApplicationsTable;
   certification_pictures: CertificationPicturesTable;
->>>>>>> wt-certify
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ref } from 'vue';
 
-vi.mock('@/common/api', () => ({ applyAuthentication: vi.fn() }));
+vi.mock('@/common/api', () => ({ api: { applyAuthentication: vi.fn() } }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/pageStack', async (original) => ({ ...(await original<typeof import('@/platform/pageStack')>()), navigateBack: vi.fn() }));
 
-import { applyAuthentication } from '@/common/api';
+import { api } from '@/common/api';
 import { PAGE_KEY } from '@/platform/pageEvents';
 import { emit, navigateBack, type PageInstance } from '@/platform/pageStack';
 import { hideLoading, toast } from '@/platform/toast';
 import authForm from './authForm.vue';
 
-const apply = vi.mocked(applyAuthentication);
+const apply = vi.mocked(api.applyAuthentication);
 const VALID_ID = '11010519491231002X';
 const filled = { name: '张三', province: '山西省', city: '太原市', county: '小店区', pic1: 'http://x/files/a.png', pic2: 'http://x/files/b.png' };
 
