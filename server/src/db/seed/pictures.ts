@@ -62,7 +62,9 @@ export function tallSceneSvg(scene: Scene, o: { width: number; height: number; v
   const scale = o.width / CANVAS.width;
   const sceneHeight = CANVAS.height * scale;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${o.width}" height="${o.height}" viewBox="0 0 ${o.width} ${o.height}">
+<defs><linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b1f33" stop-opacity="0.55"/><stop offset="1" stop-color="#0b1f33" stop-opacity="0"/></linearGradient></defs>
 <rect width="${o.width}" height="${o.height}" fill="${look.skyTop}"/>
+<rect width="${o.width}" height="${o.height - sceneHeight}" fill="url(#dusk)"/>
 <g transform="translate(0 ${o.height - sceneHeight}) scale(${scale})">${SCENES[scene](look, 0)}</g></svg>
 `;
 }
