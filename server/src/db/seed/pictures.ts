@@ -68,3 +68,25 @@ export function tallSceneSvg(scene: Scene, o: { width: number; height: number; v
 <g transform="translate(0 ${o.height - sceneHeight}) scale(${scale})">${SCENES[scene](look, 0)}</g></svg>
 `;
 }
+
+export type Motif = 'mine' | 'green' | 'safety' | 'none';
+
+/** The picture asked for by its look and title, as posters were once asked for. */
+export interface PosterOptions {
+  width: number;
+  height: number;
+  from: string;
+  to: string;
+  title: string;
+  subtitle?: string;
+  titleAt?: number;
+  motif?: Motif;
+}
+
+const MOTIF_SCENES: Readonly<Record<Motif, Scene>> = { mine: 'headframe', green: 'park', safety: 'rescue', none: 'hall' };
+
+/** A picture in the poster form: the scene of its motif; the title stays beside it, never on it. */
+export function posterSvg(o: PosterOptions): string {
+  const variant = [...o.title].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  return sceneSvg(MOTIF_SCENES[o.motif ?? 'none'], { width: o.width, height: o.height, variant });
+}
