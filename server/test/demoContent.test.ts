@@ -65,6 +65,24 @@ describe('demo content', () => {
     expect(new Set(articles.map((item) => item.source)).size).toBeGreaterThanOrEqual(5);
   });
 
+  it('shows a different picture in each place of a three-picture card', () => {
+    const cards = editorial().filter((item) => (item.rotationMapList?.length ?? 0) >= 2);
+    expect(cards.length).toBeGreaterThan(5);
+    for (const item of cards) {
+      const paths = item.rotationMapList!.map((p) => p.picPath);
+      expect(new Set(paths).size, item.title).toBe(paths.length);
+    }
+  });
+
+  it('keeps the home headlines out of the first page of "推荐"', async () => {
+    const headlines = (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 2, kindId: 1 })).data?.rows ?? [];
+    const feed = (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2, isDetail: 1 })).data?.rows ?? [];
+    expect(headlines).toHaveLength(2);
+    expect(feed.length).toBe(10);
+    const shown = new Set(feed.map((row) => row.informationId));
+    for (const row of headlines) expect(shown.has(row.informationId), row.title).toBe(false);
+  });
+
   it('carries the text of a micro update in its body, where its page shows it', () => {
     const updates = details.filter((item) => item.sourceKindId === 4);
     expect(updates.length).toBeGreaterThan(0);

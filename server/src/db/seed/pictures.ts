@@ -62,7 +62,31 @@ export function tallSceneSvg(scene: Scene, o: { width: number; height: number; v
   const scale = o.width / CANVAS.width;
   const sceneHeight = CANVAS.height * scale;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${o.width}" height="${o.height}" viewBox="0 0 ${o.width} ${o.height}">
+<defs><linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b1f33" stop-opacity="0.55"/><stop offset="1" stop-color="#0b1f33" stop-opacity="0"/></linearGradient></defs>
 <rect width="${o.width}" height="${o.height}" fill="${look.skyTop}"/>
+<rect width="${o.width}" height="${o.height - sceneHeight}" fill="url(#dusk)"/>
 <g transform="translate(0 ${o.height - sceneHeight}) scale(${scale})">${SCENES[scene](look, 0)}</g></svg>
 `;
+}
+
+export type Motif = 'mine' | 'green' | 'safety' | 'none';
+
+/** The picture asked for by its look and title, as posters were once asked for. */
+export interface PosterOptions {
+  width: number;
+  height: number;
+  from: string;
+  to: string;
+  title: string;
+  subtitle?: string;
+  titleAt?: number;
+  motif?: Motif;
+}
+
+const MOTIF_SCENES: Readonly<Record<Motif, Scene>> = { mine: 'headframe', green: 'park', safety: 'rescue', none: 'hall' };
+
+/** A picture in the poster form: the scene of its motif; the title stays beside it, never on it. */
+export function posterSvg(o: PosterOptions): string {
+  const variant = [...o.title].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  return sceneSvg(MOTIF_SCENES[o.motif ?? 'none'], { width: o.width, height: o.height, variant });
 }

@@ -365,6 +365,19 @@ ${Array.from({ length: 8 }, (_, i) => `<rect x="${i * 90 + 20}" y="350" width="1
 <rect x="0" y="410" width="${W}" height="50" fill="#2e2a26"/>`;
 };
 
+/** An assembly hall: the overhead crane over a machine on the line, parts racks along the wall. */
+const workshop: Drawer = (l, t) => {
+  const hook = 200 + l.shift * 200 + Math.sin(t * 6.28) * 30;
+  const windows = Array.from({ length: 6 }, (_, i) => `<rect x="${30 + i * 110}" y="40" width="80" height="70" fill="${l.skyBottom}" opacity="0.8"/><path d="M${70 + i * 110} 40 V110 M${30 + i * 110} 75 H${110 + i * 110}" stroke="#9aa5ad" stroke-width="3"/>`).join('');
+  return `<rect width="${W}" height="${H}" fill="#cfd6db"/>${windows}
+<rect x="0" y="130" width="${W}" height="16" fill="${l.accent}"/><rect x="0" y="146" width="${W}" height="6" fill="#555"/>
+<rect x="${r(hook - 40)}" y="126" width="80" height="30" fill="#455a64"/><path d="M${r(hook)} 156 V236" stroke="#333" stroke-width="3"/><path d="M${r(hook - 8)} 236 q8 14 16 0" stroke="#333" stroke-width="4" fill="none"/>
+<rect x="0" y="330" width="${W}" height="${H - 330}" fill="#8e9aa3"/><path d="M0 360 H${W}" stroke="${l.accent}" stroke-width="6" stroke-dasharray="30 20"/>
+<g transform="translate(${r(250 + l.shift * 80)} 0)"><rect x="0" y="250" width="220" height="70" rx="8" fill="${l.accent}"/><rect x="20" y="210" width="70" height="44" fill="#e9e4d8"/><rect x="28" y="218" width="54" height="22" fill="#4b6f88"/><path d="M220 270 L300 230 L330 260" stroke="${l.accent}" stroke-width="18" fill="none"/><rect x="-10" y="316" width="240" height="24" rx="12" fill="#333"/></g>
+${[0, 1, 2].map((i) => `<rect x="${30 + i * 60}" y="230" width="50" height="100" fill="#607d8b"/><path d="M${30 + i * 60} 265 h50 M${30 + i * 60} 300 h50" stroke="#455a64" stroke-width="3"/>`).join('')}
+<circle cx="600" cy="306" r="14" fill="#f1c9a5"/><path d="M586 300 q14 -24 28 0Z" fill="#fdd835"/><rect x="588" y="318" width="24" height="40" rx="6" fill="#1565c0"/>`;
+};
+
 export const SCENES = {
   pit,
   headframe,
@@ -385,6 +398,7 @@ export const SCENES = {
   chart,
   excavator,
   robot,
+  workshop,
 } satisfies Record<string, Drawer>;
 
 export type Scene = keyof typeof SCENES;

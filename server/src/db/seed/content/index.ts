@@ -64,7 +64,7 @@ function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank): Pe
 function accountItem(seed: AccountItemSeed, bank: PhotoBank): Pending {
   const account = ACCOUNTS.find((a) => a.key === seed.account);
   if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
-  const pictures = seed.photos.map((subject) => bank.photo(sceneOf(subject)));
+  const pictures = seed.photos.map((subject) => bank.photo(sceneOf(subject, seed.title)));
   return {
     kind: seed.kind,
     title: seed.title,

@@ -445,7 +445,7 @@ export const CHANNELS: readonly ChannelSeed[] = [
     {
       title: '国产大型矿用液压挖掘机下线，斗容达55立方米',
       source: EQUIPMENT,
-      scenes: ['excavator'],
+      scenes: ['workshop'],
       recommend: true,
       body: [
         '一台斗容55立方米的国产大型矿用液压挖掘机日前在工厂总装下线，将发往北方一座大型露天煤矿。这台挖掘机整机重量超过700吨，可与载重300吨级的矿用卡车配套作业。',

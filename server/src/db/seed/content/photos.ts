@@ -7,9 +7,10 @@ const SUBJECT_SCENES: ReadonlyArray<readonly [RegExp, Scene]> = [
   [/会|展|论坛|交流|培训|仪式|发布/, 'hall'],
   [/机器人|巡检/, 'robot'],
   [/综采|工作面|采煤|掘锚|掘进|截割|井下|巷道|支架/, 'shearer'],
-  [/监控|控制|调度|界面|主机|平台|数字|网络|基站|拓扑|5G|监测|预警|风险/, 'control'],
+  [/监控|控制|调度|操作台|界面|主机|平台|数字|网络|基站|拓扑|5G|监测|预警|风险/, 'control'],
+  [/车间|总装|调试|检验|出厂|制造/, 'workshop'],
   [/矿卡|换电|电池|运输|车/, 'truck'],
-  [/挖掘|电铲|整机|车间|总装|调试|检验|出厂|操作台|装备/, 'excavator'],
+  [/挖掘|电铲|装备/, 'excavator'],
   [/钻|勘查|探矿|野外|营地/, 'drill'],
   [/岩芯|样本|标本|评估|交易|推介|项目/, 'core'],
   [/稀土|实验|化验|试验|药剂/, 'lab'],
@@ -27,9 +28,12 @@ const SUBJECT_SCENES: ReadonlyArray<readonly [RegExp, Scene]> = [
 
 const SCENE_NAMES = Object.keys(SCENES) as Scene[];
 
-/** The scene that shows a subject named in words; subjects no word matches still get a mine scene. */
-export function sceneOf(subject: string): Scene {
-  const found = SUBJECT_SCENES.find(([words]) => words.test(subject));
+/**
+ * The scene that shows a subject named in words; a subject no word matches is read in the light of
+ * its item's title ("整机外观" of a roadheader), and failing that still gets a mine scene.
+ */
+export function sceneOf(subject: string, title = ''): Scene {
+  const found = SUBJECT_SCENES.find(([words]) => words.test(subject)) ?? SUBJECT_SCENES.find(([words]) => words.test(title));
   if (found) return found[1];
   const hash = [...subject].reduce((sum, c) => sum + c.charCodeAt(0), 0);
   return SCENE_NAMES[hash % SCENE_NAMES.length];
