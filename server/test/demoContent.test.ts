@@ -15,7 +15,9 @@ beforeAll(async () => {
     items.push(...(reply.data?.rows ?? []));
     if (items.length >= (reply.data?.recordCount ?? 0)) break;
   }
-  details = await Promise.all(items.map(async (item) => (await call(server.baseUrl, 'findInformation', { informationId: item.informationId! })).data!));
+  // One at a time: the service caps the connections of one address.
+  details = [];
+  for (const item of items) details.push((await call(server.baseUrl, 'findInformation', { informationId: item.informationId! })).data!);
 });
 afterAll(() => server.close());
 
@@ -86,7 +88,8 @@ describe('demo content', () => {
   it('carries the text of a micro update in its body, where its page shows it', () => {
     const updates = details.filter((item) => item.sourceKindId === 4);
     expect(updates.length).toBeGreaterThan(0);
-    for (const item of updates) expect(textOf(item.content)).toBe(item.title);
+    // The body holds the text in paragraphs; the title is the same text with its line breaks.
+    for (const item of updates) expect(textOf(item.content).replace(/\s/g, '')).toBe(item.title?.replace(/\s/g, ''));
   });
 
   it('draws pictures without any text printed over them', async () => {

@@ -129,7 +129,7 @@ describe('log masking', () => {
     ['an encoded name', '/api/frv/login.App?phone=13812345678&verify%43ode=287990', '/api/frv/login.App?phone=138****5678&verify%43ode=***'],
     ['an encoded token', '/api/frv/x.App?%74oken=abc&x=1', '/api/frv/x.App?%74oken=***&x=1'],
     ['an encoded phone name', '/api/frv/x.App?%70hone=13812345678', '/api/frv/x.App?%70hone=138****5678'],
-    ['a personal field', '/api/frv/applyAuthentication.App?cardId=110101199003070000&name=a', '/api/frv/applyAuthentication.App?cardId=***&name=a'],
+    ['personal fields', '/api/frv/applyAuthentication.App?cardId=110101199003070000&name=a', '/api/frv/applyAuthentication.App?cardId=***&name=***'],
     ['an undecodable name', '/api/frv/x.App?%zz=1&token=t', '/api/frv/x.App?%zz=1&token=***'],
   ])('masks %s', (_case, url, masked) => {
     expect(maskSecrets(url)).toBe(masked);

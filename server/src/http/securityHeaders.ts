@@ -22,8 +22,16 @@ export const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Uploaded files and API replies never run as a page. */
-export const FILES_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+/**
+ * Uploaded files and API replies never run as a page. The web viewer frames our own files (demo pages,
+ * clips), so files may be framed by the app's own origin only.
+ */
+export const FILES_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+/**
+ * A clip opened in the web viewer's opaque frame plays as its own media document, which loads the clip
+ * again: from itself (media-src) and across the frame's opaque origin (CORS).
+ */
+export const CLIP_POLICY = "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Protective headers on every reply; API replies are never stored by a cache (they carry personal data). */
@@ -32,13 +40,20 @@ export function securityHeaders(app: FastifyInstance): void {
     const path = request.url;
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
     if (path.startsWith(API_PREFIX) || path.startsWith('/api/')) {
+      reply.header('X-Frame-Options', 'DENY');
       reply.header('Content-Security-Policy', API_POLICY);
       reply.header('Cache-Control', 'no-store');
     } else if (path.startsWith('/files/')) {
-      reply.header('Content-Security-Policy', FILES_POLICY);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      if (/\.mp4(?:\?|$)/.test(path)) {
+        reply.header('Content-Security-Policy', CLIP_POLICY);
+        reply.header('Access-Control-Allow-Origin', '*');
+      } else {
+        reply.header('Content-Security-Policy', FILES_POLICY);
+      }
     } else {
+      reply.header('X-Frame-Options', 'DENY');
       reply.header('Content-Security-Policy', APP_POLICY);
     }
   });

@@ -17,17 +17,6 @@ export async function filesRoute(app: FastifyInstance, uploadDir: string): Promi
     list: false,
     maxAge: '365d',
     immutable: true,
-    setHeaders(res, path) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      if (path.endsWith('.mp4')) {
-        // A clip opened in the web viewer's opaque frame plays as its own media document, which
-        // loads the clip again: from itself (media-src) and across the frame's opaque origin (CORS).
-        res.setHeader('Content-Security-Policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; sandbox");
-        res.setHeader('Access-Control-Allow-Origin', '*');
-      } else {
-        res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-      }
-    },
     dotfiles: 'deny',
   });
 }
