@@ -50,3 +50,6 @@ export const test = base.extend<{ app: Page }>({
 });
 
 export { expect };
+
+/** A tab of the app's tab bar (pages have tab strips of their own, some with the same names). */
+export const tabBarTab = (page: Page, name: string) => page.locator('nav.frv-tabbar').getByRole('tab', { name });

@@ -1,4 +1,4 @@
-import { expect, openApp, test, visiblePage } from '../support/app';
+import { expect, openApp, test, visiblePage, tabBarTab } from '../support/app';
 
 test.describe('launch page', () => {
   test('shows the start-up banners with dots, counts down and lands on the home tab', async ({ app }) => {
@@ -19,7 +19,7 @@ test.describe('launch page', () => {
     await expect(counter).toHaveText('2s', { timeout: 2500 });
     await expect(counter).toHaveText('1s', { timeout: 2500 });
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index', { timeout: 3000 });
-    await expect(app.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabBarTab(app, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(app).toHaveURL(/#\/pages\/tabbar\/index$/);
   });
 
@@ -28,7 +28,7 @@ test.describe('launch page', () => {
     await openApp(app);
     await app.getByRole('button', { name: '跳过' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
-    await app.getByRole('tab', { name: '我的' }).click();
+    await tabBarTab(app, '我的').click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/my');
     // The stopped countdown must not pull the user back to the home tab.
     await app.clock.runFor(5000);
@@ -46,9 +46,9 @@ test.describe('frame', () => {
       ['首页', '/pages/tabbar/index'],
     ] as const;
     for (const [text, path] of tabs) {
-      await app.getByRole('tab', { name: text }).click();
+      await tabBarTab(app, text).click();
       await expect(visiblePage(app)).toHaveAttribute('data-page', path);
-      await expect(app.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true');
+      await expect(tabBarTab(app, text)).toHaveAttribute('aria-selected', 'true');
     }
     // Tab pages live on: all four are mounted, one visible.
     await expect(app.locator('section.frv-page')).toHaveCount(4);
@@ -77,6 +77,6 @@ test.describe('frame', () => {
     await openApp(app, '/pages/tabbar/vip');
     await app.reload();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/vip');
-    await expect(app.getByRole('tab', { name: '会员' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabBarTab(app, '会员')).toHaveAttribute('aria-selected', 'true');
   });
 });

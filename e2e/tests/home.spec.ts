@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { callService, expect, openApp, test, visiblePage, tabBarTab } from '../support/app';
 import { holdReplies, recordCalls, sentSoFar, titles, type Paged } from './homeNews';
 
 const FEED0 = 'slicedQueryIndexRecommendForCommonMiningNumber';
@@ -12,8 +12,13 @@ const feedRows = (app: Page, name: string) => home(app).getByRole('tabpanel', { 
 const scroller = (app: Page) => home(app).locator('.frv-page__scroll');
 const leftToScroll = (app: Page) => scroller(app).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 
-/** The loading indicator shows while a list loads; once it is gone, the reply has been applied. */
-const idle = (app: Page) => expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+/** A list's own loading line, shown under its rows while the next page loads. */
+const listLoading = (app: Page) => home(app).locator('.list-state[role="status"]:visible');
+/** The loading indicator shows while a list loads; once it and the list's loading line are gone, the reply has been applied. */
+const idle = async (app: Page) => {
+  await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await expect(listLoading(app)).toHaveCount(0);
+};
 
 /**
  * Scrolls the home tab until its area arrives at its very end. A wheel can fall short (a scroll
@@ -26,6 +31,8 @@ async function toBottom(app: Page): Promise<void> {
     await app.mouse.wheel(0, -300);
     await expect.poll(() => leftToScroll(app)).toBeGreaterThan(100);
   }
+  const allRows = home(app).getByRole('listitem');
+  const rowsBefore = await allRows.count();
   let reached = false;
   void scroller(app)
     .evaluate(
@@ -43,7 +50,9 @@ async function toBottom(app: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        if (reached) return true;
+        // A page that started loading, or one already added, counts as arrived: wheeling on would reach
+        // the end again after it and ask for one page more.
+        if (reached || (await listLoading(app).count()) > 0 || (await allRows.count()) !== rowsBefore) return true;
         const left = await leftToScroll(app);
         if (!reached) await app.mouse.wheel(0, Math.max(1, left));
         return reached;
@@ -226,7 +235,7 @@ test.describe('home tab top sections', () => {
     await home(app).getByRole('tab', { name: '智慧矿山' }).click();
     await more.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/info');
-    await expect(app.getByRole('tab', { name: '矿业圈' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabBarTab(app, '矿业圈')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the search box opens the search page', async ({ app }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { callService, expect, openApp, test, visiblePage, tabBarTab } from '../support/app';
 import { freshPhone, smsCodeFor } from '../support/accounts';
 import { findContent, registerUser, signIn, type TestUser } from '../support/content';
 import { staff } from '../support/staff';
@@ -14,7 +14,7 @@ async function aUser(): Promise<TestUser> {
 }
 
 async function tab(app: Page, name: '会员' | '我的', path: string): Promise<void> {
-  await app.getByRole('tab', { name }).click();
+  await tabBarTab(app, name).click();
   await onPage(app, path);
 }
 
@@ -72,7 +72,7 @@ test.describe('membership', () => {
     const year = new Date().getFullYear();
     await staff('record-membership-payment', '--user', String(user.employeeId), '--start', `${year}-01-01`, '--end', `${year + 1}-12-31`);
     const range = `${year}.01.01 - ${year + 1}.12.31`;
-    await app.getByRole('tab', { name: '会员' }).click();
+    await tabBarTab(app, '会员').click();
     await expect(vip.getByText('已开通Lodevo会员')).toBeVisible();
     await expect(vip.getByText(`有效期：${range}`)).toBeVisible();
     await expect(vip.getByRole('button', { name: /申请/ })).toHaveCount(0);
