@@ -46,7 +46,11 @@ async function toBottom(app: Page): Promise<void> {
           el.addEventListener('scroll', check, { passive: true });
         }),
     )
-    .then(() => (reached = true));
+    .then(
+      () => (reached = true),
+      // The watch may still wait when the helper is done for another reason, until the page closes.
+      () => undefined,
+    );
   await expect
     .poll(
       async () => {
