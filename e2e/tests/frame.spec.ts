@@ -44,10 +44,12 @@ test.describe('frame', () => {
       ['我的', '/pages/tabbar/my'],
       ['首页', '/pages/tabbar/index'],
     ] as const;
+    // Tab pages have tabs of their own ("矿业圈" is also a sub-tab of the community tab).
+    const tabBar = app.locator('.frv-tabbar');
     for (const [text, path] of tabs) {
-      await app.getByRole('tab', { name: text }).click();
+      await tabBar.getByRole('tab', { name: text }).click();
       await expect(visiblePage(app)).toHaveAttribute('data-page', path);
-      await expect(app.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true');
+      await expect(tabBar.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true');
     }
     // Tab pages live on: all four are mounted, one visible.
     await expect(app.locator('section.frv-page')).toHaveCount(4);
