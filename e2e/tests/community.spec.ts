@@ -145,6 +145,45 @@ test.describe('own mining account and micro updates', () => {
   });
 });
 
+test.describe('posting page', () => {
+  test('shows a failed upload, refuses to post while it stays, and posts once it is deleted', async ({ app }) => {
+    const { user } = await accountOwner();
+    await signIn(app, user);
+    // Every upload of the picture "broken.png" breaks off; the others reach the service.
+    await app.route('**/api/frv/uploadImg.App**', async (route) => {
+      if (route.request().postDataBuffer()?.includes('filename="broken.png"')) await route.fulfill({ status: 502, body: '' });
+      else await route.continue();
+    });
+    const posts: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().includes('/insertMicroInfo.App')) posts.push(request.url());
+    });
+    await openApp(app, '/pages/info/setMicroInfo');
+    const page = visiblePage(app);
+    await page.getByPlaceholder('说说这一刻的想法…').fill('两张图片，一张失败');
+    const chooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(pictureFile('broken.png'));
+    await expect(page.getByRole('button', { name: /上传失败/ })).toBeVisible();
+    const second = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await second).setFiles(pictureFile('fine.png'));
+    await expect(page.getByRole('button', { name: /上传失败/ })).toBeVisible();
+    await expect(page.locator('.upload-images__pic--dim')).toHaveCount(1);
+
+    await page.getByRole('button', { name: '发布' }).click();
+    await toastSays(app, '图片1未上传完成，请等待上传完成 或 删除未上传完成图片后再提交');
+    expect(posts).toEqual([]);
+    await page.getByRole('button', { name: '删除图片1' }).click();
+    await page.getByRole('button', { name: '发布' }).click();
+    await toastSays(app, '成功提交审核');
+    expect(posts).toHaveLength(1);
+    const sent = new URL(posts[0]).searchParams;
+    expect(sent.get('pic1')).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
+    expect(sent.has('pic2')).toBe(false);
+  });
+});
+
 test.describe('follows and fans', () => {
   test('the follower lists the account and opens it; the owner lists the follower', async ({ app }) => {
     const { user: owner, name } = await accountOwner();
