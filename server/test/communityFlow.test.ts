@@ -125,6 +125,9 @@ describe('micro updates', () => {
     expect(detail?.content).toBe('<p>井下验收顺利</p><p>&#60;b&#62;大家辛苦&#60;/b&#62;</p>');
     expect(detail?.rotationMapList).toHaveLength(2);
     expect(await publishCount(server.db, owner.userId)).toBe(1);
+    // The author's own article tab lists articles only; micro updates have a tab of their own.
+    const ownArticles = await op('slicedQueryInformation', owner.token, { pageIndex: 1, pageSize: 10, sourceKindId: 2, status: 9, employeeId: owner.userId, infoClassificationId: -1, sortname: 'createTime' });
+    expect(ownArticles.data?.recordCount).toBe(0);
   });
 
   it('turned down stay visible to their author only', async () => {
