@@ -40,6 +40,15 @@ test.describe('community tab', () => {
     await page.getByRole('button', { name: '发布微矿闻' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/auth/login');
   });
+
+  test('tells a signed-in user without an account that posting needs one', async ({ app }) => {
+    await signIn(app, await freshUser());
+    await openApp(app, '/pages/tabbar/info');
+    await expect(visiblePage(app).getByRole('list', { name: '推荐矿业号' })).toBeVisible();
+    await visiblePage(app).getByRole('button', { name: '发布微矿闻' }).click();
+    await toastSays(app, '发布微矿闻需认证并开通矿业号');
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/info');
+  });
 });
 
 test.describe('mining account page', () => {
@@ -65,6 +74,15 @@ test.describe('mining account page', () => {
     await page.getByRole('button', { name: '已关注' }).click();
     await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
     expect(await fans()).toBe(before);
+  });
+
+  test("a person's account shows its articles without tabs", async ({ app }) => {
+    const reply = await callService<{ rows: Array<{ employeeId: number }> }>('slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿业观察家' });
+    await openApp(app, `/pages/info/kyhDetail?employeeId=${reply.data?.rows[0]?.employeeId}`);
+    const page = visiblePage(app);
+    await expect(page.getByText('认证：个人认证')).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: '资讯' }).getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '产品' })).toHaveCount(0);
   });
 });
 

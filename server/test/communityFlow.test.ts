@@ -228,4 +228,18 @@ describe('staff commands of the community', () => {
     await op('applyMiningNumber', applied.token, { name: `待开通${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
     await expect(staff('recommend-mining-number', '--user', String(applied.userId))).rejects.toThrow('未开通');
   });
+
+  it('list what waits for review, with the ids the other commands take', async () => {
+    const applied = await certifiedUser();
+    await op('applyMiningNumber', applied.token, { name: `列表待审${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
+    const owner = await openedOwner();
+    await op('insertMicroInfo', owner.token, { context: `待审微矿闻${owner.userId}` });
+    const lines: string[] = [];
+    await runStaff(server.db, ['list-mining-applications'], (line) => lines.push(line));
+    await runStaff(server.db, ['list-micro-infos'], (line) => lines.push(line));
+    const account = (await op('getMiningNumber', applied.token, { employeeId: applied.userId })).data;
+    const [micro] = await ownMicroInfos(owner);
+    expect(lines.some((line) => line.startsWith(`${account?.miningNumberId}\t列表待审${applied.userId}\t${applied.phone}`))).toBe(true);
+    expect(lines.some((line) => line.startsWith(`${micro.informationId}\t`) && line.endsWith(`待审微矿闻${owner.userId}`))).toBe(true);
+  });
 });
