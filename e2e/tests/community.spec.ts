@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { accountOwner, certifiedUser, freshUser, pendingMicroInfoId, pictureFile } from '../support/community';
+import { accountOwner, certifiedUser, freshUser, pendingMicroInfoId, pictureFile, uploadPicture } from '../support/community';
 import { reopen } from '../support/accounts';
 import { signIn } from '../support/content';
 import { staff } from '../support/staff';
@@ -160,6 +160,25 @@ test.describe('own mining account and micro updates', () => {
     await toastSays(app, '删除成功');
     await expect(page.getByText(text)).toHaveCount(0);
     await expect(page.getByRole('tabpanel', { name: '微矿闻' }).getByText('暂无内容')).toBeVisible();
+  });
+});
+
+test.describe('account application', () => {
+  test('a turned-down application comes back filled in with the reason and can be sent again', async ({ app }) => {
+    const user = await certifiedUser();
+    const name = `被驳回${user.phone.slice(-5)}`;
+    await callService('applyMiningNumber', { name, introduction: '第一次申请', photo: await uploadPicture(user.token), token: user.token });
+    await staff('reject-mining-number', '--user', user.phone, '--reason', '名称需与认证主体一致');
+    await signIn(app, user);
+    await openApp(app, '/pages/my/applyKyh');
+    const page = visiblePage(app);
+    await expect(page.getByText('上次申请未通过：名称需与认证主体一致。请修改后重新提交')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入矿业号名称')).toHaveValue(name);
+    await page.getByPlaceholder('请输入矿业号名称').fill(`${name}矿业`);
+    await page.getByRole('button', { name: '确认提交申请' }).click();
+    await toastSays(app, '提交成功');
+    const account = await callService<{ status: number; name: string }>('getMiningNumber', { employeeId: user.employeeId ?? 0, token: user.token });
+    expect(account.data).toMatchObject({ status: 1, name: `${name}矿业` });
   });
 });
 
