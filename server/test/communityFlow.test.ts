@@ -135,7 +135,7 @@ describe('micro updates', () => {
     await op('insertMicroInfo', owner.token, { context: '待驳回' });
     const [mine] = await ownMicroInfos(owner);
     await staff('reject-micro-info', '--id', String(mine.informationId), '--reason', '内容不符合规范');
-    expect((await ownMicroInfos(owner)).map((row) => row.status)).toEqual([4]);
+    expect(await ownMicroInfos(owner)).toMatchObject([{ status: 4, auditOpinion: '内容不符合规范' }]);
     await expect(staff('publish-micro-info', '--id', String(mine.informationId))).rejects.toThrow('不在审核中');
   });
 
