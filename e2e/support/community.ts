@@ -23,7 +23,7 @@ export async function certifiedUser(): Promise<TestUser> {
   return user;
 }
 
-async function uploadPicture(token: string): Promise<string> {
+export async function uploadPicture(token: string): Promise<string> {
   const form = new FormData();
   form.append('token', token);
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
-import { accountOwner, certifiedUser, freshUser, pendingMicroInfoId, pictureFile } from '../support/community';
+import { accountOwner, certifiedUser, freshUser, pendingMicroInfoId, pictureFile, uploadPicture } from '../support/community';
 import { reopen } from '../support/accounts';
 import { signIn } from '../support/content';
 import { staff } from '../support/staff';
@@ -40,6 +40,15 @@ test.describe('community tab', () => {
     await page.getByRole('button', { name: '发布微矿闻' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/auth/login');
   });
+
+  test('tells a signed-in user without an account that posting needs one', async ({ app }) => {
+    await signIn(app, await freshUser());
+    await openApp(app, '/pages/tabbar/info');
+    await expect(visiblePage(app).getByRole('list', { name: '推荐矿业号' })).toBeVisible();
+    await visiblePage(app).getByRole('button', { name: '发布微矿闻' }).click();
+    await toastSays(app, '发布微矿闻需认证并开通矿业号');
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/info');
+  });
 });
 
 test.describe('mining account page', () => {
@@ -65,6 +74,15 @@ test.describe('mining account page', () => {
     await page.getByRole('button', { name: '已关注' }).click();
     await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
     expect(await fans()).toBe(before);
+  });
+
+  test("a person's account shows its articles without tabs", async ({ app }) => {
+    const reply = await callService<{ rows: Array<{ employeeId: number }> }>('slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿业观察家' });
+    await openApp(app, `/pages/info/kyhDetail?employeeId=${reply.data?.rows[0]?.employeeId}`);
+    const page = visiblePage(app);
+    await expect(page.getByText('认证：个人认证')).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: '资讯' }).getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '产品' })).toHaveCount(0);
   });
 });
 
@@ -142,6 +160,64 @@ test.describe('own mining account and micro updates', () => {
     await toastSays(app, '删除成功');
     await expect(page.getByText(text)).toHaveCount(0);
     await expect(page.getByRole('tabpanel', { name: '微矿闻' }).getByText('暂无内容')).toBeVisible();
+  });
+});
+
+test.describe('account application', () => {
+  test('a turned-down application comes back filled in with the reason and can be sent again', async ({ app }) => {
+    const user = await certifiedUser();
+    const name = `被驳回${user.phone.slice(-5)}`;
+    await callService('applyMiningNumber', { name, introduction: '第一次申请', photo: await uploadPicture(user.token), token: user.token });
+    await staff('reject-mining-number', '--user', user.phone, '--reason', '名称需与认证主体一致');
+    await signIn(app, user);
+    await openApp(app, '/pages/my/applyKyh');
+    const page = visiblePage(app);
+    await expect(page.getByText('上次申请未通过：名称需与认证主体一致。请修改后重新提交')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入矿业号名称')).toHaveValue(name);
+    await page.getByPlaceholder('请输入矿业号名称').fill(`${name}矿业`);
+    await page.getByRole('button', { name: '确认提交申请' }).click();
+    await toastSays(app, '提交成功');
+    const account = await callService<{ status: number; name: string }>('getMiningNumber', { employeeId: user.employeeId ?? 0, token: user.token });
+    expect(account.data).toMatchObject({ status: 1, name: `${name}矿业` });
+  });
+});
+
+test.describe('posting page', () => {
+  test('shows a failed upload, refuses to post while it stays, and posts once it is deleted', async ({ app }) => {
+    const { user } = await accountOwner();
+    await signIn(app, user);
+    // Every upload of the picture "broken.png" breaks off; the others reach the service.
+    await app.route('**/api/frv/uploadImg.App**', async (route) => {
+      if (route.request().postDataBuffer()?.includes('filename="broken.png"')) await route.fulfill({ status: 502, body: '' });
+      else await route.continue();
+    });
+    const posts: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().includes('/insertMicroInfo.App')) posts.push(request.url());
+    });
+    await openApp(app, '/pages/info/setMicroInfo');
+    const page = visiblePage(app);
+    await page.getByPlaceholder('说说这一刻的想法…').fill('两张图片，一张失败');
+    const chooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(pictureFile('broken.png'));
+    await expect(page.getByRole('button', { name: /上传失败/ })).toBeVisible();
+    const second = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await second).setFiles(pictureFile('fine.png'));
+    await expect(page.getByRole('button', { name: /上传失败/ })).toBeVisible();
+    await expect(page.locator('.upload-images__pic--dim')).toHaveCount(1);
+
+    await page.getByRole('button', { name: '发布' }).click();
+    await toastSays(app, '图片1未上传完成，请等待上传完成 或 删除未上传完成图片后再提交');
+    expect(posts).toEqual([]);
+    await page.getByRole('button', { name: '删除图片1' }).click();
+    await page.getByRole('button', { name: '发布' }).click();
+    await toastSays(app, '成功提交审核');
+    expect(posts).toHaveLength(1);
+    const sent = new URL(posts[0]).searchParams;
+    expect(sent.get('pic1')).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
+    expect(sent.has('pic2')).toBe(false);
   });
 });
 

@@ -45,6 +45,7 @@ test.describe('frame', () => {
       ['我的', '/pages/tabbar/my'],
       ['首页', '/pages/tabbar/index'],
     ] as const;
+    // Tab pages have tabs of their own ("矿业圈" is also a sub-tab of the community tab).
     for (const [text, path] of tabs) {
       await tabBarTab(app, text).click();
       await expect(visiblePage(app)).toHaveAttribute('data-page', path);

@@ -240,6 +240,10 @@ test.describe('home tab top sections', () => {
     await more.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/info');
     await expect(tabBarTab(app, '矿业圈')).toHaveAttribute('aria-selected', 'true');
+    // The home tab asked for the community's "智慧矿山" list, once.
+    await expect(visiblePage(app).getByRole('tab', { name: '智慧矿山' })).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePage(app).getByRole('tabpanel', { name: '智慧矿山' }).getByRole('listitem').first()).toBeVisible();
+    expect(await app.evaluate(() => window.localStorage.getItem('jumpNav'))).toBeNull();
   });
 
   test('the search box opens the search page', async ({ app }) => {

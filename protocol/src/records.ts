@@ -58,6 +58,8 @@ export interface Information {
   status?: number;
   praiseStatus?: number;
   collectionStatus?: number;
+  /** The author's own turned-down item (`status` 4): staff's reason. */
+  auditOpinion?: string;
   province?: string;
   isTop?: number;
   specialInformations?: Information[];

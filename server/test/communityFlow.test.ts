@@ -125,6 +125,9 @@ describe('micro updates', () => {
     expect(detail?.content).toBe('<p>井下验收顺利</p><p>&#60;b&#62;大家辛苦&#60;/b&#62;</p>');
     expect(detail?.rotationMapList).toHaveLength(2);
     expect(await publishCount(server.db, owner.userId)).toBe(1);
+    // The author's own article tab lists articles only; micro updates have a tab of their own.
+    const ownArticles = await op('slicedQueryInformation', owner.token, { pageIndex: 1, pageSize: 10, sourceKindId: 2, status: 9, employeeId: owner.userId, infoClassificationId: -1, sortname: 'createTime' });
+    expect(ownArticles.data?.recordCount).toBe(0);
   });
 
   it('turned down stay visible to their author only', async () => {
@@ -132,7 +135,7 @@ describe('micro updates', () => {
     await op('insertMicroInfo', owner.token, { context: '待驳回' });
     const [mine] = await ownMicroInfos(owner);
     await staff('reject-micro-info', '--id', String(mine.informationId), '--reason', '内容不符合规范');
-    expect((await ownMicroInfos(owner)).map((row) => row.status)).toEqual([4]);
+    expect(await ownMicroInfos(owner)).toMatchObject([{ status: 4, auditOpinion: '内容不符合规范' }]);
     await expect(staff('publish-micro-info', '--id', String(mine.informationId))).rejects.toThrow('不在审核中');
   });
 
@@ -224,5 +227,19 @@ describe('staff commands of the community', () => {
     const applied = await certifiedUser();
     await op('applyMiningNumber', applied.token, { name: `待开通${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
     await expect(staff('recommend-mining-number', '--user', String(applied.userId))).rejects.toThrow('未开通');
+  });
+
+  it('list what waits for review, with the ids the other commands take', async () => {
+    const applied = await certifiedUser();
+    await op('applyMiningNumber', applied.token, { name: `列表待审${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
+    const owner = await openedOwner();
+    await op('insertMicroInfo', owner.token, { context: `待审微矿闻${owner.userId}` });
+    const lines: string[] = [];
+    await runStaff(server.db, ['list-mining-applications'], (line) => lines.push(line));
+    await runStaff(server.db, ['list-micro-infos'], (line) => lines.push(line));
+    const account = (await op('getMiningNumber', applied.token, { employeeId: applied.userId })).data;
+    const [micro] = await ownMicroInfos(owner);
+    expect(lines.some((line) => line.startsWith(`${account?.miningNumberId}\t列表待审${applied.userId}\t${applied.phone}`))).toBe(true);
+    expect(lines.some((line) => line.startsWith(`${micro.informationId}\t`) && line.endsWith(`待审微矿闻${owner.userId}`))).toBe(true);
   });
 });

@@ -77,6 +77,7 @@ export const listColumns = [
   'i.info_classification_id',
   'i.mining_number_id',
   'i.employee_id',
+  'i.audit_opinion',
   'm.name as mn_name',
   'm.photo as mn_photo',
   'm.status as mn_status',

@@ -18,6 +18,8 @@ export interface InformationListRow {
   mn_photo: string | null;
   mn_status: number | null;
   mn_employee_id: number | null;
+  /** Staff's reason for turning the item down; only its author ever sees a turned-down item. */
+  audit_opinion?: string;
 }
 
 /** What the signed-in reader has done with the item; all false for a signed-out reader. */
@@ -44,6 +46,7 @@ export type UrlOf = (path: string | null | undefined) => string;
 const VIDEO = 8;
 const APPROVED_ACCOUNT = 2;
 const ACTIVE_MEMBER = 3;
+const REJECTED = 4;
 
 /** Picture and link addresses of our own files inside rich text, made loadable from any origin. */
 export function withAbsoluteFileLinks(html: string, url: UrlOf): string {
@@ -89,6 +92,7 @@ export function toInformation(row: InformationListRow, extras: InformationExtras
   };
   if (account) record.miningNumber = account;
   if (row.info_classification_id !== null) record.infoClassificationId = row.info_classification_id;
+  if (row.status === REJECTED && row.audit_opinion) record.auditOpinion = row.audit_opinion;
   if (extras.content !== undefined) record.content = withAbsoluteFileLinks(extras.content, url);
   if (extras.specialClassName !== undefined) record.specialClassName = extras.specialClassName;
   if (extras.specialInformations !== undefined) record.specialInformations = extras.specialInformations;

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { MiningNumber } from '@frv/protocol';
 import { followedAccounts } from '../../content/readerMarks';
 import type { Db } from '../../db/connection';
@@ -43,5 +43,3 @@ export async function presentAccounts(db: Db, rows: readonly Selected[], readerI
     toMiningNumber({ ...row, fans_num: Number(row.fans_num ?? 0), follow_num: Number(row.follow_num ?? 0) }, followed.has(row.mining_number_id), url),
   );
 }
-
-export type AccountQuery = SelectQueryBuilder<Scope, 'm', object>;

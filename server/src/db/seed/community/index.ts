@@ -32,7 +32,7 @@ async function addUser(db: Db, phone: string, name: string, createdAt: string): 
 
 /**
  * The community around the content seed: introduction pictures, micro updates with their text, and a
- * demo user with an opened account, who follows eleven accounts and has twelve fans.
+ * demo user with an opened account, who follows eleven accounts and has sixteen fans.
  */
 export const seedCommunity: Seeder = async (db, ctx) => {
   const at = (hoursAgo: number) => toStoredDate(new Date(ctx.now.getTime() - hoursAgo * HOUR));
@@ -75,6 +75,12 @@ export const seedCommunity: Seeder = async (db, ctx) => {
   for (const [index, name] of FANS.entries()) {
     const fanId = await addUser(db, `1990001${String(index + 1).padStart(4, '0')}`, name, at(24 * (60 - index)));
     await db.insertInto('follows').values({ user_id: fanId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * (30 - index)) }).execute();
+  }
+  // A few accounts follow the demo user back: fans that show with their account's photo and introduction.
+  for (const key of ['kygcj', 'dzkc', 'hsks', 'tkgz']) {
+    const fan = accounts.get(key);
+    if (!fan) throw new Error(`演示矿业号不存在: ${key}`);
+    await db.insertInto('follows').values({ user_id: fan.ownerId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * 3) }).execute();
   }
   // Account owners follow each other a little, so "关注" counts on account pages are not all zero.
   const owners = [...accounts.values()].filter((account) => account.ownerId !== demoId);

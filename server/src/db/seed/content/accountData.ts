@@ -270,7 +270,7 @@ const P = {
   ],
 } as const;
 
-export const ACCOUNT_ITEMS: readonly AccountItemSeed[] = [
+const ITEMS_BY_ACCOUNT: readonly AccountItemSeed[] = [
   { account: 'zkzn', kind: 2, title: '我们的智能综采控制系统通过煤安认证', photos: ['综采控制'], paragraphs: P.equipment, smartMine: true, recommended: true },
   { account: 'zkzn', kind: 2, title: '走进生产车间：一台掘锚一体机的诞生', photos: ['总装车间', '整机调试', '出厂检验'], paragraphs: P.equipment, recommended: true },
   { account: 'zkzn', kind: 2, title: '中矿智能装备亮相国际煤炭采矿技术交流及设备展览会', photos: [], paragraphs: P.equipment },
@@ -321,3 +321,17 @@ export const ACCOUNT_ITEMS: readonly AccountItemSeed[] = [
   { account: 'tkgz', kind: 3, title: '矿用5G融合调度系统', photos: [], paragraphs: P.research, tagline: '语音、视频、定位、广播一张网统一调度' },
   { account: 'hsks', kind: 3, title: '智能化矿山总体设计咨询', photos: ['设计方案'], paragraphs: P.research, tagline: '从顶层规划到分项设计的全过程咨询服务' },
 ];
+
+/** Account posts newest first, the accounts taking turns so that no list opens with one account only. */
+export const ACCOUNT_ITEMS: readonly AccountItemSeed[] = (() => {
+  const queues = new Map<string, AccountItemSeed[]>();
+  for (const item of ITEMS_BY_ACCOUNT) queues.set(`${item.kind}|${item.account}`, [...(queues.get(`${item.kind}|${item.account}`) ?? []), item]);
+  const turns: AccountItemSeed[] = [];
+  while ([...queues.values()].some((queue) => queue.length > 0)) {
+    for (const queue of queues.values()) {
+      const next = queue.shift();
+      if (next) turns.push(next);
+    }
+  }
+  return turns;
+})();
