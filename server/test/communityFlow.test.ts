@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uploadedAddress, type ApiResponse, type Information, type OperationName } from '@frv/protocol';
 import { runStaff } from '../src/cli/staff/index';
-import { publishCount } from '../src/services/community';
 import { writeCertification } from '../src/services/certification';
 import { addAccount, addItem, countRows } from './contentFixtures';
 import { call, signedInUser, startServer, type CallParams, type TestServer } from './helpers';
@@ -47,6 +46,9 @@ async function openedOwner(name = `测试号${Math.random().toString(36).slice(2
 
 const ownMicroInfos = async (user: { token: string; userId: number }) =>
   (await op('slicedQueryInformation', user.token, { pageIndex: 1, pageSize: 10, sourceKindId: 4, status: 9, employeeId: user.userId, infoClassificationId: -1, sortname: 'createTime' })).data?.rows ?? [];
+
+/** The publication count of the user's record, as the "my" tab shows it. */
+const publishNum = async (token: string) => (await op('getUserAuthentication', token)).data?.publishNum;
 
 describe('applying for a mining account', () => {
   it('goes from none to applied to opened, with the owner seeing each state', async () => {
@@ -124,7 +126,7 @@ describe('micro updates', () => {
     const detail = (await op('findInformation', undefined, { informationId: mine.informationId })).data;
     expect(detail?.content).toBe('<p>井下验收顺利</p><p>&#60;b&#62;大家辛苦&#60;/b&#62;</p>');
     expect(detail?.rotationMapList).toHaveLength(2);
-    expect(await publishCount(server.db, owner.userId)).toBe(1);
+    expect(await publishNum(owner.token)).toBe(1);
     // The author's own article tab lists articles only; micro updates have a tab of their own.
     const ownArticles = await op('slicedQueryInformation', owner.token, { pageIndex: 1, pageSize: 10, sourceKindId: 2, status: 9, employeeId: owner.userId, infoClassificationId: -1, sortname: 'createTime' });
     expect(ownArticles.data?.recordCount).toBe(0);
@@ -169,14 +171,14 @@ describe('micro updates', () => {
     const [second, first] = await ownMicroInfos(owner);
     await staff('publish-micro-info', '--id', String(first.informationId));
     await staff('publish-micro-info', '--id', String(second.informationId));
-    expect(await publishCount(server.db, owner.userId)).toBe(2);
+    expect(await publishNum(owner.token)).toBe(2);
     for (const id of [first.informationId, 999999]) {
       expect(await op('deletetInformation', stranger.token, { information_id: id })).toMatchObject({ status: 0, message: '内容不存在或无权删除' });
     }
     expect(await op('deletetInformation', owner.token, { information_id: first.informationId })).toMatchObject({ status: 1 });
     expect(await op('deletetInformation', owner.token, { information_id: first.informationId })).toMatchObject({ status: 0, message: '内容不存在或无权删除' });
     expect((await ownMicroInfos(owner)).map((row) => row.title)).toEqual(['第二条']);
-    expect(await publishCount(server.db, owner.userId)).toBe(1);
+    expect(await publishNum(owner.token)).toBe(1);
   });
 });
 

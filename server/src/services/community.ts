@@ -112,13 +112,3 @@ export async function pendingMicroInfos(db: Db) {
     .execute();
 }
 
-/** How many published items the user's account has: what `publishNum` shows. */
-export async function publishCount(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('information')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('employee_id', '=', userId)
-    .where('status', '=', ReviewStatus.published)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
