@@ -45,6 +45,10 @@ export interface AppOptions {
   publicUrl?: string;
   /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
   secret?: string;
+  /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
+  databaseUrl?: string;
+  /** The PostgreSQL schema to work in (tests give each server its own); default the address's own search path. */
+  databaseSchema?: string;
 }
 
 /** The services the instance carries, for main.ts and tests. */
@@ -95,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadDir = resolve(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
 
-  const db: Db = openDatabase(options.dbPath);
+  const db: Db = openDatabase(options.databaseUrl ?? options.dbPath, { schema: options.databaseSchema });
   try {
     await migrateToLatest(db);
   } catch (error) {

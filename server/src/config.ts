@@ -1,11 +1,14 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPostgresUrl } from './db/engine';
 import { limitsFromEnv, type Limits } from './http/limits';
 
 export interface StartConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** FRV_DATABASE_URL: a PostgreSQL address that replaces the SQLite file. */
+  databaseUrl?: string;
   smsResendSeconds: number;
 }
 
@@ -26,7 +29,10 @@ export function smsResendSeconds(env: NodeJS.ProcessEnv = process.env): number {
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Reads PORT (8080), HOST (127.0.0.1), FRV_DB (data/ferrovik.sqlite of the repository) and FRV_SMS_RESEND_SECONDS. */
+/**
+ * Reads PORT (8080), HOST (127.0.0.1), FRV_DB (data/ferrovik.sqlite of the repository), FRV_DATABASE_URL
+ * (a PostgreSQL address in place of that file) and FRV_SMS_RESEND_SECONDS.
+ */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig {
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
@@ -35,6 +41,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: resolve(env.FRV_DB || resolve(repoRoot, 'data/ferrovik.sqlite')),
+    databaseUrl: databaseUrlOf(env),
     smsResendSeconds: smsResendSeconds(env),
   };
 }
@@ -48,4 +55,12 @@ export interface ServiceSettings {
 
 export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return { publicUrl: env.FRV_PUBLIC_URL || undefined, secret: env.FRV_SECRET || undefined, limits: limitsFromEnv(env) };
+}
+
+/** FRV_DATABASE_URL when set: it must be a PostgreSQL address, so that a typo never opens a new SQLite file. */
+export function databaseUrlOf(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.FRV_DATABASE_URL;
+  if (url === undefined || url === '') return undefined;
+  if (!isPostgresUrl(url)) throw new Error('FRV_DATABASE_URL 必须是 postgres:// 开头的 PostgreSQL 地址');
+  return url;
 }

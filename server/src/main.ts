@@ -1,12 +1,13 @@
 import { buildApp } from './app';
 import { configFromEnv, serviceSettingsFromEnv } from './config';
+import { describeTarget } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
-  const app = await buildApp({ dbPath: config.dbPath, sms, logger: true, ...serviceSettingsFromEnv() });
+  const app = await buildApp({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, sms, logger: true, ...serviceSettingsFromEnv() });
   if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) console.log('已写入演示数据');
 
   let closing = false;
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
-  console.log(`数据库: ${config.dbPath}`);
+  console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
 }
 
 main().catch((error: unknown) => {

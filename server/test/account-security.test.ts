@@ -5,6 +5,7 @@ import { createAccount, PhoneTakenError } from '../src/services/accounts';
 import { createPasswords, DEFAULT_SCRYPT_COST } from '../src/services/passwords';
 import { digest, freshPhone, startAccountServer, TEST_PASSWORD_COST, type AccountServer } from './accountFixtures';
 import { signedInUser } from './helpers';
+import { onPostgres } from './testDatabase';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -86,7 +87,9 @@ describe('registrations racing for one number', () => {
       Array.from({ length: 10 }, () => server.call('userRegedit', { phone, verifyCode, loginpassword: digest('abc123'), loginname: phone })),
     );
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    for (const lost of replies.filter((r) => r.status !== 1)) expect(lost.message).toBe('该手机号已注册');
+    // Over a network connection a late request may check the code only after the winner spent it.
+    const lostMessages = onPostgres ? ['该手机号已注册', '验证码错误或已过期'] : ['该手机号已注册'];
+    for (const lost of replies.filter((r) => r.status !== 1)) expect(lostMessages).toContain(lost.message);
     const rows = await server.db.selectFrom('users').select('id').where('phone', '=', phone).execute();
     expect(rows).toEqual([{ id: (replies.find((r) => r.status === 1)!.data as User).employeeId }]);
   });

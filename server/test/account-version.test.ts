@@ -43,7 +43,7 @@ describe('getAppVersion', () => {
 
 describe('publishVersion command', () => {
   const publish = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.app.frv.dbPath, ...args], { cwd: serverDir });
+    run(process.execPath, ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.databaseTarget, ...args], { cwd: serverDir });
 
   it('publishes a newer version for one platform', async () => {
     await publish('--type', '1', '--version', '1.0.5', '--remark', '修复已知问题');

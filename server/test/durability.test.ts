@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPostgres } from './testDatabase';
 
 const serverDir = resolve(import.meta.dirname, '..');
 
@@ -54,7 +55,8 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-describe('kill -9 under a write load', () => {
+// The SQLite file's durability; PostgreSQL keeps its own promises, so the PostgreSQL run leaves this out.
+describe.skipIf(onPostgres)('kill -9 under a write load', () => {
   it('keeps every acknowledged write, through three rounds', { timeout: 120_000 }, async () => {
     const dbPath = join(dir, 'kill.sqlite');
     const acknowledged = new Set<string>();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount, addChannel, addItem, countRows } from './contentFixtures';
 import { call, startServer, type CallParams, type TestServer } from './helpers';
+import { onPostgres } from './testDatabase';
 
 let server: TestServer;
 let channel: number;
@@ -84,10 +85,12 @@ describe('keyword search', () => {
     expect(await search('矿'.repeat(100))).toMatchObject({ status: 1, data: { recordCount: 0, rows: [] } });
   });
 
-  it('refuses a one-character keyword too common to expand, and still finds longer ones', async () => {
+  // SQLite expands a short keyword into the trigrams that start with it; PostgreSQL's ILIKE needs no expansion.
+  it('refuses a one-character keyword too common to expand (SQLite), and still finds longer ones', async () => {
     const text = Array.from({ length: 3001 }, (_, i) => `锌${String.fromCodePoint(0x4e00 + i)}`).join('');
     await addItem(server.db, { title: '锌矿资源', content: `<p>${text}</p>` });
-    expect(await search('锌')).toMatchObject({ status: 0, message: '关键字太短，请多输入几个字' });
+    if (onPostgres) expect(await titles('锌')).toEqual(['锌矿资源']);
+    else expect(await search('锌')).toMatchObject({ status: 0, message: '关键字太短，请多输入几个字' });
     expect(await titles('锌矿')).toEqual(['锌矿资源']);
   });
 

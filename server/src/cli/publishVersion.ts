@@ -11,7 +11,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config';
-import { openDatabase } from '../db/connection';
+import { describeTarget, openDatabase } from '../db/connection';
+import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { APP_NAME, defaultPackagePath, publishAppVersion, VERSION_PATTERN, type Platform } from '../services/appVersions';
 
@@ -32,7 +33,8 @@ async function main(): Promise<void> {
   if (values.type !== '1' && values.type !== '2') throw new Error(`--type 必须是 1 或 2\n${USAGE}`);
   if (!values.version || !VERSION_PATTERN.test(values.version)) throw new Error(`--version 格式不正确\n${USAGE}`);
   const type: Platform = values.type === '1' ? 1 : 2;
-  const dbPath = values.db ? resolve(values.db) : configFromEnv().dbPath;
+  const config = configFromEnv();
+  const dbPath = values.db ? (isPostgresUrl(values.db) ? values.db : resolve(values.db)) : (config.databaseUrl ?? config.dbPath);
 
   const db = openDatabase(dbPath);
   try {
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
   } finally {
     await db.destroy();
   }
-  console.log(`已发布 ${type === 1 ? 'Android' : 'iOS'} 版本 ${values.version} (${dbPath})`);
+  console.log(`已发布 ${type === 1 ? 'Android' : 'iOS'} 版本 ${values.version} (${describeTarget(dbPath)})`);
 }
 
 main().catch((error: unknown) => {

@@ -1,22 +1,25 @@
 /**
  * The staff tool: `npm run staff -- <action> [--db 路径] [options]`; `npm run staff -- help` lists the
- * actions. --db defaults to FRV_DB or the repository's data/ferrovik.sqlite. The service may run at the
- * same time: SQLite's write-ahead log lets both use the file.
+ * actions. --db (a file or a postgres:// address) defaults to FRV_DATABASE_URL, else FRV_DB or the
+ * repository's data/ferrovik.sqlite. The service may run at the same time: SQLite's write-ahead log lets
+ * both use the file.
  */
 import { resolve } from 'node:path';
 import { configFromEnv } from '../config';
 import { openDatabase } from '../db/connection';
+import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { runStaff } from './staff/index';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  let dbPath = configFromEnv().dbPath;
+  const config = configFromEnv();
+  let dbPath = config.databaseUrl ?? config.dbPath;
   const dbAt = argv.indexOf('--db');
   if (dbAt >= 0) {
     const value = argv[dbAt + 1];
     if (!value) throw new Error('--db 需要一个路径');
-    dbPath = resolve(value);
+    dbPath = isPostgresUrl(value) ? value : resolve(value);
     argv.splice(dbAt, 2);
   }
   const db = openDatabase(dbPath);

@@ -1,7 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
-import { indexedBy } from '../db/indexedBy';
+import { indexedBy, withIndexHint } from '../db/indexedBy';
 import type { Database } from '../db/schema';
+import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
 import type { InformationListRow } from '../records/information';
 
@@ -39,7 +40,7 @@ export interface InformationFilter {
 }
 
 /** Filters of every content list, on the items alone so that counting touches no other table. */
-function filtered(db: Db, filter: InformationFilter, match: string | undefined) {
+function filtered(db: Db, filter: InformationFilter, match: Extract<KeywordMatch, { kind: 'match' }> | undefined) {
   return db.selectFrom('information as i').where((eb) => {
     const conditions: Expression<SqlBool>[] = [];
     if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
@@ -59,7 +60,7 @@ function filtered(db: Db, filter: InformationFilter, match: string | undefined) 
     }
     if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
     if (match !== undefined) {
-      conditions.push(sql<SqlBool>`i.information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ${match})`);
+      conditions.push(match.idIn('i.information_id'));
     }
     return eb.and(conditions);
   });
@@ -96,14 +97,14 @@ export async function listInformation(
   filter: InformationFilter,
   page: Page,
 ): Promise<{ recordCount: number; rows: InformationListRow[] }> {
-  let match: string | undefined;
+  let match: Extract<KeywordMatch, { kind: 'match' }> | undefined;
   if (filter.keyword !== undefined) {
     const found = await listKeywordMatch(db, 'information', filter.keyword);
     if (found === null) return { recordCount: 0, rows: [] };
     match = found;
   }
   const base = filtered(db, filter, match);
-  const query = match === undefined ? base : base.withPlugin(searchCover);
+  const query = match === undefined ? base : withIndexHint(db, base, searchCover);
   const [{ count }, ids] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
     query

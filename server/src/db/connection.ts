@@ -2,12 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { isPostgresUrl } from './engine';
+import { openPostgres, type PostgresOptions } from './postgres/connection';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
-/** Opens (creating when missing) the SQLite file with write-ahead logging and enforced foreign keys. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens the service's database: PostgreSQL when `target` is a postgres:// address, else the SQLite file
+ * at that path (created when missing).
+ */
+export function openDatabase(target: string, options: PostgresOptions = {}): Db {
+  return isPostgresUrl(target) ? openPostgres<Database>(target, options) : openSqlite(target);
+}
+
+/** The SQLite file with write-ahead logging and enforced foreign keys. */
+function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('journal_mode = WAL');
@@ -17,4 +27,12 @@ export function openDatabase(path: string): Db {
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Where the database is, for the start line: the file, or the PostgreSQL address without its password. */
+export function describeTarget(target: string): string {
+  if (!isPostgresUrl(target)) return target;
+  const url = new URL(target);
+  if (url.password) url.password = '***';
+  return url.toString();
 }

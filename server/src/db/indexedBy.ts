@@ -12,6 +12,7 @@ import {
   type RootOperationNode,
   type UnknownRow,
 } from 'kysely';
+import { engineOf } from './engine';
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
@@ -37,4 +38,13 @@ export function indexedBy(table: string, alias: string, index: string): KyselyPl
       return Promise.resolve(result);
     },
   };
+}
+
+/** The query read through the hint on SQLite; PostgreSQL's planner has no hints and picks its own index. */
+export function withIndexHint<Q extends { withPlugin(plugin: KyselyPlugin): Q }>(
+  db: { getExecutor(): { adapter: unknown } },
+  query: Q,
+  hint: KyselyPlugin,
+): Q {
+  return engineOf(db) === 'sqlite' ? query.withPlugin(hint) : query;
 }

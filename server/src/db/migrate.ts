@@ -1,16 +1,17 @@
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import type { Db } from './connection';
+import { engineOf } from './engine';
 import { migrationList } from './migrations';
 
 /** Brings the schema up to date; fails loudly so the service never runs on a half-migrated file. */
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
+    // On PostgreSQL the bookkeeping tables sit in the schema the service works in, not in whichever one holds a table of that name.
+    migrationTableSchema: engineOf(db) === 'postgres' ? await currentSchema(db) : undefined,
     provider: {
       async getMigrations() {
-        const entries = await Promise.all(
-          migrationList.map(async ([name, load]) => [name, await load()] as [string, Migration]),
-        );
+        const entries = await Promise.all(migrationList.map(async ([name, load]) => [name, await load()] as [string, Migration]));
         return Object.fromEntries(entries);
       },
     },
@@ -20,4 +21,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   if (error || failed) {
     throw new Error(`数据库迁移失败${failed ? `: ${failed.migrationName}` : ''}`, { cause: error });
   }
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  return rows[0].schema;
 }

@@ -1,13 +1,30 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from './connection';
+import { engineOf } from './engine';
 
 /** Most vocabulary terms a short keyword may expand to; more would make one query too large to be quick. */
 const MAX_TERMS = 3000;
 
-/** The keyword indexes (trigram FTS5 tables, see migration 0002) and their vocabularies. */
+/**
+ * The keyword indexes and what they cover. On SQLite: contentless trigram FTS5 tables and their
+ * vocabularies (migration 0002). On PostgreSQL: pg_trgm GIN indexes on the columns themselves
+ * (postgres/keywordIndexes.ts), which ILIKE uses for any substring.
+ */
 const INDEXES = {
-  information: { vocab: 'information_search_vocab' },
-  miningNumbers: { vocab: 'mining_number_search_vocab' },
+  information: {
+    fts: 'information_search',
+    vocab: 'information_search_vocab',
+    table: 'information',
+    id: 'information_id',
+    columns: ['title', 'content_text'],
+  },
+  miningNumbers: {
+    fts: 'mining_number_search',
+    vocab: 'mining_number_search_vocab',
+    table: 'mining_numbers',
+    id: 'mining_number_id',
+    columns: ['name', 'introduction'],
+  },
 } as const;
 
 export type SearchIndex = keyof typeof INDEXES;
@@ -17,12 +34,42 @@ export function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
+/** A LIKE pattern finding `text` anywhere: its own %, _ and backslash are escaped (backslash is the default escape). */
+export function likeSubstring(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 export type KeywordMatch =
-  | { kind: 'match'; text: string }
+  /** Holds for the ids of the rows whose indexed columns contain the keyword, case folded. */
+  | { kind: 'match'; idIn(id: RawBuilder<number> | string): RawBuilder<SqlBool> }
   /** Nothing indexed contains the keyword. */
   | { kind: 'none' }
   /** A one-character keyword too common to expand into one query. */
   | { kind: 'tooBroad' };
+
+/** The condition that finds `keyword` as a substring of an index's columns, on either engine. */
+export async function keywordMatch(db: Db, index: SearchIndex, keyword: string): Promise<KeywordMatch> {
+  const spec = INDEXES[index];
+  if (engineOf(db) === 'postgres') {
+    const pattern = likeSubstring(keyword);
+    const anyColumn = sql.join(
+      spec.columns.map((column) => sql`${sql.ref(column)} ILIKE ${pattern}`),
+      sql` OR `,
+    );
+    return {
+      kind: 'match',
+      idIn: (id) =>
+        sql<SqlBool>`${typeof id === 'string' ? sql.ref(id) : id} IN (SELECT ${sql.ref(spec.id)} FROM ${sql.table(spec.table)} WHERE ${anyColumn})`,
+    };
+  }
+  const text = await ftsMatchText(db, spec.vocab, keyword);
+  if (typeof text !== 'string') return text;
+  return {
+    kind: 'match',
+    idIn: (id) =>
+      sql<SqlBool>`${typeof id === 'string' ? sql.ref(id) : id} IN (SELECT rowid FROM ${sql.table(spec.fts)} WHERE ${sql.table(spec.fts)} MATCH ${text})`,
+  };
+}
 
 /**
  * The MATCH text that finds `keyword` as a substring of an indexed column. Three characters or more are
@@ -30,17 +77,17 @@ export type KeywordMatch =
  * indexed trigram (indexed values end in two blanks), so they become an OR of the vocabulary terms that
  * begin with them, found by a range scan of the vocabulary.
  */
-export async function keywordMatch(db: Db, index: SearchIndex, keyword: string): Promise<KeywordMatch> {
-  if ([...keyword].length >= 3) return { kind: 'match', text: ftsPhrase(keyword) };
+async function ftsMatchText(db: Db, vocab: string, keyword: string): Promise<string | { kind: 'none' } | { kind: 'tooBroad' }> {
+  if ([...keyword].length >= 3) return ftsPhrase(keyword);
   // The trigram tokenizer folds case, so the vocabulary holds folded terms.
   const prefix = keyword.toLowerCase();
   const { rows } = await sql<{ term: string }>`
-    SELECT term FROM ${sql.table(INDEXES[index].vocab)}
+    SELECT term FROM ${sql.table(vocab)}
     WHERE term >= ${prefix} AND term < ${`${prefix}\u{10FFFF}`}
     LIMIT ${MAX_TERMS + 1}`.execute(db);
   if (rows.length === 0) return { kind: 'none' };
   if (rows.length > MAX_TERMS) return { kind: 'tooBroad' };
-  return { kind: 'match', text: rows.map((row) => ftsPhrase(row.term)).join(' OR ') };
+  return rows.map((row) => ftsPhrase(row.term)).join(' OR ');
 }
 
 /** What a list says when a keyword is too broad to search. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import { keywordMatch, TOO_BROAD_MESSAGE, type SearchIndex } from '../db/search';
+import { keywordMatch, TOO_BROAD_MESSAGE, type KeywordMatch, type SearchIndex } from '../db/search';
 import { fail } from './define';
 import { p } from './params';
 
@@ -25,9 +25,9 @@ export function pageOffset(page: Page): number {
 /** A search keyword: trimmed, empty counts as none. */
 export const keywordParam = p.str({ max: 100, label: '关键字' });
 
-/** A list's keyword as MATCH text; null when nothing indexed contains it. A keyword too broad to search is refused. */
-export async function listKeywordMatch(db: Db, index: SearchIndex, keyword: string): Promise<string | null> {
+/** A list's keyword as a condition on row ids; null when nothing indexed contains it. A keyword too broad to search is refused. */
+export async function listKeywordMatch(db: Db, index: SearchIndex, keyword: string): Promise<Extract<KeywordMatch, { kind: 'match' }> | null> {
   const prepared = await keywordMatch(db, index, keyword);
   if (prepared.kind === 'tooBroad') fail(TOO_BROAD_MESSAGE);
-  return prepared.kind === 'none' ? null : prepared.text;
+  return prepared.kind === 'none' ? null : prepared;
 }

@@ -3,6 +3,8 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
+import { isUniqueViolation } from '../db/errors';
+import { lockKey } from '../db/keyLock';
 import type { UserRow } from '../db/schema';
 import { toStoredDate } from '../wire/dates';
 import { spendSmsCode } from './smsCodes';
@@ -82,15 +84,6 @@ async function unusedInvitationCode(db: Db): Promise<string> {
   }
 }
 
-function isUniqueViolation(error: unknown, column: string): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes(`users.${column}`)
-  );
-}
-
 export interface NewAccount {
   phone: string;
   passwordHash: string;
@@ -109,6 +102,7 @@ export async function createAccount(db: Db, account: NewAccount): Promise<UserRo
   const bind = account.bindInvitationCode ? normaliseInvitationCode(account.bindInvitationCode) : null;
   try {
     return await db.transaction().execute(async (trx) => {
+      await lockKey(trx, `phone:${account.phone}`);
       if (await findUserByPhone(trx, account.phone)) throw new PhoneTakenError();
       if (bind && !(await findInviter(trx, bind))) throw new InviterMissingError();
       if (account.smsCodeId !== undefined && !(await spendSmsCode(trx, account.smsCodeId, account.now))) throw new CodeSpentError();
@@ -127,7 +121,7 @@ export async function createAccount(db: Db, account: NewAccount): Promise<UserRo
         .executeTakeFirstOrThrow();
     });
   } catch (error) {
-    if (isUniqueViolation(error, 'phone')) throw new PhoneTakenError();
+    if (isUniqueViolation(error, 'users', 'phone')) throw new PhoneTakenError();
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { lockKey } from '../db/keyLock';
 import { toStoredDate } from '../wire/dates';
 
 /**
@@ -29,6 +30,7 @@ export function createLoginThrottle(db: Db, now: () => Date): LoginThrottle {
       const atText = toStoredDate(at);
       const windowOpen = toStoredDate(new Date(at.getTime() - LOGIN_WINDOW_MS));
       return db.transaction().execute(async (trx) => {
+        await lockKey(trx, `login:${phone}`);
         // Rows whose window and lock are both over count for nothing: they go, so the table holds only
         // the numbers tried lately.
         await trx
@@ -59,6 +61,7 @@ export function createLoginThrottle(db: Db, now: () => Date): LoginThrottle {
 
     async failed(phone) {
       await db.transaction().execute(async (trx) => {
+        await lockKey(trx, `login:${phone}`);
         const row = await trx.selectFrom('login_throttle').select('failures').where('phone', '=', phone).executeTakeFirst();
         if (row && row.failures >= LOGIN_MAX_FAILURES) await lock(trx, phone, now());
       });

@@ -1,6 +1,7 @@
 import { smsResendSeconds } from '../config';
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
+import { lockKey } from '../db/keyLock';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import type { SmsSender } from './sms';
 
@@ -56,6 +57,7 @@ export async function sendSmsCode(
   const nowText = toStoredDate(now);
 
   const recorded = await db.transaction().execute(async (trx): Promise<SendResult & { id?: number }> => {
+    await lockKey(trx, `sms:${phone}`);
     await trx.deleteFrom('sms_codes').where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS))).execute();
     // The daily limit resets at midnight China time.
     const sentToday = await trx
@@ -122,6 +124,7 @@ export async function matchSmsCode(
 ): Promise<number | null> {
   const nowText = toStoredDate(now);
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `sms:${phone}`);
     const current = await trx
       .selectFrom('sms_codes')
       .select(['id', 'code_hash', 'tries'])

@@ -1,4 +1,6 @@
 import { sql, type Kysely } from 'kysely';
+import { engineOf } from '../engine';
+import { createKeywordIndexes, dropKeywordIndexes } from '../postgres/keywordIndexes';
 
 // Migrations see the schema as it was when they were written, so they do not use the typed Database.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -50,19 +52,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['is_recommend', 'status', 'sequence', 'apply_time'])
     .execute();
 
-  await sql`CREATE VIRTUAL TABLE mining_number_search USING fts5(
-    name, introduction, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
-  await sql`CREATE VIRTUAL TABLE mining_number_search_vocab USING fts5vocab(mining_number_search, 'row')`.execute(db);
-  await sql`CREATE TRIGGER mining_number_search_insert AFTER INSERT ON mining_numbers BEGIN
-    INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
-  END`.execute(db);
-  await sql`CREATE TRIGGER mining_number_search_update AFTER UPDATE OF name, introduction ON mining_numbers BEGIN
-    DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
-    INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
-  END`.execute(db);
-  await sql`CREATE TRIGGER mining_number_search_delete AFTER DELETE ON mining_numbers BEGIN
-    DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
-  END`.execute(db);
+  if (engineOf(db) === 'postgres') {
+    await createKeywordIndexes(db, 'mining_numbers', ['name', 'introduction']);
+  } else {
+    await sql`CREATE VIRTUAL TABLE mining_number_search USING fts5(
+      name, introduction, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
+    await sql`CREATE VIRTUAL TABLE mining_number_search_vocab USING fts5vocab(mining_number_search, 'row')`.execute(db);
+    await sql`CREATE TRIGGER mining_number_search_insert AFTER INSERT ON mining_numbers BEGIN
+      INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
+    END`.execute(db);
+    await sql`CREATE TRIGGER mining_number_search_update AFTER UPDATE OF name, introduction ON mining_numbers BEGIN
+      DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
+      INSERT INTO mining_number_search(rowid, name, introduction) VALUES (new.mining_number_id, new.name || '  ', new.introduction || '  ');
+    END`.execute(db);
+    await sql`CREATE TRIGGER mining_number_search_delete AFTER DELETE ON mining_numbers BEGIN
+      DELETE FROM mining_number_search WHERE rowid = old.mining_number_id;
+    END`.execute(db);
+  }
 
   await db.schema
     .createTable('follows')
@@ -123,19 +129,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Keyword search: a contentless trigram index, so any Chinese substring of three or more characters is
   // found through the index. Values end in two blanks so that every one- and two-character substring
   // starts some trigram, which lets short keywords be looked up through the vocabulary (db/search.ts).
-  await sql`CREATE VIRTUAL TABLE information_search USING fts5(
-    title, body, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
-  await sql`CREATE VIRTUAL TABLE information_search_vocab USING fts5vocab(information_search, 'row')`.execute(db);
-  await sql`CREATE TRIGGER information_search_insert AFTER INSERT ON information BEGIN
-    INSERT INTO information_search(rowid, title, body) VALUES (new.information_id, new.title || '  ', new.content_text || '  ');
-  END`.execute(db);
-  await sql`CREATE TRIGGER information_search_update AFTER UPDATE OF title, content_text ON information BEGIN
-    DELETE FROM information_search WHERE rowid = old.information_id;
-    INSERT INTO information_search(rowid, title, body) VALUES (new.information_id, new.title || '  ', new.content_text || '  ');
-  END`.execute(db);
-  await sql`CREATE TRIGGER information_search_delete AFTER DELETE ON information BEGIN
-    DELETE FROM information_search WHERE rowid = old.information_id;
-  END`.execute(db);
+  if (engineOf(db) === 'postgres') {
+    await createKeywordIndexes(db, 'information', ['title', 'content_text']);
+  } else {
+    await sql`CREATE VIRTUAL TABLE information_search USING fts5(
+      title, body, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
+    await sql`CREATE VIRTUAL TABLE information_search_vocab USING fts5vocab(information_search, 'row')`.execute(db);
+    await sql`CREATE TRIGGER information_search_insert AFTER INSERT ON information BEGIN
+      INSERT INTO information_search(rowid, title, body) VALUES (new.information_id, new.title || '  ', new.content_text || '  ');
+    END`.execute(db);
+    await sql`CREATE TRIGGER information_search_update AFTER UPDATE OF title, content_text ON information BEGIN
+      DELETE FROM information_search WHERE rowid = old.information_id;
+      INSERT INTO information_search(rowid, title, body) VALUES (new.information_id, new.title || '  ', new.content_text || '  ');
+    END`.execute(db);
+    await sql`CREATE TRIGGER information_search_delete AFTER DELETE ON information BEGIN
+      DELETE FROM information_search WHERE rowid = old.information_id;
+    END`.execute(db);
+  }
 
   await db.schema
     .createTable('information_pictures')
@@ -190,7 +200,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const trigger of [
+  const postgres = engineOf(db) === 'postgres';
+  if (postgres) {
+    await dropKeywordIndexes(db, 'information', ['title', 'content_text']);
+    await dropKeywordIndexes(db, 'mining_numbers', ['name', 'introduction']);
+  }
+  for (const trigger of postgres ? [] : [
     'information_search_delete',
     'information_search_update',
     'information_search_insert',
@@ -207,12 +222,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'praises',
     'topic_members',
     'information_pictures',
-    'information_search_vocab',
-    'information_search',
+    ...(postgres ? [] : ['information_search_vocab', 'information_search']),
     'information',
     'follows',
-    'mining_number_search_vocab',
-    'mining_number_search',
+    ...(postgres ? [] : ['mining_number_search_vocab', 'mining_number_search']),
     'mining_numbers',
     'user_channel_choices',
     'user_channels',

@@ -9,6 +9,7 @@ import { seedCommunity } from './community';
 import { seedMeetings } from './content/meetings';
 import { seedMembership } from './membership';
 import { seedLetterTemplate } from './letterTemplate';
+import { catchUpIdentityCounters } from '../postgres/identityCounters';
 
 export type { SeedContext, Seeder } from './context';
 
@@ -19,6 +20,7 @@ export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const seed of seeders) await seed(trx, ctx);
   });
+  await catchUpIdentityCounters(db);
 }
 
 /** Fills a new database with demo content; a database that has banners is left alone. */

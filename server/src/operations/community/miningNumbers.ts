@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 import { MiningNumberStatus, type MiningNumber, type PageResult } from '@frv/protocol';
 import { withAbsoluteFileLinks } from '../../records/information';
 import { toStoredDate } from '../../wire/dates';
@@ -24,7 +24,7 @@ export const miningNumberOperations = [
       sortname: p.enumOf([RECOMMENDED_ORDER]),
     },
     async handler({ db, params, user, publicUrl }): Promise<PageResult<MiningNumber>> {
-      let match: string | undefined;
+      let match: NonNullable<Awaited<ReturnType<typeof listKeywordMatch>>> | undefined;
       if (params.keyword !== undefined) {
         const found = await listKeywordMatch(db, 'miningNumbers', params.keyword);
         if (found === null) return { recordCount: 0, rows: [] };
@@ -38,7 +38,7 @@ export const miningNumberOperations = [
           if (user !== null) conditions.push(eb('m.employee_id', '!=', user.id));
         }
         if (match !== undefined) {
-          conditions.push(sql<SqlBool>`m.mining_number_id IN (SELECT rowid FROM mining_number_search WHERE mining_number_search MATCH ${match})`);
+          conditions.push(match.idIn('m.mining_number_id'));
         }
         return eb.and(conditions);
       });

@@ -1,6 +1,7 @@
 import type { Seeder } from '../context';
 import { escapeXml, posterSvg } from '../pictures';
 import { logoSvg, type LogoGlyph } from './drawings';
+import { catchUpIdentityCounters } from '../../postgres/identityCounters';
 
 interface EntrySeed {
   name: string;
@@ -125,5 +126,6 @@ export const seedServices: Seeder = async (db, ctx) => {
     .insertInto('service_configs')
     .values({ service_config_id: 1, parent_id: null, name: '服务目录', logo: '', introduce: '', mode_id: 1, mode_flag: '', url: '', sequence: 0, status: 1 })
     .execute();
+  await catchUpIdentityCounters(db, ['service_configs']);
   for (const [index, entry] of CATALOGUE.entries()) await insert(entry, 1, index + 1);
 };

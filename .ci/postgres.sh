@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# A throwaway PostgreSQL cluster for the service tests: `start <dir>` prints the database URL, `stop <dir>` ends it.
+# Runs the server as the `postgres` user, since CI runs as root and PostgreSQL refuses to.
+set -euo pipefail
+
+bin_dir() {
+  local found
+  found=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
+  [ -n "$found" ] || { echo "PostgreSQL is not installed" >&2; exit 1; }
+  echo "$found"
+}
+
+as_postgres() {
+  if [ "$(id -un)" = postgres ]; then bash -c "$1"; else su postgres -s /bin/bash -c "$1"; fi
+}
+
+cmd=${1:?start|stop}
+dir=${2:?folder}
+port=${FRV_TEST_PG_PORT:-55432}
+bin=$(bin_dir)
+
+case "$cmd" in
+  start)
+    mkdir -p "$dir"
+    chown postgres "$dir" 2>/dev/null || true
+    as_postgres "'$bin/initdb' -D '$dir/data' -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >'$dir/initdb.log'"
+    # Durability is not under test here; a cluster that does not fsync runs the suites faster.
+    as_postgres "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300\" start >/dev/null"
+    as_postgres "'$bin/psql' -h 127.0.0.1 -p $port -U postgres -qAt -c 'CREATE DATABASE frv_test' -c '\\c frv_test' -c 'CREATE EXTENSION IF NOT EXISTS pg_trgm'"
+    echo "postgres://postgres@127.0.0.1:$port/frv_test"
+    ;;
+  stop)
+    as_postgres "'$bin/pg_ctl' -D '$dir/data' -m fast -w stop >/dev/null" || true
+    rm -rf "$dir"
+    ;;
+  *) echo "usage: $0 start|stop <folder>" >&2; exit 2 ;;
+esac
