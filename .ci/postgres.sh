@@ -11,17 +11,21 @@ bin_dir() {
 }
 
 as_postgres() {
-  if [ "$(id -un)" = postgres ]; then bash -c "$1"; else su postgres -s /bin/bash -c "$1"; fi
+  if [ "$(id -un)" = postgres ]; then bash -c "$1"
+  elif [ "$(id -u)" -eq 0 ]; then su postgres -s /bin/bash -c "$1"
+  else sudo -u postgres bash -c "$1"; fi
 }
 
 cmd=${1:?start|stop}
 dir=${2:?folder}
-port=${FRV_TEST_PG_PORT:-55432}
 bin=$(bin_dir)
 
 case "$cmd" in
   start)
+    # A free port, so that the cluster never meets another PostgreSQL on this machine.
+    port=${FRV_TEST_PG_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
     mkdir -p "$dir"
+    chmod 755 "$dir"
     chown postgres "$dir" 2>/dev/null || true
     as_postgres "'$bin/initdb' -D '$dir/data' -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >'$dir/initdb.log'"
     # Durability is not under test here; a cluster that does not fsync runs the suites faster.
