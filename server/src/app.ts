@@ -47,8 +47,6 @@ export interface AppOptions {
   secret?: string;
   /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
   databaseUrl?: string;
-  /** The PostgreSQL schema to work in (tests give each server its own); default the address's own search path. */
-  databaseSchema?: string;
 }
 
 /** The services the instance carries, for main.ts and tests. */
@@ -99,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadDir = resolve(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
 
-  const db: Db = openDatabase(options.databaseUrl ?? options.dbPath, { schema: options.databaseSchema });
+  const db: Db = openDatabase(options.databaseUrl ?? options.dbPath);
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -10,7 +10,7 @@ import { seedIfEmpty } from '../src/db/seed';
 import { createSessions } from '../src/services/sessions';
 import { createMemorySmsSender } from '../src/services/sms';
 import { toStoredDate } from '../src/wire/dates';
-import { freshSchema, onPostgres } from './testDatabase';
+import { freshDatabase, onPostgres } from './testDatabase';
 
 export { createMemorySmsSender } from '../src/services/sms';
 
@@ -43,13 +43,13 @@ export const GENEROUS_LIMITS: NonNullable<AppOptions['limits']> = {
 export const TEST_SECRET = 'test-secret-of-the-service-tests';
 
 /**
- * A real service on a free port over a fresh database (a SQLite file, or a PostgreSQL schema of its own when
+ * A real service on a free port over a fresh database (a SQLite file, or a PostgreSQL database of its own when
  * FRV_TEST_DATABASE_URL is set); the demo seed is in unless `seed: false`.
  */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const { seed = true, ...appOptions } = options;
   const dir = await mkdtemp(join(tmpdir(), 'frv-test-'));
-  const pgSchema = onPostgres ? await freshSchema() : undefined;
+  const pgDatabase = onPostgres ? await freshDatabase() : undefined;
   const app = await buildApp({
     sms: createMemorySmsSender(),
     appDist: join(dir, 'no-app'),
@@ -57,7 +57,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     ...appOptions,
     limits: { ...GENEROUS_LIMITS, ...appOptions.limits },
     dbPath: join(dir, 'test.sqlite'),
-    ...(pgSchema && { databaseUrl: pgSchema.url, databaseSchema: pgSchema.schema }),
+    ...(pgDatabase && { databaseUrl: pgDatabase.url }),
   });
   if (seed) await seedIfEmpty(app.frv.db, app.frv.uploadDir, app.frv.now());
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -68,10 +68,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     baseUrl: `http://127.0.0.1:${address.port}`,
     db: app.frv.db,
     dir,
-    databaseTarget: pgSchema?.urlWithSchema ?? app.frv.dbPath,
+    databaseTarget: pgDatabase?.url ?? app.frv.dbPath,
     async close() {
       await app.close();
-      await pgSchema?.drop();
+      await pgDatabase?.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -3,29 +3,26 @@ import pg from 'pg';
 
 /**
  * The engine the service tests run on: SQLite files by default; PostgreSQL when FRV_TEST_DATABASE_URL
- * names a database (CI sets it, see .ci/run), each test server then in a fresh schema of its own.
+ * names a database (CI sets it, see .ci/run), each test server then on a fresh database of its own.
  */
 export const TEST_DATABASE_URL = process.env.FRV_TEST_DATABASE_URL || undefined;
 
 export const onPostgres = TEST_DATABASE_URL !== undefined;
 
-export interface TestSchema {
+export interface TestDatabase {
   url: string;
-  schema: string;
-  /** The address with the schema in it, for a child process (the staff tool, a second service). */
-  urlWithSchema: string;
   drop(): Promise<void>;
 }
 
-/** A new empty schema in the test database, dropped with everything in it by `drop()`. */
-export async function freshSchema(): Promise<TestSchema> {
+/** A new empty database beside the test database, dropped by `drop()`. */
+export async function freshDatabase(): Promise<TestDatabase> {
   if (TEST_DATABASE_URL === undefined) throw new Error('FRV_TEST_DATABASE_URL is not set');
-  const url = TEST_DATABASE_URL;
-  const schema = `frv_t_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await admin(url, `CREATE SCHEMA ${schema}`);
-  const withSchema = new URL(url);
-  withSchema.searchParams.set('options', `-c search_path=${schema},public`);
-  return { url, schema, urlWithSchema: withSchema.toString(), drop: () => admin(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
+  const adminUrl = TEST_DATABASE_URL;
+  const name = `frv_t_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await admin(adminUrl, `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 async function admin(url: string, statement: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
+import { generationCache, type GenerationCache } from '../db/contentGeneration';
 import { indexedBy, withIndexHint } from '../db/indexedBy';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
@@ -88,15 +89,29 @@ export const listColumns = [
 // Keyword hits are checked against this narrow index instead of the wide item rows (see migration 0002).
 const searchCover = indexedBy('information', 'i', 'information_search_cover');
 
+type ListPage = { recordCount: number; rows: InformationListRow[] };
+
+/** Pages everyone reads alike (no keyword, nothing of one reader's own), per database, renewed after every content write. */
+const sharedPages = new WeakMap<Db, GenerationCache<Readonly<ListPage>>>();
+
+function isSharedList(filter: InformationFilter): boolean {
+  return filter.keyword === undefined && filter.followedBy === undefined && filter.authorId === undefined && !filter.withUnderReview;
+}
+
 /**
- * One page of a content list, newest first, with the number of all matching items. The page's ids come
- * from the indexes alone; only its rows are then read in full.
+ * One page of a content list, newest first, with the number of all matching items. Pages that are the
+ * same for every reader come from the process's cache while no content has been written.
  */
-export async function listInformation(
-  db: Db,
-  filter: InformationFilter,
-  page: Page,
-): Promise<{ recordCount: number; rows: InformationListRow[] }> {
+export async function listInformation(db: Db, filter: InformationFilter, page: Page): Promise<ListPage> {
+  if (!isSharedList(filter)) return readInformationPage(db, filter, page);
+  let cache = sharedPages.get(db);
+  if (!cache) sharedPages.set(db, (cache = generationCache(db)));
+  const key = JSON.stringify([filter, page.pageIndex, page.pageSize]);
+  return cache.get(key, () => readInformationPage(db, filter, page));
+}
+
+/** The page's ids come from the indexes alone; only its rows are then read in full. */
+async function readInformationPage(db: Db, filter: InformationFilter, page: Page): Promise<ListPage> {
   let match: Extract<KeywordMatch, { kind: 'match' }> | undefined;
   if (filter.keyword !== undefined) {
     const found = await listKeywordMatch(db, 'information', filter.keyword);

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { isPostgresUrl } from './engine';
-import { openPostgres, type PostgresOptions } from './postgres/connection';
+import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -12,8 +12,8 @@ export type Db = Kysely<Database>;
  * Opens the service's database: PostgreSQL when `target` is a postgres:// address, else the SQLite file
  * at that path (created when missing).
  */
-export function openDatabase(target: string, options: PostgresOptions = {}): Db {
-  return isPostgresUrl(target) ? openPostgres<Database>(target, options) : openSqlite(target);
+export function openDatabase(target: string): Db {
+  return isPostgresUrl(target) ? openPostgres<Database>(target) : openSqlite(target);
 }
 
 /** The SQLite file with write-ahead logging and enforced foreign keys. */

@@ -185,6 +185,19 @@ export interface CertificationPicturesTable {
   data: Buffer;
 }
 
+/** A count in a fixed window shared by every service process (see db/sharedCounters.ts). */
+export interface SharedCountersTable {
+  key: string;
+  count: number;
+  expires_at: IsoDateTime;
+}
+
+/** The one row (id 1) whose value every content write raises (see db/contentGeneration.ts). */
+export interface ContentGenerationTable {
+  id: number;
+  value: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -202,6 +215,8 @@ export interface Database extends ContentTables {
   site_texts: SiteTextsTable;
   certification_applications: CertificationApplicationsTable;
   certification_pictures: CertificationPicturesTable;
+  shared_counters: SharedCountersTable;
+  content_generation: ContentGenerationTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
