@@ -172,7 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   securityHeaders(app);
   filesGuard(app);
-  rateLimits(app, limits, now);
+  rateLimits(app, db, limits, now);
   connectionLimits(app, limits);
 
   const registry = buildRegistry(undefined, options.operations);

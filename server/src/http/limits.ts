@@ -1,6 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
+import type { Db } from '../db/connection';
+import { sharedWindowCounter } from '../db/sharedCounters';
 import { failureEnvelope } from './envelopes';
 
 /**
@@ -58,35 +60,6 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
 export const SMS_BUSY = '短信发送量已达上限，请稍后再试';
 
-/** Counts per key in fixed windows; a key's count starts again when its window has passed. */
-export interface WindowCounter {
-  /** Counts one more; false when the key has already used up its allowance in this window. */
-  take(key: string): boolean;
-}
-
-export function windowCounter(allowance: number, windowMs: number, now: () => Date): WindowCounter {
-  const windows = new Map<string, { count: number; endsAt: number }>();
-  let nextSweep = 0;
-  return {
-    take(key) {
-      const at = now().getTime();
-      if (at >= nextSweep) {
-        // Addresses that went quiet are forgotten, so the map stays as small as the current traffic.
-        for (const [k, w] of windows) if (w.endsAt <= at) windows.delete(k);
-        nextSweep = at + windowMs;
-      }
-      let w = windows.get(key);
-      if (!w || w.endsAt <= at) {
-        w = { count: 0, endsAt: at + windowMs };
-        windows.set(key, w);
-      }
-      if (w.count >= allowance) return false;
-      w.count += 1;
-      return true;
-    },
-  };
-}
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -102,21 +75,22 @@ function operationOf(url: string): string | null {
 
 /**
  * Refuses sign-in and code requests past their allowance before anything is parsed or hashed, so a
- * burst costs one map lookup per request.
+ * burst costs one counter update per request. The counts live in the database, so that every service
+ * process on it counts into the same windows.
  */
-export function rateLimits(app: FastifyInstance, limits: Limits, now: () => Date): void {
-  const signIn = windowCounter(limits.signInPerMinute, MINUTE, now);
-  const sms = windowCounter(limits.smsPerHour, HOUR, now);
-  const smsAll = windowCounter(limits.smsAllPerHour, HOUR, now);
+export function rateLimits(app: FastifyInstance, db: Db, limits: Limits, now: () => Date): void {
+  const signIn = sharedWindowCounter(db, 'signin', limits.signInPerMinute, MINUTE, now);
+  const sms = sharedWindowCounter(db, 'sms', limits.smsPerHour, HOUR, now);
+  const smsAll = sharedWindowCounter(db, 'sms-all', limits.smsAllPerHour, HOUR, now);
 
   app.addHook('onRequest', async (request, reply) => {
     const name = operationOf(request.url);
     if (name === null) return;
     let refusal: string | null = null;
-    if (SIGN_IN_OPERATIONS.has(name) && !signIn.take(request.ip)) refusal = TOO_FREQUENT;
+    if (SIGN_IN_OPERATIONS.has(name) && !(await signIn.take(request.ip))) refusal = TOO_FREQUENT;
     else if (SMS_OPERATIONS.has(name)) {
-      if (!sms.take(request.ip)) refusal = TOO_FREQUENT;
-      else if (!smsAll.take('all')) refusal = SMS_BUSY;
+      if (!(await sms.take(request.ip))) refusal = TOO_FREQUENT;
+      else if (!(await smsAll.take('all'))) refusal = SMS_BUSY;
     }
     if (refusal === null) return;
     request.log.info({ operation: name }, 'rate limited');
