@@ -1,53 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServiceProcess } from './serviceProcess';
 import { onPostgres } from './testDatabase';
-
-const serverDir = resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The service as `npm start` runs it, in its own process, so it can be killed outright. */
-async function startService(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      FRV_DB: dbPath,
-      FRV_SMS: 'console',
-      FRV_LIMIT_SMS_PER_HOUR: '1000000',
-      FRV_LIMIT_SMS_ALL_PER_HOUR: '1000000',
-      FRV_LIMIT_CONNECTIONS: '1000',
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/api/frv/getAboutUs.App`, { method: 'POST' })).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300) throw new Error('service did not start');
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return { child, base };
-}
 
 let dir: string;
 beforeAll(async () => {
@@ -62,7 +19,12 @@ describe.skipIf(onPostgres)('kill -9 under a write load', () => {
     const acknowledged = new Set<string>();
     let serial = 0;
     for (let round = 0; round < 3; round++) {
-      const { child, base } = await startService(dbPath);
+      const { child, base } = await startServiceProcess({
+        FRV_DB: dbPath,
+        FRV_LIMIT_SMS_PER_HOUR: '1000000',
+        FRV_LIMIT_SMS_ALL_PER_HOUR: '1000000',
+        FRV_LIMIT_CONNECTIONS: '1000',
+      });
       const exited = new Promise((done) => child.once('exit', done));
       let killed = false;
       // Eight writers in parallel; each code request writes a row and is acknowledged only after its commit.

@@ -5,6 +5,19 @@ import { migrationList } from './migrations';
 
 /** Brings the schema up to date; fails loudly so the service never runs on a half-migrated file. */
 export async function migrateToLatest(db: Db): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await migrateOnce(db);
+    } catch (error) {
+      // Kysely takes no lock on SQLite: of processes starting together on a new file one migrates and the
+      // others' whole transaction rolls back; once the winner is done they find nothing left to do.
+      if (engineOf(db) !== 'sqlite' || attempt >= 5) throw error;
+      await new Promise((done) => setTimeout(done, 200 * attempt));
+    }
+  }
+}
+
+async function migrateOnce(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     // On PostgreSQL the bookkeeping tables sit in the schema the service works in, not in whichever one holds a table of that name.

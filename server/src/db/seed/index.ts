@@ -9,6 +9,7 @@ import { seedCommunity } from './community';
 import { seedMeetings } from './content/meetings';
 import { seedMembership } from './membership';
 import { seedLetterTemplate } from './letterTemplate';
+import { lockKey } from '../keyLock';
 import { catchUpIdentityCounters } from '../postgres/identityCounters';
 
 export type { SeedContext, Seeder } from './context';
@@ -23,10 +24,19 @@ export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await catchUpIdentityCounters(db);
 }
 
-/** Fills a new database with demo content; a database that has banners is left alone. */
+/**
+ * Fills a new database with demo content; a database that has banners is left alone. Service processes
+ * starting together on one new database take turns, so only the first one seeds.
+ */
 export async function seedIfEmpty(db: Db, uploadDir: string, now?: Date): Promise<boolean> {
-  const existing = await db.selectFrom('banners').select('banner_id').limit(1).executeTakeFirst();
-  if (existing) return false;
-  await seedDemo(db, createSeedContext(uploadDir, now));
-  return true;
+  const seeded = await db.transaction().execute(async (trx) => {
+    await lockKey(trx, 'demo-seed');
+    const existing = await trx.selectFrom('banners').select('banner_id').limit(1).executeTakeFirst();
+    if (existing) return false;
+    const ctx = createSeedContext(uploadDir, now);
+    for (const seed of seeders) await seed(trx, ctx);
+    return true;
+  });
+  if (seeded) await catchUpIdentityCounters(db);
+  return seeded;
 }

@@ -1,0 +1,59 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const serverDir = resolve(import.meta.dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  /** "http://127.0.0.1:<port>" */
+  base: string;
+  /** Everything the process has printed so far (console SMS codes among it). */
+  output(): string;
+  /** Ends the process and waits for it. */
+  stop(): Promise<void>;
+}
+
+/** The service as `npm start` runs it, in its own process, once it answers; `env` adds to this process's. */
+export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), FRV_SMS: 'console', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/api/frv/getAboutUs.App`, { method: 'POST' })).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || i > 300) throw new Error(`service did not start:\n${printed}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return {
+    child,
+    base,
+    output: () => printed,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
