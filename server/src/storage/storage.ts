@@ -1,0 +1,28 @@
+/**
+ * Where uploaded pictures live: a folder on this machine by default, an S3-compatible bucket when one is
+ * configured (so that several machines serve the same pictures). Names are random and never reused.
+ */
+export interface PictureStorage {
+  /** What the start line and logs show. */
+  readonly description: string;
+  /** Takes in a received file (removing it from `path`) under `name`. */
+  putFile(name: string, path: string, mime: string): Promise<void>;
+  /** Stores bytes under `name`. */
+  put(name: string, data: Buffer, mime: string): Promise<void>;
+  /** The stored bytes and their type, or undefined when nothing is stored under `name`. */
+  get(name: string): Promise<StoredPicture | undefined>;
+  /** Removes `name`; a name that is not there is no fault. */
+  remove(name: string): Promise<void>;
+}
+
+export interface StoredPicture {
+  data: Buffer;
+  mime: string;
+}
+
+/** A stored name: folders of plain names and a file name, nothing that climbs or hides. */
+const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
+
+export function assertStoredName(name: string): void {
+  if (!STORED_NAME.test(name)) throw new Error(`不合适的文件名: ${name}`);
+}

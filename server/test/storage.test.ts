@@ -1,0 +1,74 @@
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import S3rver from 's3rver';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localStorage } from '../src/storage/localStorage';
+import { s3Storage } from '../src/storage/s3Storage';
+import type { PictureStorage } from '../src/storage/storage';
+
+let dir: string;
+let s3: S3rver;
+const stores: Record<string, PictureStorage> = {};
+
+// The same contract for the local folder and for an S3-compatible server (s3rver, run locally).
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'frv-storage-'));
+  stores.local = localStorage(join(dir, 'local'));
+  s3 = new S3rver({
+    port: 0,
+    address: '127.0.0.1',
+    silent: true,
+    directory: join(dir, 's3'),
+    configureBuckets: [{ name: 'pictures', configs: [] }],
+  });
+  const { port } = await s3.run();
+  stores.s3 = s3Storage({
+    endpoint: `http://127.0.0.1:${port}`,
+    region: 'us-east-1',
+    bucket: 'pictures',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    prefix: 'test/',
+  });
+});
+afterAll(async () => {
+  await s3?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+describe.each(['local', 's3'])('%s picture storage', (kind) => {
+  const store = () => stores[kind];
+
+  it('gives back what it took, with its type, until it is removed', async () => {
+    await store().put('seed/a1.png', PNG, 'image/png');
+    expect(await store().get('seed/a1.png')).toEqual({ data: PNG, mime: 'image/png' });
+    await store().remove('seed/a1.png');
+    expect(await store().get('seed/a1.png')).toBeUndefined();
+  });
+
+  it('takes in a received file and leaves no copy behind', async () => {
+    const incoming = join(dir, `incoming-${kind}`);
+    await rm(incoming, { recursive: true, force: true });
+    await mkdir(incoming, { recursive: true });
+    await writeFile(join(incoming, 'x.part'), PNG);
+    await store().putFile('b2.png', join(incoming, 'x.part'), 'image/png');
+    expect(await readdir(incoming)).toEqual([]);
+    expect((await store().get('b2.png'))?.data).toEqual(PNG);
+  });
+
+  it('knows nothing of a name never stored, and removing it is no fault', async () => {
+    expect(await store().get('never.png')).toBeUndefined();
+    await expect(store().remove('never.png')).resolves.toBeUndefined();
+  });
+
+  it.each(['../escape.png', 'a/../../b.png', '.hidden.png', 'no-extension', '/absolute.png', 'a\\b.png'])(
+    'refuses the name %s',
+    async (name) => {
+      await expect(store().put(name, PNG, 'image/png')).rejects.toThrow();
+      await expect(store().get(name)).rejects.toThrow();
+    },
+  );
+});
