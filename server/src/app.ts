@@ -22,6 +22,8 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
+import { localStorage } from './storage/localStorage';
+import type { S3Settings } from './storage/s3Settings';
 
 export interface AppOptions {
   dbPath: string;
@@ -47,6 +49,8 @@ export interface AppOptions {
   secret?: string;
   /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
   databaseUrl?: string;
+  /** An S3-compatible bucket (FRV_S3_*) for uploaded pictures in place of `uploadDir`. */
+  s3?: S3Settings;
 }
 
 /** The services the instance carries, for main.ts and tests. */
@@ -142,6 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords: createPasswords(options.passwordCost, { concurrency: limits.hashConcurrency, queue: limits.hashQueue }),
     now,
     uploadDir,
+    // The S3 client loads only for a deployment that uses a bucket.
+    storage: options.s3 ? (await import('./storage/s3Storage')).s3Storage(options.s3) : localStorage(uploadDir),
     dbPath: options.dbPath,
     limits,
     publicOrigin: publicOriginOf(app, options.publicUrl),
@@ -178,7 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services });
-  await filesRoute(app, uploadDir);
+  await filesRoute(app, services.storage);
   await appBundleRoute(app, options.appDist ?? defaultAppDist);
   return app;
 }

@@ -3,12 +3,18 @@ import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
+import { copyFolderInto } from './storage/copyFolder';
+import { s3SettingsFromEnv } from './storage/s3Settings';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
-  const app = await buildApp({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, sms, logger: true, ...serviceSettingsFromEnv() });
-  if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) console.log('已写入演示数据');
+  const app = await buildApp({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, s3: s3SettingsFromEnv(), sms, logger: true, ...serviceSettingsFromEnv() });
+  if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) {
+    // The seed draws into the local folder; a bucket gets its own copy of those pictures.
+    if (app.frv.storage.localDir === undefined) await copyFolderInto(app.frv.storage, app.frv.uploadDir, 'seed');
+    console.log('已写入演示数据');
+  }
 
   let closing = false;
   const stop = (signal: string) => {
@@ -27,6 +33,7 @@ async function main(): Promise<void> {
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
   console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
+  console.log(`图片存储: ${app.frv.storage.description}`);
 }
 
 main().catch((error: unknown) => {

@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFolderInto } from '../src/storage/copyFolder';
 import { localStorage } from '../src/storage/localStorage';
+import type { S3Settings } from '../src/storage/s3Settings';
 import { s3Storage } from '../src/storage/s3Storage';
+import { call, signedInUser, startServer } from './helpers';
 import type { PictureStorage } from '../src/storage/storage';
 
 let dir: string;
 let s3: S3rver;
+let bucket!: S3Settings;
 const stores: Record<string, PictureStorage> = {};
 
 // The same contract for the local folder and for an S3-compatible server (s3rver, run locally).
@@ -23,14 +27,14 @@ beforeAll(async () => {
     configureBuckets: [{ name: 'pictures', configs: [] }],
   });
   const { port } = await s3.run();
-  stores.s3 = s3Storage({
+  bucket = {
     endpoint: `http://127.0.0.1:${port}`,
     region: 'us-east-1',
     bucket: 'pictures',
     accessKeyId: 'S3RVER',
     secretAccessKey: 'S3RVER',
-    prefix: 'test/',
-  });
+  };
+  stores.s3 = s3Storage({ ...bucket, prefix: 'test/' });
 });
 afterAll(async () => {
   await s3?.close();
@@ -71,4 +75,40 @@ describe.each(['local', 's3'])('%s picture storage', (kind) => {
       await expect(store().get(name)).rejects.toThrow();
     },
   );
+});
+
+describe('a service keeping pictures in a bucket', () => {
+  it('stores an upload there, serves it at its usual address and removes it with the account', async () => {
+    const server = await startServer({ seed: false, s3: { ...bucket, prefix: 'service/' } });
+    try {
+      const { token } = await signedInUser(server.app);
+      const form = new FormData();
+      form.append('token', token);
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
+      const reply = (await (await fetch(`${server.baseUrl}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as {
+        status: number;
+        data: { name: string };
+      };
+      expect(reply).toMatchObject({ status: 1 });
+      const name = reply.data.name;
+      expect((await readdir(server.app.frv.uploadDir)).filter((entry) => !entry.startsWith('.'))).toEqual([]);
+      const served = await fetch(`${server.baseUrl}/files/${name}`);
+      expect([served.status, served.headers.get('content-type'), Buffer.from(await served.arrayBuffer())]).toEqual([200, 'image/png', PNG]);
+      expect((await fetch(`${server.baseUrl}/files/../${name}`)).status).toBe(404);
+
+      expect(await call(server.baseUrl, 'userDrop', { token })).toMatchObject({ status: 1 });
+      expect(await server.app.frv.storage.get(name)).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gets a copy of the pictures the seed drew, under the same names', async () => {
+    const local = join(dir, 'drawn');
+    await mkdir(join(local, 'seed', 'scenes'), { recursive: true });
+    await writeFile(join(local, 'seed', 'scenes', 'mine.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const store = s3Storage({ ...bucket, prefix: 'copy/' });
+    expect(await copyFolderInto(store, local, 'seed')).toBe(1);
+    expect(await store.get('seed/scenes/mine.svg')).toMatchObject({ mime: 'image/svg+xml' });
+  });
 });

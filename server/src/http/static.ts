@@ -2,15 +2,26 @@ import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { isStoredName, type PictureStorage } from '../storage/storage';
 
 /**
  * Pictures under `/files/`: names are random and never reused, so they may be cached for good.
  * nosniff and a closed content policy (securityHeaders.ts) keep a file from ever running as a page;
- * dot-names (files still being received) are refused.
+ * dot-names (files still being received) are refused. A folder is served as files are; a bucket is
+ * read through the storage, so the addresses stay the same wherever the pictures are kept.
  */
-export async function filesRoute(app: FastifyInstance, uploadDir: string): Promise<void> {
+export async function filesRoute(app: FastifyInstance, storage: PictureStorage): Promise<void> {
+  if (storage.localDir === undefined) {
+    app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
+      const name = request.params['*'];
+      const found = isStoredName(name) ? await storage.get(name) : undefined;
+      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      return reply.type(found.mime).header('Cache-Control', 'public, max-age=31536000, immutable').send(found.data);
+    });
+    return;
+  }
   await app.register(fastifyStatic, {
-    root: uploadDir,
+    root: storage.localDir,
     prefix: '/files/',
     decorateReply: false,
     index: false,
@@ -32,7 +43,9 @@ const NOT_BUILT_PAGE = `<!doctype html>
 /** The app bundle at `/`: hashed assets cache long, index.html is checked on every visit. */
 export async function appBundleRoute(app: FastifyInstance, appDist: string): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE),
+    );
     return;
   }
   const assetsDir = join(appDist, 'assets') + sep;

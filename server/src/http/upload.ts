@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
@@ -109,7 +109,7 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
       if (!kind || !ext) return failureEnvelope('只能上传图片');
 
       const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
-      await rename(file.path, join(services.uploadDir, storedName));
+      await services.storage.putFile(storedName, file.path, kind.mime);
       stored = true;
       await services.db
         .insertInto('uploads')

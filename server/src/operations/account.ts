@@ -170,7 +170,7 @@ export const accountOperations: Operation[] = [
     auth: 'required',
     params: {},
     async handler(ctx) {
-      await dropAccount(ctx.db, ctx.user.id, ctx.now(), ctx.uploadDir);
+      await dropAccount(ctx.db, ctx.user.id, ctx.now(), ctx.storage);
       return ok(undefined, '账号已注销');
     },
   }),

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection';
 import type { Passwords } from '../services/passwords';
 import type { SessionUser, Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
+import type { PictureStorage } from '../storage/storage';
 import { parseParams, type ParamShape, type ParamValues, type RawValue } from './params';
 
 export type AuthMode = 'required' | 'optional';
@@ -17,6 +18,8 @@ export interface OperationServices {
   now: () => Date;
   /** Where uploaded and seeded pictures live on disk. */
   uploadDir: string;
+  /** Where uploaded pictures are kept: `uploadDir`, or an S3-compatible bucket. */
+  storage: PictureStorage;
 }
 
 export interface OperationContext<P, A extends AuthMode> extends OperationServices {

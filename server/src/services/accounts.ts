@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
 import { isUniqueViolation } from '../db/errors';
 import { lockKey } from '../db/keyLock';
 import type { UserRow } from '../db/schema';
+import type { PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { spendSmsCode } from './smsCodes';
 
@@ -141,10 +140,10 @@ export const PERSONAL_TABLES = ['user_channels', 'user_channel_choices', 'follow
 /**
  * Cancels an account: the row stays for what refers to it, stripped of phone, name, password hash and
  * invitation codes and marked dropped; its sessions, personal rows, own items, uploads and the SMS codes
- * of its phone go. The phone can register again. Uploaded files are removed from `uploadDir` once the
+ * of its phone go. The phone can register again. Uploaded files are removed from the storage once the
  * transaction has committed, so a failed cancellation leaves every picture in place.
  */
-export async function dropAccount(db: Db, userId: number, now: Date, uploadDir?: string): Promise<void> {
+export async function dropAccount(db: Db, userId: number, now: Date, storage?: PictureStorage): Promise<void> {
   const storedNames = await db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
     if (user) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
@@ -169,8 +168,8 @@ export async function dropAccount(db: Db, userId: number, now: Date, uploadDir?:
     for (const table of PERSONAL_TABLES) await sql`delete from ${sql.table(table)} where user_id = ${userId}`.execute(trx);
     return uploads.map((row) => row.stored_name);
   });
-  if (uploadDir === undefined) return;
+  if (storage === undefined) return;
   // Stored names are ours (random hex and a picture extension), never a path.
   const ours = storedNames.filter((name) => /^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name));
-  await Promise.all(ours.map((name) => rm(join(uploadDir, name), { force: true })));
+  await Promise.all(ours.map((name) => storage.remove(name)));
 }

@@ -1,8 +1,7 @@
-import { readFile, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, validatorIDCard, type AuthKind, type AuthPictureField } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
+import type { PictureStorage } from '../storage/storage';
 
 export type CertificationStatus = 0 | 1 | 2 | 3;
 
@@ -126,7 +125,7 @@ function checkedFields(input: ApplicationInput) {
  * Takes an application from state 0 or 3 to 1. Its pictures must be the applicant's own uploads: they
  * move from the public files into the application, so nobody can fetch them by address afterwards.
  */
-export async function submitApplication(db: Db, uploadDir: string, userId: number, input: ApplicationInput, now: Date): Promise<void> {
+export async function submitApplication(db: Db, storage: PictureStorage, userId: number, input: ApplicationInput, now: Date): Promise<void> {
   const fields = checkedFields(input);
 
   const received: ReceivedPicture[] = [];
@@ -142,7 +141,7 @@ export async function submitApplication(db: Db, uploadDir: string, userId: numbe
       : undefined;
     if (!upload) throw new CertificationError('图片无效，请重新上传');
     if (received.some((picture) => picture.storedName === upload.stored_name)) throw new CertificationError('每一项请上传不同的图片');
-    const data = await readFile(join(uploadDir, upload.stored_name)).catch(() => undefined);
+    const data = (await storage.get(upload.stored_name).catch(() => undefined))?.data;
     if (!data) throw new CertificationError('图片无效，请重新上传');
     received.push({ field, storedName: upload.stored_name, mime: upload.mime, data });
   }
@@ -173,7 +172,7 @@ export async function submitApplication(db: Db, uploadDir: string, userId: numbe
     }
     await writeCertification(trx, userId, { status: 1, authType: input.kind, certifiedName: '', auditOpinion: '' }, now);
   });
-  for (const picture of received) await unlink(join(uploadDir, picture.storedName)).catch(() => undefined);
+  for (const picture of received) await storage.remove(picture.storedName).catch(() => undefined);
 }
 
 export type Decision = { approve: true; name: string } | { approve: false; opinion: string };

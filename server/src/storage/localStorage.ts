@@ -1,24 +1,16 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { mimeOfName } from './copyFolder';
 import { assertStoredName, type PictureStorage } from './storage';
 
-const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-};
-
 /** Pictures as files in one folder, served from there by `/files/` (http/static.ts). */
-export function localStorage(dir: string): PictureStorage & { dir: string } {
+export function localStorage(dir: string): PictureStorage {
   const pathOf = (name: string) => {
     assertStoredName(name);
     return join(dir, name);
   };
   return {
-    dir,
+    localDir: dir,
     description: dir,
     async putFile(name, path) {
       const target = pathOf(name);
@@ -32,7 +24,7 @@ export function localStorage(dir: string): PictureStorage & { dir: string } {
     },
     async get(name) {
       const data = await readFile(pathOf(name)).catch(() => undefined);
-      return data && { data, mime: MIME_OF_EXTENSION[extname(name).toLowerCase()] ?? 'application/octet-stream' };
+      return data && { data, mime: mimeOfName(name) };
     },
     async remove(name) {
       await rm(pathOf(name), { force: true });

@@ -5,6 +5,8 @@
 export interface PictureStorage {
   /** What the start line and logs show. */
   readonly description: string;
+  /** The folder the pictures are files in, when they are: `/files/` then serves it directly. */
+  readonly localDir?: string;
   /** Takes in a received file (removing it from `path`) under `name`. */
   putFile(name: string, path: string, mime: string): Promise<void>;
   /** Stores bytes under `name`. */
@@ -23,6 +25,10 @@ export interface StoredPicture {
 /** A stored name: folders of plain names and a file name, nothing that climbs or hides. */
 const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
 
+export function isStoredName(name: string): boolean {
+  return STORED_NAME.test(name);
+}
+
 export function assertStoredName(name: string): void {
-  if (!STORED_NAME.test(name)) throw new Error(`不合适的文件名: ${name}`);
+  if (!isStoredName(name)) throw new Error(`不合适的文件名: ${name}`);
 }
