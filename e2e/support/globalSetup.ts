@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -64,6 +64,9 @@ export default async function globalSetup(): Promise<() => void> {
   await waitFor(`${baseURL}/api/frv/getAboutUs.App`, 60_000);
   return () => {
     child.kill('SIGTERM');
+    // The service's log outlives the run, for reading what a failed test met on the service.
+    mkdirSync(join(root, 'e2e/test-results'), { recursive: true });
+    copyFileSync(log, join(root, 'e2e/test-results/service.log'));
     rmSync(dir, { recursive: true, force: true });
   };
 }

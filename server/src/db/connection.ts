@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, type Driver } from 'kysely';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -16,5 +16,20 @@ export function openDatabase(path: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Transactions take the write lock when they begin. A deferred transaction that reads first and then
+ * writes fails at once with SQLITE_BUSY when another process (the staff tool) wrote in between: SQLite
+ * cannot wait there without risking a deadlock. Taken at the start, the lock waits out busy_timeout.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
