@@ -1,4 +1,4 @@
-import { CODE_SESSION_INVALID, STATUS_OK, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { CODE_SESSION_INVALID, MASKED_PARAM_NAMES, STATUS_OK, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
@@ -46,19 +46,7 @@ export function addParamsToUrl(url: string, params?: object): string {
 }
 
 // Personal and secret values never reach the console.
-const MASKED_KEYS = new Set([
-  'token',
-  'password',
-  'loginpassword',
-  'rePassword',
-  'verifyCode',
-  'cardId',
-  'phone',
-  'userPhone',
-  'username',
-  'loginname',
-  'wchatNo',
-]);
+const MASKED_KEYS = new Set(MASKED_PARAM_NAMES);
 const MASK = '***';
 
 /** The address with the values of personal and secret query parameters masked. */

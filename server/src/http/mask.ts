@@ -1,8 +1,10 @@
-const SECRET_KEYS = ['token', 'password', 'loginpassword', 'rePassword', 'verifyCode'];
+import { PERSONAL_PARAM_NAMES, PHONE_PARAM_NAMES, SECRET_PARAM_NAMES } from '@frv/protocol';
+
+const SECRET_KEYS: readonly string[] = [...SECRET_PARAM_NAMES, ...PERSONAL_PARAM_NAMES];
 const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#]*`, 'g');
 
 // Phone numbers are personal data: a log keeps only their first three and last four digits.
-const PHONE_KEYS = ['phone', 'username', 'loginname', 'userPhone'];
+const PHONE_KEYS = PHONE_PARAM_NAMES;
 const PHONE_PARAM = new RegExp(`([?&](?:${PHONE_KEYS.join('|')})=)([^&#]*)`, 'g');
 
 function maskPhone(value: string): string {

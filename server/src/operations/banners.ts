@@ -1,3 +1,4 @@
+import { BANNER_POSITIONS } from '@frv/protocol';
 import { defineOperation, fail, type Operation } from './define';
 import { p } from './params';
 import { shownBanners } from '../services/banners';
@@ -6,7 +7,7 @@ export const bannerOperations: Operation[] = [
   defineOperation('queryBanner', {
     auth: 'optional',
     params: {
-      positionId: p.int({ required: true, min: 1, max: 999 }),
+      positionId: p.enumOf(BANNER_POSITIONS, { required: true }),
       // The member tab sends the installed app version; no banner depends on it yet.
       remark: p.str({ max: 32 }),
     },

@@ -1,4 +1,6 @@
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+import { CHINA_UTC_OFFSET_HOURS } from '@frv/protocol';
+
+const CHINA_OFFSET_MS = CHINA_UTC_OFFSET_HOURS * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
