@@ -65,10 +65,11 @@ async function growTo(app: Page, feed: string, count: number): Promise<void> {
 async function pullDown(app: Page): Promise<void> {
   await idle(app);
   await expect.poll(() => scroller(app).evaluate((el) => el.scrollTop)).toBe(0);
-  // Dragged with the mouse: the touch emulator turns it into a touch pull.
-  await app.mouse.move(195, 420);
+  // Dragged with the mouse over the banner: the touch emulator turns it into a touch pull
+  // (it makes no touches of a drag that starts on a button).
+  await app.mouse.move(195, 150);
   await app.mouse.down();
-  await app.mouse.move(195, 720, { steps: 15 });
+  await app.mouse.move(195, 450, { steps: 15 });
   await app.mouse.up();
 }
 

@@ -12,6 +12,7 @@ const vant = vi.hoisted(() => {
 });
 vi.mock('vant', () => vant);
 vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('./toast.css', () => ({}));
 
 import { hideLoading, showLoading, toast } from './toast';
 
@@ -32,13 +33,28 @@ describe('toast and loading', () => {
     expect(multipleAtLoad).toEqual([[true]]);
   });
 
-  it('hiding the loading indicator leaves a text toast shown meanwhile', () => {
-    showLoading();
-    toast('没有授权');
+  it('a text toast takes the loading indicator\'s place, and the later hide leaves the text shown', () => {
+    showLoading('登录中');
+    toast('密码错误');
+    expect(loadings()[0].close).toHaveBeenCalledTimes(1);
     hideLoading();
     expect(loadings()[0].close).toHaveBeenCalledTimes(1);
     expect(texts()[0].close).not.toHaveBeenCalled();
     expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading indicator again for a load that starts after a text', () => {
+    showLoading();
+    toast('没有授权');
+    hideLoading();
+    showLoading();
+    expect(loadings()).toHaveLength(2);
+    expect(loadings()[1].close).not.toHaveBeenCalled();
+  });
+
+  it('draws the loading indicator with the class that lets taps through', () => {
+    showLoading();
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ className: 'frv-loading', forbidClick: false }));
   });
 
   it('closes a nested loading indicator only with its last hide', () => {

@@ -1,0 +1,21 @@
+import { openApp, test, visiblePage, expect } from '../support/app';
+test('shots', async ({ app }) => {
+  await openApp(app, '/pages/tabbar/index');
+  await expect(visiblePage(app).getByRole('listitem').first()).toBeVisible();
+  await app.waitForTimeout(800);
+  await app.screenshot({ path: '/tmp/ft-shots/home.png' });
+  await openApp(app, '/pages/auth/resetPassword?title=找回密码');
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/ft-shots/reset.png' });
+  await openApp(app, '/pages/tabbar/vip');
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/ft-shots/vip.png' });
+  await openApp(app, '/pages/tabbar/index');
+  await app.waitForTimeout(300);
+  await openApp(app, '/pages/info/setMicroInfo');
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/ft-shots/micro.png' });
+  await openApp(app, '/pages/my/aboutUs');
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/ft-shots/about.png' });
+});
