@@ -176,6 +176,10 @@ test.describe('home tab top sections', () => {
       const logo = button.locator('img');
       await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
+    // The feed beneath does not repeat the headlines.
+    await expect(feedRows(app, '推荐')).toHaveCount(10);
+    const rowTexts = (await feedRows(app, '推荐').allInnerTexts()).join('\n');
+    for (const row of headlines.rows) expect(rowTexts).not.toContain(row.title);
     await headline.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', /\/pages\/info\/(infoDetail|subjectDetail)/);
     await expect(app).toHaveURL(new RegExp(`informationId=${headlines.rows[0].informationId}`));

@@ -20,6 +20,8 @@ const FEED_COLUMN = {
 
 export interface InformationFilter {
   feed?: Feed;
+  /** Leaves out the items of this feed, so that two lists shown together never repeat each other. */
+  notInFeed?: Feed;
   /** Content kinds; absent means every kind. */
   kinds?: readonly number[];
   channelId?: number;
@@ -40,6 +42,7 @@ function filtered(db: Db, filter: InformationFilter, match: string | undefined) 
   return db.selectFrom('information as i').where((eb) => {
     const conditions: Expression<SqlBool>[] = [];
     if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
+    if (filter.notInFeed) conditions.push(eb(FEED_COLUMN[filter.notInFeed], '=', 0));
     conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW]) : eb('i.status', '=', PUBLISHED));
     if (filter.kinds) {
       // Within a feed the kind is checked on the feed's own index (where it is the last column): the unary
