@@ -42,7 +42,8 @@ test.describe('installed version is the newest (Android)', () => {
     const page = visiblePage(app);
     await expect(page.getByText(`最新版本为${version.appName ?? ''}v${version.versionName}`)).toBeVisible();
     await expect(page.getByRole('heading', { name: '新版本特性' })).toBeVisible();
-    if (version.remark) await expect(page.getByText(version.remark).first()).toBeVisible();
+    expect(version.remark, 'the seeded version tells what is new').toBeTruthy();
+    await expect(page.getByText(version.remark!).first()).toBeVisible();
     await page.getByRole('button', { name: '立即更新' }).click();
     const popup = app.locator('.van-popup').filter({ hasText: `升级到${version.versionName}版本` });
     await expect(popup).toBeVisible();

@@ -17,6 +17,12 @@ export const WIRE_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 /** China time: UTC+8 all year, no daylight saving. */
 export const CHINA_UTC_OFFSET_HOURS = 8;
 
+/** Review state of a content item (`Information.status`): the author's own items under review show to the author only. */
+export const InformationStatus = { underReview: 1, published: 3 } as const;
+
+/** Review state of a mining account (`MiningNumber.status`, `miningNumberStatus`). */
+export const MiningNumberStatus = { underReview: 1, approved: 2 } as const;
+
 /** Review state of a certification (`UserAuthentication.status`). */
 export const CertificationStatus = { none: 0, underReview: 1, certified: 2, rejected: 3 } as const;
 export type CertificationStatusId = (typeof CertificationStatus)[keyof typeof CertificationStatus];

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Handle = { close: ReturnType<typeof vi.fn>; message: string; kind: string };
+type Handle = { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; message: string; kind: string };
 const vant = vi.hoisted(() => {
   const handles: Handle[] = [];
   const make = (kind: string) => (options: { message: string }) => {
-    const handle = { close: vi.fn(), message: options.message, kind };
+    const handle: Handle = { close: vi.fn(), open: vi.fn(), message: options.message, kind };
     handles.push(handle);
     return handle;
   };
@@ -36,10 +36,11 @@ describe('toast and loading', () => {
   it('a text toast takes the loading indicator\'s place, and the later hide leaves the text shown', () => {
     showLoading('登录中');
     toast('密码错误');
-    expect(loadings()[0].close).toHaveBeenCalledTimes(1);
+    // The indicator's box becomes the text: no second box shows beside it.
+    expect(loadings()[0].open).toHaveBeenCalledWith(expect.objectContaining({ type: 'text', message: '密码错误', duration: 2000, className: '' }));
+    expect(vant.showToast).not.toHaveBeenCalled();
     hideLoading();
-    expect(loadings()[0].close).toHaveBeenCalledTimes(1);
-    expect(texts()[0].close).not.toHaveBeenCalled();
+    expect(loadings()[0].close).not.toHaveBeenCalled();
     expect(vant.closeToast).not.toHaveBeenCalled();
   });
 

@@ -21,10 +21,16 @@ let loadingDepth = 0;
  */
 export function toast(text: string): void {
   if (!text) return;
-  loading?.close();
-  loading = undefined;
   lastText?.close();
-  lastText = showToast({ message: text, duration: TEXT_DURATION, wordBreak: 'break-word' });
+  const textOptions = { message: text, duration: TEXT_DURATION, wordBreak: 'break-word' } as const;
+  if (loading) {
+    // The indicator's own box turns into the text, so the two never show at once.
+    lastText = loading;
+    loading = undefined;
+    lastText.open({ ...textOptions, type: 'text', className: '', forbidClick: false });
+    return;
+  }
+  lastText = showToast(textOptions);
 }
 
 /** Shows the loading indicator; nested calls need as many `hideLoading` calls. */

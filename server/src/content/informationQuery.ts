@@ -1,3 +1,4 @@
+import { InformationStatus } from '@frv/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import { indexedBy } from '../db/indexedBy';
@@ -5,8 +6,8 @@ import type { Database } from '../db/schema';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
 import type { InformationListRow } from '../records/information';
 
-export const PUBLISHED = 3;
-export const UNDER_REVIEW = 1;
+export const PUBLISHED = InformationStatus.published;
+export const UNDER_REVIEW = InformationStatus.underReview;
 
 /** The flagged feeds: home "推荐", the headline strip, "资讯", "智慧矿山". */
 export type Feed = 'recommend' | 'headline' | 'news' | 'mine';
