@@ -37,4 +37,26 @@ test.describe('accessibility of the first screens', () => {
       expect(await findings(app), hash).toEqual([]);
     }
   });
+
+  // The built pages that need no sign-in, each in its first state (the launch page is under the consent above).
+  for (const hash of [
+    '/pages/auth/register',
+    '/pages/auth/resetPassword?title=找回密码',
+    '/pages/auth/serviceIntro',
+    '/pages/auth/privacyIntro',
+    '/pages/auth/memberIntro',
+    '/pages/index/search',
+    '/pages/index/video',
+    '/pages/my/setting',
+    '/pages/my/appUpdate',
+    '/pages/my/setAvatar',
+  ]) {
+    test(`${hash} reads well for everyone`, async ({ app }) => {
+      const settled = app.waitForLoadState('networkidle');
+      await openApp(app, hash);
+      await settled;
+      await expect(visiblePage(app)).toHaveAttribute('data-page', hash.split('?')[0]);
+      expect(await findings(app)).toEqual([]);
+    });
+  }
 });
