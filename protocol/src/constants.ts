@@ -12,8 +12,11 @@ export const PERSONAL_PARAM_NAMES = ['cardId', 'wchatNo'] as const;
 /** Every parameter a log must not show as sent. */
 export const MASKED_PARAM_NAMES: readonly string[] = [...SECRET_PARAM_NAMES, ...PHONE_PARAM_NAMES, ...PERSONAL_PARAM_NAMES];
 
-/** Date-times on the wire: this pattern (dayjs notation), in China time. */
-export const WIRE_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+/**
+ * A date-time on the wire: "YYYY-MM-DD HH:mm:ss" in China time; readers also take a bare date, a "T"
+ * between date and time, no seconds and one-digit fields. Groups: year, month, day, hour, minute, second.
+ */
+export const WIRE_DATE_PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
 /** China time: UTC+8 all year, no daylight saving. */
 export const CHINA_UTC_OFFSET_HOURS = 8;
 
