@@ -1,3 +1,4 @@
+import type { AuthKindId, BannerPosition, InfoBannerPosition } from './constants';
 import type {
   AboutUs,
   AppVersion,
@@ -67,7 +68,7 @@ export interface Operations {
   queryAllInfoClassification: { params: Record<string, never>; data: InfoClassification[] };
   /** `infoClassificationIds` is a JSON array of numbers, in display order. */
   saveMyInfoClassification: { params: { infoClassificationIds: string }; data: undefined };
-  queryInfoBanner: { params: { positionId: 5 | 6 | 7 | 8 }; data: Banner[] };
+  queryInfoBanner: { params: { positionId: InfoBannerPosition }; data: Banner[] };
   slicedQueryMyPraise: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
   slicedQueryMyCollection: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
   slicedQueryMyHistory: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
@@ -117,7 +118,7 @@ export interface Operations {
   };
   getMeetingSign: { params: Record<string, never>; data: MeetingSign[] };
   // Banners
-  queryBanner: { params: { positionId: 1 | 2 | 3 | 9 | 10; remark?: string }; data: Banner[] };
+  queryBanner: { params: { positionId: BannerPosition; remark?: string }; data: Banner[] };
   RecordBannerPv: { params: { bannerId: Id }; data: undefined };
   // Membership
   getUserAuthentication: { params: Record<string, never>; data: UserAuthentication };
@@ -131,7 +132,7 @@ export interface Operations {
       pic1?: string;
       pic2?: string;
       pic3?: string;
-      authenticationKindId: 1 | 2 | 3 | 4 | 5;
+      authenticationKindId: AuthKindId;
       userAuthenticationId?: Id;
     };
     data: undefined;

@@ -1,4 +1,4 @@
-import { CODE_SESSION_INVALID, FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isSessionInvalid, readEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
@@ -96,10 +96,6 @@ function messageOf(body: unknown): string {
   return '';
 }
 
-function isSessionInvalid(code: unknown): boolean {
-  return code === CODE_SESSION_INVALID || code === String(CODE_SESSION_INVALID);
-}
-
 function openLogin(): void {
   // Replies of several requests may report the same expired session; one login page is enough.
   if (currentPage()?.path === LOGIN_PAGE) return;
@@ -134,11 +130,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   logExchange(method, address, data, result.data ?? result.text);
 
   const body = result.data;
-  if (result.statusCode === 200 && isEnvelope(body)) {
-    if (body.status === STATUS_OK) return body as ApiResponse<T>;
-    if (isSessionInvalid(body.code)) openLogin();
-    else if (body.message) toast(body.message);
-    throw body;
+  // `status` and `code` count as numbers whether they come as numbers or as their text.
+  const envelope = result.statusCode === 200 ? readEnvelope(body) : undefined;
+  if (envelope) {
+    if (envelope.status === STATUS_OK) return envelope as ApiResponse<T>;
+    if (isSessionInvalid(envelope.code)) openLogin();
+    else if (envelope.message) toast(envelope.message);
+    throw envelope;
   }
 
   const statusToast = result.statusCode === 200 ? undefined : STATUS_TOASTS[result.statusCode];

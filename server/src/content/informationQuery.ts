@@ -1,3 +1,4 @@
+import { ReviewStatus } from '@frv/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import { indexedBy } from '../db/indexedBy';
@@ -5,9 +6,9 @@ import type { Database } from '../db/schema';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
 import type { InformationListRow } from '../records/information';
 
-export const PUBLISHED = 3;
-export const UNDER_REVIEW = 1;
-export const REJECTED = 4;
+export const PUBLISHED = ReviewStatus.published;
+export const UNDER_REVIEW = ReviewStatus.underReview;
+export const REJECTED = ReviewStatus.rejected;
 
 /** The flagged feeds: home "推荐", the headline strip, "资讯", "智慧矿山". */
 export type Feed = 'recommend' | 'headline' | 'news' | 'mine';
@@ -21,6 +22,8 @@ const FEED_COLUMN = {
 
 export interface InformationFilter {
   feed?: Feed;
+  /** Leaves out the items of this feed, so that two lists shown together never repeat each other. */
+  notInFeed?: Feed;
   /** Content kinds; absent means every kind. */
   kinds?: readonly number[];
   channelId?: number;
@@ -43,6 +46,7 @@ function filtered(db: Db, filter: InformationFilter, match: string | undefined) 
   return db.selectFrom('information as i').where((eb) => {
     const conditions: Expression<SqlBool>[] = [];
     if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
+    if (filter.notInFeed) conditions.push(eb(FEED_COLUMN[filter.notInFeed], '=', 0));
     conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW, REJECTED]) : eb('i.status', '=', PUBLISHED));
     if (filter.kinds) {
       // Within a feed the kind is checked on the feed's own index (where it is the last column): the unary

@@ -1,3 +1,5 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 
@@ -18,6 +20,21 @@ export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 /** Where a version's package is expected on this service, under the uploads folder served at /files. */
 export function defaultPackagePath(versionName: string): string {
   return `/files/app/ferrovik-${versionName}.apk`;
+}
+
+const FILES_PREFIX = '/files/';
+
+/**
+ * Whether a package address can be downloaded: a full address is taken on trust, a path of this
+ * service only when the file is there (under the uploads folder served at /files).
+ */
+export function packageAvailable(fileName: string, uploadDir: string): boolean {
+  if (!fileName) return false;
+  if (!fileName.startsWith(FILES_PREFIX)) return /^https?:\/\//.test(fileName);
+  const relative = normalize(decodeURIComponent(fileName.slice(FILES_PREFIX.length)));
+  if (relative.startsWith('..')) return false;
+  const file = join(uploadDir, relative);
+  return existsSync(file) && statSync(file).isFile();
 }
 
 /** Makes `version` the one published for its platform, replacing the one before. */

@@ -37,10 +37,16 @@ const isDetail = p.enumOf([0, 1]);
 export const feedOperations = [
   defineOperation('slicedQueryIndexRecommendForCommonMiningNumber', {
     auth: 'optional',
-    // kindId 2: the home "推荐" feed; 1: the headline strip.
+    // kindId 1: the headline strip; 2: the home "推荐" feed beneath it, without the headlines.
     params: { ...pagedParams, kindId: p.enumOf([1, 2], { default: 2 }), isDetail },
     handler: (ctx) =>
-      page(ctx, { feed: ctx.params.kindId === 1 ? 'headline' : 'recommend', kinds: HOME_KINDS }, ctx.params, ctx.user?.id, ctx.publicUrl),
+      page(
+        ctx,
+        ctx.params.kindId === 1 ? { feed: 'headline', kinds: HOME_KINDS } : { feed: 'recommend', notInFeed: 'headline', kinds: HOME_KINDS },
+        ctx.params,
+        ctx.user?.id,
+        ctx.publicUrl,
+      ),
   }),
 
   defineOperation('slicedQueryIndexRecommendForCommon', {
@@ -64,7 +70,8 @@ export const feedOperations = [
       infoClassificationId: p.int({ min: -1 }),
       sourceKindId: p.enumOf([1, 2, 3, 4, 5, 8, ALL_KINDS]),
       keyword: keywordParam,
-      // 4: only the recommended items (the live broadcasts of the videos page); 2: all.
+      // 4: only the recommended items (the live broadcasts of the videos page); 2: the others (its
+      // "热门视频"), so that the two lists of one page never repeat each other.
       kindId: p.enumOf([2, 4]),
       hasContent: p.enumOf([0, 1]),
       // 9: the author's own list, items under review included.
@@ -83,6 +90,7 @@ export const feedOperations = [
         channelId: params.infoClassificationId !== undefined && params.infoClassificationId > 0 ? params.infoClassificationId : undefined,
         keyword: params.keyword,
         feed: params.kindId === 4 ? 'recommend' : undefined,
+        notInFeed: params.kindId === 2 ? 'recommend' : undefined,
         hasContent: params.hasContent === 1,
         authorId: params.employeeId,
         // Others' items under review stay hidden whatever the caller asks.
