@@ -8,11 +8,11 @@ import { createAppStore } from './store';
 import { startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
-import { checkForUpdate } from './common/updateCheck';
 
 const app = createApp(App);
 app.use(createAppStore());
-onAppShow(() => void checkForUpdate());
+// The update check is not needed to draw the first page: its code comes with the first show.
+onAppShow(() => void import('./common/updateCheck').then(({ checkForUpdate }) => checkForUpdate()));
 // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
 await firstRunConsent();
 startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
