@@ -51,6 +51,24 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Pictures are files: fetched when drawn and cached, not inlined into the scripts.
     assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // Everything the entry imports statically is one file: the first screen waits for one request, not twenty.
+        manualChunks(id, { getModuleInfo }) {
+          const seen = new Set<string>();
+          const fromEntry = (module: string): boolean => {
+            // Vant's barrel is how lazy modules reach its widgets; through it nothing belongs to the launch.
+            if (seen.has(module) || /vant[\\/]es[\\/]index\.mjs$/.test(module)) return false;
+            seen.add(module);
+            const info = getModuleInfo(module);
+            return Boolean(info && (info.isEntry || info.importers.some(fromEntry)));
+          };
+          return fromEntry(id) ? 'launch' : undefined;
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' },
