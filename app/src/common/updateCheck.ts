@@ -2,7 +2,6 @@ import type { AppVersion } from '@frv/protocol';
 import { api } from './api';
 import { appStoreId } from './settings';
 import { versionStringCompare } from './checks';
-import { confirm } from '@/platform/dialog';
 import { downloadFile } from '@/platform/download';
 import { installPackage, openAppStore, restartApp } from '@/platform/native';
 import { getSystemInfo } from '@/platform/system';
@@ -69,6 +68,8 @@ export async function checkForUpdate(): Promise<void> {
     return;
   }
   if (!offersUpdate(latest, getSystemInfo().appVersion)) return;
+  // The dialog widget is fetched only when there is an update to offer.
+  const { confirm } = await import('@/platform/dialog');
   const accepted = await confirm({
     title: `新版本 ${latest.versionName}`,
     content: latest.remark ?? '',

@@ -1,4 +1,4 @@
-import appPackage from '../../package.json';
+import { version } from '../../package.json';
 
 export interface SystemInfo {
   platform: 'ios' | 'android';
@@ -10,7 +10,7 @@ export interface SystemInfo {
 }
 
 /** The installed version: the app package's own, written once in app/package.json. */
-export const APP_VERSION: string = appPackage.version;
+export const APP_VERSION: string = version;
 export const APP_BUILD = 112;
 /** On a wide window the app sits in a centred column of phone width. */
 export const MAX_COLUMN_WIDTH = 480;

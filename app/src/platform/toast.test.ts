@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Handle = { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; message: string; kind: string };
 const vant = vi.hoisted(() => {
@@ -14,12 +14,26 @@ vi.mock('vant', () => vant);
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('./toast.css', () => ({}));
 
-import { hideLoading, showLoading, toast } from './toast';
+import { hideLoading, loadToastWidget, showLoading, toast } from './toast';
 
 const loadings = () => vant.handles.filter((handle) => handle.kind === 'loading');
 const texts = () => vant.handles.filter((handle) => handle.kind === 'text');
 
-const multipleAtLoad = [...vant.allowMultipleToast.mock.calls];
+// Asked before the widget has arrived: shown when it does; a loading indicator hidden meanwhile never shows.
+const early = (async () => {
+  toast('早');
+  showLoading();
+  hideLoading();
+  await loadToastWidget();
+  return { texts: texts().map((handle) => handle.message), loadings: loadings().length, multiple: [...vant.allowMultipleToast.mock.calls] };
+})();
+
+let multipleAtLoad: unknown[][] = [];
+beforeAll(async () => {
+  const seen = await early;
+  multipleAtLoad = seen.multiple;
+  expect(seen).toMatchObject({ texts: ['早'], loadings: 0 });
+});
 
 beforeEach(() => {
   // Unwind any loading left open by a previous case; extra hides do nothing.
