@@ -94,6 +94,12 @@ export interface CertificationsTable {
   updated_at: IsoDateTime;
 }
 
+/** One row (id 1): moved on by every write of content (see migration 0008). */
+export interface ContentGenerationTable {
+  id: number;
+  generation: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -103,6 +109,7 @@ export interface Database extends ContentTables {
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
+  content_generation: ContentGenerationTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,56 @@
+import SQLite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addItem } from './contentFixtures';
+import { call, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+});
+afterAll(() => server.close());
+
+const feed = () => call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2 });
+const search = (keyword: string) => call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99 });
+const countOf = async (reply: Promise<{ data?: { recordCount: number } }>) => (await reply).data?.recordCount;
+
+describe('cached counts and hits follow every write of content', () => {
+  it('through the service, and from another process on the same file', async () => {
+    await addItem(server.db, { title: '缓存条目一', recommend: true });
+    expect(await countOf(feed())).toBe(1);
+    expect(await countOf(search('缓存条目'))).toBe(1);
+
+    const second = await addItem(server.db, { title: '缓存条目二', recommend: true });
+    expect(await countOf(feed())).toBe(2);
+    expect((await search('缓存条目')).data?.rows.map((row) => row.title)).toEqual(['缓存条目二', '缓存条目一']);
+
+    // The staff tool writes through a connection of its own.
+    const other = new SQLite(server.app.frv.dbPath);
+    try {
+      other.prepare('UPDATE information SET is_recommend = 0 WHERE information_id = ?').run(second);
+      expect(await countOf(feed())).toBe(1);
+      other.prepare("UPDATE information SET title = '改名了' WHERE information_id = ?").run(second);
+      expect(await countOf(search('缓存条目'))).toBe(1);
+      other.prepare('DELETE FROM information').run();
+      expect(await countOf(feed())).toBe(0);
+      expect(await countOf(search('缓存条目'))).toBe(0);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('pages of a search are slices of one ordered list of hits', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      const title = `分页检索${String(i).padStart(2, '0')}`;
+      await addItem(server.db, { title });
+      made.unshift(title);
+    }
+    const seen: string[] = [];
+    for (const pageIndex of [1, 2, 3, 4]) {
+      const reply = await call(server.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 10, keyword: '分页检索', infoClassificationId: -1, sourceKindId: 99 });
+      expect(reply.data?.recordCount).toBe(25);
+      seen.push(...(reply.data?.rows ?? []).map((row) => row.title ?? ''));
+    }
+    expect(seen).toEqual(made);
+  });
+});
