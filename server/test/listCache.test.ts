@@ -38,6 +38,23 @@ describe('cached counts and hits follow every write of content', () => {
     }
   });
 
+  it("an anonymous feed page follows its items' pictures and account", async () => {
+    const { addAccount } = await import('./contentFixtures');
+    const account = await addAccount(server.db, { name: '旧名称' });
+    const item = await addItem(server.db, { title: '带账号的条目', kind: 2, recommend: true, accountId: account.miningNumberId });
+    const shown = async () => (await feed()).data?.rows.find((row) => row.informationId === item);
+    expect(await shown()).toMatchObject({ miningNumberName: '旧名称' });
+    const other = new SQLite(server.app.frv.dbPath);
+    try {
+      other.prepare("UPDATE mining_numbers SET name = '新名称' WHERE mining_number_id = ?").run(account.miningNumberId);
+      expect(await shown()).toMatchObject({ miningNumberName: '新名称' });
+      other.prepare("INSERT INTO information_pictures (information_id, position, pic_path) VALUES (?, 0, '/files/seed/x.svg')").run(item);
+      expect(JSON.stringify(await shown())).toContain('/files/seed/x.svg');
+    } finally {
+      other.close();
+    }
+  });
+
   it('pages of a search are slices of one ordered list of hits', async () => {
     const made: string[] = [];
     for (let i = 0; i < 25; i++) {
