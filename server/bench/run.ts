@@ -137,6 +137,35 @@ async function bundleOverTheWire(base: string): Promise<{ plain: number; compres
   return { plain, compressed, encoding: encoding || '(none)' };
 }
 
+/** 100 parallel uploads without a token, each with two 10 MB file parts; the peak rise of the service's memory in MB. */
+async function anonymousUploadsRise(base: string, pid: number): Promise<{ rise: number; refused: number }> {
+  const before = residentMb(pid);
+  let peak = before;
+  const poll = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 10);
+  const boundary = 'benchboundary';
+  const chunk = Buffer.alloc(10 * 1024 * 1024, 7);
+  const head = (n: number) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\nContent-Type: image/png\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const one = () =>
+    new Promise<string>((resolveReply) => {
+      const req = request(`${base}/api/frv/uploadImg.App`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolveReply(text));
+      });
+      req.on('error', () => resolveReply(''));
+      req.write(head(1));
+      req.write(chunk);
+      req.write(Buffer.from('\r\n'));
+      req.write(head(2));
+      req.write(chunk);
+      req.end(tail);
+    });
+  const replies = await Promise.all(Array.from({ length: 100 }, one));
+  clearInterval(poll);
+  return { rise: peak - before, refused: replies.filter((text) => text.includes('请先登录')).length };
+}
+
 interface Figure {
   figure: string;
   value: string;
@@ -218,6 +247,17 @@ async function main(): Promise<void> {
     reference: bundle ? `${fmt(bundle.plain / 1024)} KB uncompressed` : '',
     ratio: bundle ? `${fmt((100 * bundle.compressed) / bundle.plain)} %` : '',
     goal: 'brotli or gzip',
+  });
+
+  const uploading = await service(dbs.get(SIZES[0])!);
+  const uploads = await anonymousUploadsRise(uploading.base, uploading.child.pid!);
+  await uploading.stop();
+  figures.push({
+    figure: '100 parallel anonymous uploads of 2 x 10 MB: memory rise (MB)',
+    value: fmt(uploads.rise, 0),
+    reference: `${uploads.refused} of 100 answered "请先登录"`,
+    ratio: '',
+    goal: '< 50 MB',
   });
 
   // Cold start on an existing database and memory at idle, against the bare route.
