@@ -55,15 +55,19 @@ async function startProcess(args: string[], env: Record<string, string> = {}): P
     env: { ...process.env, PORT: String(port), FRV_LOG_LEVEL: 'warn', FRV_LIMIT_CONNECTIONS: '10000', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (;;) {
-    try {
-      const reply = await fetch(`${base}/api/frv/getAboutUs.App`, { method: 'POST' });
-      await reply.arrayBuffer();
-      break;
-    } catch {
-      if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited`);
-      await new Promise((done) => setTimeout(done, 2));
-    }
+  // Plain node:http, already loaded, so the client's own start-up is not counted.
+  const answers = () =>
+    new Promise<boolean>((done) => {
+      const req = request(`${base}/api/frv/getAboutUs.App`, { method: 'POST' }, (res) => {
+        res.resume();
+        res.on('end', () => done(true));
+      });
+      req.on('error', () => done(false));
+      req.end();
+    });
+  while (!(await answers())) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited`);
+    await new Promise((done) => setTimeout(done, 2));
   }
   const startMs = performance.now() - started;
   return {
