@@ -1,5 +1,6 @@
 // Builds the service into one JavaScript file, server/dist/main.js, so it starts without compiling
-// TypeScript. Packages stay outside the bundle; our workspaces (the service, @frv/protocol) go inside.
+// TypeScript and without reading hundreds of package files: everything is bundled but better-sqlite3,
+// whose native part must load from node_modules.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -32,9 +33,9 @@ export async function buildServer() {
     target: 'node20',
     format: 'esm',
     sourcemap: true,
-    // Packages load from node_modules as they are; only our own workspaces are bundled.
-    packages: 'external',
-    external: [],
+    external: ['better-sqlite3'],
+    // Bundled CommonJS packages call require() for Node's own modules.
+    banner: { js: "import { createRequire as __frvCreateRequire } from 'node:module'; const require = __frvCreateRequire(import.meta.url);" },
     alias: { '@frv/protocol': join(root, 'protocol/src/index.ts') },
     plugins: [keepModulePlaces],
     logLevel: 'warning',
