@@ -15,10 +15,12 @@ const MAX_ENTRIES = 500;
 export function createListCache(db: Db): ListCache {
   let generation = -1;
   const entries = new Map<string, unknown>();
+  // Compiled once: the lookup runs on every list request.
+  const readGeneration = db.selectFrom('content_generation').select('generation').where('id', '=', 1).compile();
   return {
     async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-      const row = await db.selectFrom('content_generation').select('generation').where('id', '=', 1).executeTakeFirst();
-      const current = row?.generation ?? 0;
+      const { rows } = await db.executeQuery(readGeneration);
+      const current = rows[0]?.generation ?? 0;
       if (current !== generation) {
         entries.clear();
         generation = current;
