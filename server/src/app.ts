@@ -31,6 +31,8 @@ export interface AppOptions {
   appDist?: string;
   sms?: SmsSender;
   logger?: boolean;
+  /** The log's level when `logger` is on (FRV_LOG_LEVEL; default "info", one line per request). */
+  logLevel?: string;
   /** The clock, for tests. */
   now?: () => Date;
   /** Session lifetime in milliseconds (default 30 days). */
@@ -80,10 +82,10 @@ function statusOf(error: unknown): number {
   return status >= 400 && status < 600 ? status : 500;
 }
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
-    level: 'info',
+    level,
     serializers: {
       // Request lines carry tokens and password digests in the query string.
       req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }),
@@ -110,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
 
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logger ?? false, options.logLevel),
     trustProxy: false,
     ...serverTimeouts(limits),
     // Operation names are short; a longer one is refused by the router before any work.

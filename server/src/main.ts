@@ -3,6 +3,8 @@ import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 
+const DRAIN_MS = 10_000;
+
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
@@ -14,6 +16,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: 正在停止`);
+    // Requests in flight may finish; a connection that will not end does not keep the service up.
+    setTimeout(() => process.exit(1), DRAIN_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

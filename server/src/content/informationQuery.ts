@@ -4,6 +4,7 @@ import type { Db } from '../db/connection';
 import { indexedBy } from '../db/indexedBy';
 import type { Database } from '../db/schema';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';
 
 export const PUBLISHED = ReviewStatus.published;
@@ -91,34 +92,44 @@ export const listColumns = [
 // Keyword hits are checked against this narrow index instead of the wide item rows (see migration 0002).
 const searchCover = indexedBy('information', 'i', 'information_search_cover');
 
+// Keyword hits kept per search, newest first; pages past them are read from the index as before.
+const MAX_CACHED_HITS = 5000;
+
 /**
  * One page of a content list, newest first, with the number of all matching items. The page's ids come
- * from the indexes alone; only its rows are then read in full.
+ * from the indexes alone; only its rows are then read in full. Counts, and the hits of a keyword, are
+ * taken once per content generation (listCache.ts), so a page costs what the page holds.
  */
 export async function listInformation(
   db: Db,
   filter: InformationFilter,
   page: Page,
 ): Promise<{ recordCount: number; rows: InformationListRow[] }> {
+  const cache = listCacheOf(db);
   let match: string | undefined;
   if (filter.keyword !== undefined) {
-    const found = await listKeywordMatch(db, 'information', filter.keyword);
+    const keyword = filter.keyword;
+    const found = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
     if (found === null) return { recordCount: 0, rows: [] };
     match = found;
   }
   const base = filtered(db, filter, match);
   const query = match === undefined ? base : base.withPlugin(searchCover);
-  const [{ count }, ids] = await Promise.all([
-    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    query
-      .select('i.information_id')
-      .orderBy('i.create_time', 'desc')
-      .orderBy('i.information_id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-  ]);
-  if (ids.length === 0) return { recordCount: Number(count), rows: [] };
+  const listKey = JSON.stringify(filter);
+  const newestFirst = (limit: number, offset: number) =>
+    query.select('i.information_id').orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc').limit(limit).offset(offset).execute();
+  const recordCount = await cache.get(`count:${listKey}`, async () =>
+    Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+  );
+  const offset = pageOffset(page);
+  let ids: { information_id: number }[];
+  if (match !== undefined && offset + page.pageSize <= MAX_CACHED_HITS) {
+    const hits = await cache.get(`hits:${listKey}`, () => newestFirst(MAX_CACHED_HITS, 0));
+    ids = hits.slice(offset, offset + page.pageSize);
+  } else {
+    ids = await newestFirst(page.pageSize, offset);
+  }
+  if (ids.length === 0) return { recordCount, rows: [] };
   const rows = await db
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
@@ -126,7 +137,7 @@ export async function listInformation(
     .where('i.information_id', 'in', ids.map((row) => row.information_id))
     .execute();
   const byId = new Map(rows.map((row) => [row.information_id, row]));
-  return { recordCount: Number(count), rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
+  return { recordCount, rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
 }
 
 type ItemScope = ExpressionBuilder<Database & { i: Database['information'] }, 'i'>;

@@ -6,6 +6,28 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+const CACHED_STATEMENTS = 1000;
+
+/**
+ * Kysely prepares every query afresh; preparing costs more than running most of ours, so statements are
+ * kept by their SQL text (queries are parameterised, so the texts are few).
+ */
+function withStatementCache(sqlite: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens (creating when missing) the SQLite file with write-ahead logging and enforced foreign keys. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -16,7 +38,7 @@ export function openDatabase(path: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
 /**

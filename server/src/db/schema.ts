@@ -185,6 +185,12 @@ export interface CertificationPicturesTable {
   data: Buffer;
 }
 
+/** One row (id 1): moved on by every write of content (see migration 0008). */
+export interface ContentGenerationTable {
+  id: number;
+  generation: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -202,6 +208,7 @@ export interface Database extends ContentTables {
   site_texts: SiteTextsTable;
   certification_applications: CertificationApplicationsTable;
   certification_pictures: CertificationPicturesTable;
+  content_generation: ContentGenerationTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -29,7 +29,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>请先在项目根目录运行 <code>npm run build</code>，然后刷新本页。接口服务已在运行。</p>
 </body></html>`;
 
-/** The app bundle at `/`: hashed assets cache long, index.html is checked on every visit. */
+/**
+ * The app bundle at `/`: hashed assets cache long, index.html is checked on every visit. The build lays
+ * a brotli and a gzip copy beside each text file, sent to browsers that take them.
+ */
 export async function appBundleRoute(app: FastifyInstance, appDist: string): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE));
@@ -41,9 +44,11 @@ export async function appBundleRoute(app: FastifyInstance, appDist: string): Pro
     prefix: '/',
     decorateReply: false,
     list: false,
+    preCompressed: true,
     // Our own Cache-Control per file; the plugin's would overwrite it.
     cacheControl: false,
-    setHeaders(res, path) {
+    setHeaders(res, served) {
+      const path = served.replace(/\.(?:br|gz)$/, '');
       if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
       else if (path.startsWith(assetsDir)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       else res.setHeader('Cache-Control', 'public, max-age=3600');

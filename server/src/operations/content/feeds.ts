@@ -1,5 +1,6 @@
 import { SourceKind, type Information, type PageResult } from '@frv/protocol';
 import { listInformation, type InformationFilter } from '../../content/informationQuery';
+import { listCacheOf } from '../../content/listCache';
 import { presentInformation } from '../../content/present';
 import { defineOperation, fail, type OperationServices } from '../define';
 import { keywordParam, pagedParams, type Page } from '../paging';
@@ -27,9 +28,18 @@ export async function page(
   readerId: number | undefined,
   url: UrlOf,
 ): Promise<PageResult<Information>> {
-  const { recordCount, rows } = await listInformation(services.db, filter, paging);
-  return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+  const build = async () => {
+    const { recordCount, rows } = await listInformation(services.db, filter, paging);
+    return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+  };
+  // Pages read without a session show nobody's marks: one copy serves every such reader until content changes.
+  if (readerId === undefined && filter.keyword === undefined && paging.pageIndex <= CACHED_PAGES) {
+    return listCacheOf(services.db).get(`page:${JSON.stringify([filter, paging.pageIndex, paging.pageSize])}`, build);
+  }
+  return build();
 }
+
+const CACHED_PAGES = 20;
 
 // `isDetail` asks for list rows with pictures and authors, which every list carries anyway.
 const isDetail = p.enumOf([0, 1]);
