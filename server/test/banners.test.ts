@@ -35,12 +35,15 @@ describe('queryBanner', () => {
       await server.db.insertInto('banners').values(row).execute();
     }
     const reply = await call(server.baseUrl, 'queryBanner', { positionId: 9 });
-    expect(reply.data?.map((b) => b.title)).toEqual(['a', 'b', 'c']);
-    expect(reply.data?.[0]).toMatchObject({ beaginDate: '2025-05-20 00:00:00', endDate: '2025-05-20 18:30:00' });
+    // The demo meetings stand at position 9 too; only the rows above are looked at.
+    const ours = reply.data?.filter((b) => ['a', 'b', 'c', 'hidden'].includes(b.title ?? '')) ?? [];
+    expect(ours.map((b) => b.title)).toEqual(['a', 'b', 'c']);
+    expect(ours[0]).toMatchObject({ beaginDate: '2025-05-20 00:00:00', endDate: '2025-05-20 18:30:00' });
   });
 
   it('answers an empty list for a position without banners and accepts a version remark', async () => {
-    expect(await call(server.baseUrl, 'queryBanner', { positionId: 11, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
+    await server.db.deleteFrom('banners').where('position_id', '=', 3).execute();
+    expect(await call(server.baseUrl, 'queryBanner', { positionId: 3, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
   });
 
   it.each([
