@@ -5,6 +5,21 @@ export const AUTH_KINDS: readonly AuthKind[] = [1, 2, 3, 4, 5];
 export type AuthPictureField = 'pic1' | 'pic2' | 'pic3';
 export const AUTH_PICTURE_FIELDS: readonly AuthPictureField[] = ['pic1', 'pic2', 'pic3'];
 
+/**
+ * The fields of a certification application besides its kind: texts, the region, and the addresses of
+ * the uploaded pictures. Which of them a kind needs is AUTH_KIND_FIELDS.
+ */
+export interface AuthApplicationFields {
+  name?: string;
+  cardId?: string;
+  province?: string;
+  city?: string;
+  county?: string;
+  pic1?: string;
+  pic2?: string;
+  pic3?: string;
+}
+
 /** What an application of each kind must carry; `region` stands for province, city and county. */
 export type AuthField = 'name' | 'cardId' | 'region' | AuthPictureField;
 

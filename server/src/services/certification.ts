@@ -1,6 +1,6 @@
 import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, validatorIDCard, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, validatorIDCard, type AuthApplicationFields, type AuthKind, type AuthPictureField } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 
@@ -63,17 +63,9 @@ export async function writeCertification(db: Db, userId: number, next: Partial<C
   }
 }
 
-/** The fields an application may carry; which of them a kind needs is AUTH_KIND_FIELDS. */
-export interface ApplicationInput {
+/** An application as the service receives it: its kind and the fields the app sent. */
+export interface ApplicationInput extends AuthApplicationFields {
   kind: AuthKind;
-  name?: string;
-  cardId?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  pic1?: string;
-  pic2?: string;
-  pic3?: string;
 }
 
 /** What each kind calls its fields, for the messages of a missing one. */

@@ -1,16 +1,7 @@
-import { AUTH_KIND_FIELDS, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, type AuthApplicationFields, type AuthKind, type AuthPictureField } from '@frv/protocol';
 
 /** What a certification form collects; a field appears once the user types, picks or uploads it. */
-export interface AuthFormData {
-  name?: string;
-  cardId?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  pic1?: string;
-  pic2?: string;
-  pic3?: string;
-}
+export type AuthFormData = AuthApplicationFields;
 
 /** One entry handed back by the region picker: province, city or district. */
 export interface RegionEntry {
