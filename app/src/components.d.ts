@@ -12,6 +12,9 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppImage: typeof import('./components/appImage.vue')['default']
+    BottomBar: typeof import('./components/bottomBar/bottomBar.vue')['default']
+    BottomButton: typeof import('./components/bottomBar/bottomButton.vue')['default']
+    BottomSubmit: typeof import('./components/bottomBar/bottomSubmit.vue')['default']
     CardFooter: typeof import('./components/infoItem/cardFooter.vue')['default']
     CardHeader: typeof import('./components/infoItem/cardHeader.vue')['default']
     CardImage: typeof import('./components/infoItem/cardImage.vue')['default']
