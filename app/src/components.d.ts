@@ -33,6 +33,7 @@ declare module 'vue' {
     Service: typeof import('./components/service.vue')['default']
     SmsCodeButton: typeof import('./components/smsCodeButton.vue')['default']
     Subject: typeof import('./components/infoItem/subject.vue')['default']
+    TabRow: typeof import('./components/tabRow.vue')['default']
     ThreeImageNews1: typeof import('./components/infoItem/threeImageNews1.vue')['default']
     ThreeImageNews2: typeof import('./components/infoItem/threeImageNews2.vue')['default']
     UploadImages: typeof import('./components/uploadImages/uploadImages.vue')['default']
