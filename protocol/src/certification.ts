@@ -31,5 +31,19 @@ export const AUTH_KIND_FIELDS: Readonly<Record<AuthKind, readonly AuthField[]>> 
   5: ['name', 'region', 'pic1', 'pic2'],
 };
 
+// The order in which a blank field is reported: texts, then the region, then the pictures.
+const FIELD_ORDER: readonly AuthField[] = ['name', 'cardId', 'region', 'pic1', 'pic2', 'pic3'];
+
+function isFilled(fields: AuthApplicationFields, field: AuthField): boolean {
+  if (field === 'region') return [fields.province, fields.city, fields.county].every((part) => Boolean(part?.trim()));
+  return Boolean(fields[field]?.trim());
+}
+
+/** The first field the kind needs that is blank (white space counts as blank); undefined when none is. */
+export function missingAuthField(kind: AuthKind, fields: AuthApplicationFields): AuthField | undefined {
+  const needs = AUTH_KIND_FIELDS[kind];
+  return FIELD_ORDER.find((field) => needs.includes(field) && !isFilled(fields, field));
+}
+
 /** Certification states of `UserAuthentication.status`. */
 export const AUTH_STATUS = { none: 0, reviewing: 1, certified: 2, rejected: 3 } as const;
