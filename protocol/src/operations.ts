@@ -14,6 +14,7 @@ import type {
   User,
   UserAuthentication,
 } from './records';
+import type { AuthApplicationFields, AuthKind } from './certification';
 
 /** A value as the app hands it over; the request client decides what reaches the query string. */
 export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
@@ -123,18 +124,7 @@ export interface Operations {
   // Membership
   getUserAuthentication: { params: Record<string, never>; data: UserAuthentication };
   applyAuthentication: {
-    params: {
-      name?: string;
-      cardId?: string;
-      province?: string;
-      city?: string;
-      county?: string;
-      pic1?: string;
-      pic2?: string;
-      pic3?: string;
-      authenticationKindId: AuthKindId;
-      userAuthenticationId?: Id;
-    };
+    params: AuthApplicationFields & { authenticationKindId: AuthKind; userAuthenticationId?: Id };
     data: undefined;
   };
   applyVip: { params: { phone: string; verifyCode: string }; data: undefined };

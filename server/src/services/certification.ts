@@ -1,6 +1,6 @@
 import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, validatorIDCard, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, missingAuthField, validatorIDCard, type AuthApplicationFields, type AuthKind, type AuthPictureField } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 
@@ -63,17 +63,9 @@ export async function writeCertification(db: Db, userId: number, next: Partial<C
   }
 }
 
-/** The fields an application may carry; which of them a kind needs is AUTH_KIND_FIELDS. */
-export interface ApplicationInput {
+/** An application as the service receives it: its kind and the fields the app sent. */
+export interface ApplicationInput extends AuthApplicationFields {
   kind: AuthKind;
-  name?: string;
-  cardId?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  pic1?: string;
-  pic2?: string;
-  pic3?: string;
 }
 
 /** What each kind calls its fields, for the messages of a missing one. */
@@ -107,18 +99,15 @@ interface ReceivedPicture {
 function checkedFields(input: ApplicationInput) {
   const needs = AUTH_KIND_FIELDS[input.kind];
   const labels = FIELD_LABELS[input.kind];
+  const missing = missingAuthField(input.kind, input);
+  if (missing === 'name' || missing === 'cardId') throw new CertificationError(`请填写${labels[missing]}`);
   const name = input.name?.trim() ?? '';
-  if (!name) throw new CertificationError(`请填写${labels.name}`);
-  let cardId = '';
-  if (needs.includes('cardId')) {
-    cardId = input.cardId?.trim() ?? '';
-    if (!cardId) throw new CertificationError(`请填写${labels.cardId}`);
-    if (input.kind === 1 && !validatorIDCard(cardId)) throw new CertificationError('请输入正确的身份证号');
-  }
+  const cardId = needs.includes('cardId') ? (input.cardId?.trim() ?? '') : '';
+  if (input.kind === 1 && !validatorIDCard(cardId)) throw new CertificationError('请输入正确的身份证号');
+  if (missing === 'region') throw new CertificationError('请选择所在地');
+  if (missing) throw new CertificationError(`请上传${labels[missing]}`);
   const [province, city, county] = [input.province, input.city, input.county].map((part) => part?.trim() ?? '');
-  if (!province || !city || !county) throw new CertificationError('请选择所在地');
   const pictures = AUTH_PICTURE_FIELDS.filter((field) => needs.includes(field));
-  for (const field of pictures) if (!input[field]) throw new CertificationError(`请上传${labels[field]}`);
   return { name, cardId, province, city, county, pictures };
 }
 
