@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { missingAuthField, type AuthApplicationFields, type AuthField, type AuthKind } from './certification';
+import { missingAuthField, type AuthApplicationFields, type AuthField } from './certification';
+import type { AuthKindId } from './constants';
 
 const region = { province: '山西省', city: '太原市', county: '小店区' };
 
 describe('missingAuthField', () => {
-  it.each<[string, AuthKind, AuthApplicationFields, AuthField | undefined]>([
+  it.each<[string, AuthKindId, AuthApplicationFields, AuthField | undefined]>([
     ['a complete person', 1, { name: '张三', cardId: '1', ...region, pic1: 'a', pic2: 'b' }, undefined],
     ['the name before anything else', 1, { cardId: '', pic1: 'a' }, 'name'],
     ['a blank name is missing', 2, { name: '  ', cardId: '1', ...region, pic1: 'a', pic2: 'b' }, 'name'],

@@ -1,6 +1,4 @@
-/** Certification kinds: 1 person, 2 enterprise, 3 institution, 4 government, 5 university. */
-export type AuthKind = 1 | 2 | 3 | 4 | 5;
-export const AUTH_KINDS: readonly AuthKind[] = [1, 2, 3, 4, 5];
+import type { AuthKindId } from './constants';
 
 export type AuthPictureField = 'pic1' | 'pic2' | 'pic3';
 export const AUTH_PICTURE_FIELDS: readonly AuthPictureField[] = ['pic1', 'pic2', 'pic3'];
@@ -23,7 +21,7 @@ export interface AuthApplicationFields {
 /** What an application of each kind must carry; `region` stands for province, city and county. */
 export type AuthField = 'name' | 'cardId' | 'region' | AuthPictureField;
 
-export const AUTH_KIND_FIELDS: Readonly<Record<AuthKind, readonly AuthField[]>> = {
+export const AUTH_KIND_FIELDS: Readonly<Record<AuthKindId, readonly AuthField[]>> = {
   1: ['name', 'cardId', 'region', 'pic1', 'pic2'],
   2: ['name', 'cardId', 'region', 'pic1', 'pic2'],
   3: ['name', 'cardId', 'region', 'pic3', 'pic2'],
@@ -40,7 +38,7 @@ function isFilled(fields: AuthApplicationFields, field: AuthField): boolean {
 }
 
 /** The first field the kind needs that is blank (white space counts as blank); undefined when none is. */
-export function missingAuthField(kind: AuthKind, fields: AuthApplicationFields): AuthField | undefined {
+export function missingAuthField(kind: AuthKindId, fields: AuthApplicationFields): AuthField | undefined {
   const needs = AUTH_KIND_FIELDS[kind];
   return FIELD_ORDER.find((field) => needs.includes(field) && !isFilled(fields, field));
 }

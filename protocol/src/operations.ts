@@ -14,7 +14,7 @@ import type {
   User,
   UserAuthentication,
 } from './records';
-import type { AuthApplicationFields, AuthKind } from './certification';
+import type { AuthApplicationFields } from './certification';
 
 /** A value as the app hands it over; the request client decides what reaches the query string. */
 export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
@@ -124,7 +124,7 @@ export interface Operations {
   // Membership
   getUserAuthentication: { params: Record<string, never>; data: UserAuthentication };
   applyAuthentication: {
-    params: AuthApplicationFields & { authenticationKindId: AuthKind; userAuthenticationId?: Id };
+    params: AuthApplicationFields & { authenticationKindId: AuthKindId; userAuthenticationId?: Id };
     data: undefined;
   };
   applyVip: { params: { phone: string; verifyCode: string }; data: undefined };

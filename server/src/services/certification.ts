@@ -1,6 +1,6 @@
 import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, missingAuthField, validatorIDCard, type AuthApplicationFields, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, missingAuthField, validatorIDCard, type AuthApplicationFields, type AuthKindId, type AuthPictureField } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 
@@ -65,11 +65,11 @@ export async function writeCertification(db: Db, userId: number, next: Partial<C
 
 /** An application as the service receives it: its kind and the fields the app sent. */
 export interface ApplicationInput extends AuthApplicationFields {
-  kind: AuthKind;
+  kind: AuthKindId;
 }
 
 /** What each kind calls its fields, for the messages of a missing one. */
-const FIELD_LABELS: Readonly<Record<AuthKind, Partial<Record<'name' | 'cardId' | AuthPictureField, string>>>> = {
+const FIELD_LABELS: Readonly<Record<AuthKindId, Partial<Record<'name' | 'cardId' | AuthPictureField, string>>>> = {
   1: { name: '姓名', cardId: '身份证号', pic1: '身份证正面', pic2: '身份证反面' },
   2: { name: '企业名称', cardId: '营业执照注册号', pic1: '营业执照', pic2: '认证公函' },
   3: { name: '机构名称', cardId: '组织机构代码', pic3: '机构组织机构代码证', pic2: '认证公函' },
@@ -181,7 +181,7 @@ export interface Application {
   userId: number;
   phone: string;
   status: CertificationStatus;
-  kind: AuthKind;
+  kind: AuthKindId;
   name: string;
   cardId: string;
   province: string;
@@ -211,7 +211,7 @@ export async function listApplications(db: Db, options: { status?: Certification
     userId: row.user_id,
     phone: row.phone,
     status: row.status as CertificationStatus,
-    kind: row.kind as AuthKind,
+    kind: row.kind as AuthKindId,
     name: row.name,
     cardId: row.card_id,
     province: row.province,
@@ -241,8 +241,8 @@ export function maskCardId(cardId: string): string {
 }
 
 /** What the applicant may read back of their application: no pictures, the number masked. */
-export async function ownApplication(db: Db, userId: number): Promise<{ kind: AuthKind; name: string; cardId: string; region: string } | undefined> {
+export async function ownApplication(db: Db, userId: number): Promise<{ kind: AuthKindId; name: string; cardId: string; region: string } | undefined> {
   const row = await db.selectFrom('certification_applications').selectAll().where('user_id', '=', userId).executeTakeFirst();
   if (!row) return undefined;
-  return { kind: row.kind as AuthKind, name: row.name, cardId: maskCardId(row.card_id), region: [row.province, row.city, row.county].join(' ') };
+  return { kind: row.kind as AuthKindId, name: row.name, cardId: maskCardId(row.card_id), region: [row.province, row.city, row.county].join(' ') };
 }

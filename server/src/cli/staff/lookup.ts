@@ -1,8 +1,4 @@
-import { AUTH_KIND_IDS as KINDS } from '@frv/protocol';
 import type { Db } from '../../db/connection';
-
-/** The certification kinds 1 person ... 5 university. */
-export const AUTH_KIND_IDS: readonly number[] = KINDS;
 
 /** Finds a live user by mobile number or by id, as staff type either. */
 export async function userIdByPhoneOrId(db: Db, text: string): Promise<number> {

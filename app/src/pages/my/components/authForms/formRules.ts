@@ -1,4 +1,4 @@
-import { missingAuthField, type AuthApplicationFields, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { missingAuthField, type AuthApplicationFields, type AuthKindId, type AuthPictureField } from '@frv/protocol';
 
 /** What a certification form collects; a field appears once the user types, picks or uploads it. */
 export type AuthFormData = AuthApplicationFields;
@@ -23,7 +23,7 @@ export interface PictureRow {
 }
 
 /** True when every field the kind shows is filled: texts non-blank, a region, each picture uploaded. */
-export function isComplete(kind: AuthKind, form: AuthFormData): boolean {
+export function isComplete(kind: AuthKindId, form: AuthFormData): boolean {
   return missingAuthField(kind, form) === undefined;
 }
 
