@@ -9,10 +9,12 @@ import { startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
 import { checkForUpdate } from './common/updateCheck';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 const app = createApp(App);
 app.use(createAppStore());
 onAppShow(() => void checkForUpdate());
+registerServiceWorker();
 // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
 await firstRunConsent();
 startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });

@@ -2,6 +2,7 @@ import { CODE_SESSION_INVALID, FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decod
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
+import { isOffline } from '@/platform/network';
 import { currentPage, navigateTo } from '@/platform/pageStack';
 import { baseUrl, requestTimeout, uploadImgUrl } from './settings';
 import { getUser } from './session';
@@ -107,6 +108,8 @@ function openLogin(): void {
 }
 
 const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401: '没有授权', 403: '没有权限' };
+/** No reply while the device has no connection: the user is told so, not that the service was slow. */
+export const NO_NETWORK_TOAST = '网络不可用，请检查网络后重试';
 
 export interface RequestOptions {
   /** The service path with its query, appended to `baseUrl`. */
@@ -141,7 +144,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     throw body;
   }
 
-  const statusToast = result.statusCode === 200 ? undefined : STATUS_TOASTS[result.statusCode];
+  const statusToast =
+    result.statusCode === 200 ? undefined : result.statusCode === 0 && isOffline() ? NO_NETWORK_TOAST : STATUS_TOASTS[result.statusCode];
   const text = statusToast ?? messageOf(body);
   if (text) toast(text);
   throw body ?? result;
