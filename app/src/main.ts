@@ -10,7 +10,10 @@ import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
 import { checkForUpdate } from './common/updateCheck';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { startShell } from './platform/shell';
 
+// The shell comes first: in a native one the saved values come back before the store reads them.
+await startShell();
 const app = createApp(App);
 app.use(createAppStore());
 onAppShow(() => void checkForUpdate());

@@ -5,3 +5,4 @@ export * from './masking';
 export * from './community';
 export * from './idCard';
 export * from './certification';
+export * from './shells';

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NATIVE_SHELL_ORIGINS } from '@frv/protocol';
 import { startServer, type TestServer } from './helpers';
 
 describe('offline worker and home-screen manifest', () => {
@@ -34,5 +35,32 @@ describe('offline worker and home-screen manifest', () => {
     expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
     expect(manifest.headers.get('cache-control')).toBe('no-cache');
     expect(await manifest.json()).toMatchObject({ display: 'standalone' });
+  });
+});
+
+describe('the app inside a phone shell', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ seed: false });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const ask = (path: string, origin: string) => fetch(`${server.baseUrl}${path}`, { method: 'POST', headers: { Origin: origin } });
+
+  it.each(NATIVE_SHELL_ORIGINS)('lets the page of %s read service replies', async (origin) => {
+    const reply = await ask('/api/frv/getAppVersion.App?type=1', origin);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(reply.headers.get('vary')).toMatch(/Origin/);
+  });
+
+  it.each([
+    ['another site', '/api/frv/getAppVersion.App?type=1', 'https://evil.example'],
+    ['a plain http page on the phone', '/api/frv/getAppVersion.App?type=1', 'http://localhost'],
+    ['the staff console API', '/api/console/session', 'https://localhost'],
+  ])('gives %s no reading right', async (_what, path, origin) => {
+    const reply = await ask(path, origin);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
