@@ -20,7 +20,8 @@ async function visitUnderWorker(app: Page): Promise<void> {
   await expect(feedRows(app).first()).toBeVisible();
   await app.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    if (!navigator.serviceWorker.controller)
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
   });
   await app.reload();
   await expect(feedRows(app).first()).toBeVisible();
@@ -31,7 +32,10 @@ const keptReplies = (app: Page) =>
   app.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), REPLY_CACHE);
 
 test.describe('offline reading', () => {
-  test('after a visit the app starts offline: the last feeds with a notice, the opened article, and a plain word on a like', async ({ app, context }) => {
+  test('after a visit the app starts offline: the last feeds with a notice, the opened article, and a plain word on a like', async ({
+    app,
+    context,
+  }) => {
     const user = await registeredUser();
     const item = await firstItem(await contentRows({ sourceKindId: 2 }), 'account article', (row) => !!row.title);
     const articleAddress = `/pages/info/infoDetail?informationId=${item.informationId}`;
@@ -76,7 +80,11 @@ test.describe('offline reading', () => {
     await expect.poll(async () => (await keptReplies(app)).length).toBeGreaterThan(0);
     const kept = await keptReplies(app);
     expect(kept.join('\n')).not.toContain(user.token);
-    expect(kept.every((url) => /\/api\/frv\/(slicedQueryIndexRecommendFor\w+|queryBanner|queryInfoBanner|queryAllServiceConfig|findInformation)\.App/.test(url))).toBe(true);
+    expect(
+      kept.every((url) =>
+        /\/api\/frv\/(slicedQueryIndexRecommendFor\w+|queryBanner|queryInfoBanner|queryAllServiceConfig|findInformation)\.App/.test(url),
+      ),
+    ).toBe(true);
 
     await openApp(app, '/pages/my/setting');
     const settings = visiblePage(app);

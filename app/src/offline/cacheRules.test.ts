@@ -5,8 +5,18 @@ const call = (operation: string, query = '') => new URL(`https://frv.example.cn/
 
 describe('which replies are kept for offline reading', () => {
   it.each([
-    ['the home feeds, first page', 'POST', call('slicedQueryIndexRecommendForCommonMiningNumber', 'pageIndex=1&pageSize=10&kindId=2&isDetail=1'), true],
-    ['news feed, first page with a session', 'POST', call('slicedQueryIndexRecommendForCommon', 'pageIndex=1&pageSize=10&kindId=4&token=t1'), true],
+    [
+      'the home feeds, first page',
+      'POST',
+      call('slicedQueryIndexRecommendForCommonMiningNumber', 'pageIndex=1&pageSize=10&kindId=2&isDetail=1'),
+      true,
+    ],
+    [
+      'news feed, first page with a session',
+      'POST',
+      call('slicedQueryIndexRecommendForCommon', 'pageIndex=1&pageSize=10&kindId=4&token=t1'),
+      true,
+    ],
     ['smart-mine feed, first page', 'POST', call('slicedQueryIndexRecommendForMiningNumber', 'pageIndex=1&pageSize=10&kindId=5'), true],
     ['a later feed page', 'POST', call('slicedQueryIndexRecommendForCommon', 'pageIndex=2&pageSize=10'), false],
     ['a feed without a page', 'POST', call('slicedQueryIndexRecommendForCommon'), false],
@@ -54,7 +64,8 @@ describe('the key of a kept reply', () => {
   });
 
   it('tells calls apart by every parameter', async () => {
-    const page = (kindId: number) => replyKey(call('slicedQueryIndexRecommendForCommon', `pageIndex=1&pageSize=10&kindId=${kindId}`), sha256Hex);
+    const page = (kindId: number) =>
+      replyKey(call('slicedQueryIndexRecommendForCommon', `pageIndex=1&pageSize=10&kindId=${kindId}`), sha256Hex);
     expect(await page(2)).not.toBe(await page(4));
   });
 });

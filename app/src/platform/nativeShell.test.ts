@@ -4,7 +4,14 @@ const preferences = new Map([
   ['user', '{"token":"t"}'],
   ['store', '{"base":{"myAuthData":{}}}'],
 ]);
-const calls = vi.hoisted(() => ({ share: vi.fn(), openUrl: vi.fn(), browser: vi.fn(), writeFile: vi.fn(), openFile: vi.fn(), set: vi.fn() }));
+const calls = vi.hoisted(() => ({
+  share: vi.fn(),
+  openUrl: vi.fn(),
+  browser: vi.fn(),
+  writeFile: vi.fn(),
+  openFile: vi.fn(),
+  set: vi.fn(),
+}));
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -14,11 +21,17 @@ vi.mock('@capacitor/preferences', () => ({
     remove: vi.fn(),
   },
 }));
-vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '1.0.5', build: '113', id: 'cn.ferrovik.app', name: 'Ferrovik' }), exitApp: vi.fn() } }));
+vi.mock('@capacitor/app', () => ({
+  App: { getInfo: async () => ({ version: '1.0.5', build: '113', id: 'cn.ferrovik.app', name: 'Ferrovik' }), exitApp: vi.fn() },
+}));
 vi.mock('@capacitor/share', () => ({ Share: { share: calls.share } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: calls.openUrl } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: calls.browser } }));
-vi.mock('@capacitor/camera', () => ({ Camera: {}, CameraResultType: { Uri: 'uri' }, CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' } }));
+vi.mock('@capacitor/camera', () => ({
+  Camera: {},
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile: calls.writeFile } }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: calls.openFile } }));
 
@@ -36,8 +49,12 @@ describe('the native side', () => {
   it('shares the link card through the system sheet, and reports a closed sheet as not shared', async () => {
     const shell = await createNativeFacilities('ios');
     calls.share.mockResolvedValueOnce({});
-    expect(await shell.share({ href: 'https://h5.example.cn/#/pages/info/infoDetail?informationId=7', title: '标题', summary: '摘要' })).toBe(true);
-    expect(calls.share).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://h5.example.cn/#/pages/info/infoDetail?informationId=7', title: '标题', text: '摘要' }));
+    expect(
+      await shell.share({ href: 'https://h5.example.cn/#/pages/info/infoDetail?informationId=7', title: '标题', summary: '摘要' }),
+    ).toBe(true);
+    expect(calls.share).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://h5.example.cn/#/pages/info/infoDetail?informationId=7', title: '标题', text: '摘要' }),
+    );
     calls.share.mockRejectedValueOnce(new Error('Share canceled'));
     expect(await shell.share({ href: 'https://h5.example.cn/' })).toBe(false);
   });
@@ -55,7 +72,10 @@ describe('the native side', () => {
     const android = await createNativeFacilities('android');
     expect(await android.installPackage(new Blob(['PK'], { type: 'application/octet-stream' }))).toBe(true);
     expect(calls.writeFile).toHaveBeenCalledWith({ path: 'ferrovik-update.apk', data: btoa('PK'), directory: 'CACHE' });
-    expect(calls.openFile).toHaveBeenCalledWith({ filePath: 'file:///cache/ferrovik-update.apk', contentType: 'application/vnd.android.package-archive' });
+    expect(calls.openFile).toHaveBeenCalledWith({
+      filePath: 'file:///cache/ferrovik-update.apk',
+      contentType: 'application/vnd.android.package-archive',
+    });
 
     calls.openFile.mockRejectedValueOnce(new Error('no installer'));
     expect(await android.installPackage(new Blob(['PK']))).toBe(false);

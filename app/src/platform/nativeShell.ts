@@ -32,8 +32,17 @@ async function chooseImage(options: ChooseImageOptions): Promise<ChosenImages | 
     if (count > 1 && !sourceType.includes('camera')) {
       paths = (await Camera.pickImages({ limit: count, quality: 85 })).photos.map((photo) => photo.webPath);
     } else {
-      const source = sourceType.length === 1 ? (sourceType[0] === 'camera' ? CameraSource.Camera : CameraSource.Photos) : CameraSource.Prompt;
-      const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 85, promptLabelHeader: '选择图片', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照', promptLabelCancel: '取消' });
+      const source =
+        sourceType.length === 1 ? (sourceType[0] === 'camera' ? CameraSource.Camera : CameraSource.Photos) : CameraSource.Prompt;
+      const photo = await Camera.getPhoto({
+        source,
+        resultType: CameraResultType.Uri,
+        quality: 85,
+        promptLabelHeader: '选择图片',
+        promptLabelPhoto: '从相册选择',
+        promptLabelPicture: '拍照',
+        promptLabelCancel: '取消',
+      });
       paths = photo.webPath ? [photo.webPath] : [];
     }
     const files = await Promise.all(paths.slice(0, Math.max(1, count)).map(fileFromWebPath));

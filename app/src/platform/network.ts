@@ -34,4 +34,3 @@ export function noteReply(fromCopy: boolean): void {
   servedFromCopy.value = fromCopy;
   update();
 }
-

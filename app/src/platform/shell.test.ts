@@ -27,9 +27,24 @@ describe('the native shells configuration', () => {
   });
 
   it('uses Capacitor 7 throughout, which runs on Node 20', () => {
-    const { dependencies = {}, devDependencies = {} } = JSON.parse(readFileSync(resolve(root, 'app/package.json'), 'utf8')) as Record<string, Record<string, string>>;
+    const { dependencies = {}, devDependencies = {} } = JSON.parse(readFileSync(resolve(root, 'app/package.json'), 'utf8')) as Record<
+      string,
+      Record<string, string>
+    >;
     const capacitor = Object.entries({ ...dependencies, ...devDependencies }).filter(([name]) => /^@capacitor(-community)?\//.test(name));
-    expect(capacitor.map(([name]) => name)).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios', '@capacitor/preferences', '@capacitor/share', '@capacitor/camera', '@capacitor/app', '@capacitor/browser']));
+    expect(capacitor.map(([name]) => name)).toEqual(
+      expect.arrayContaining([
+        '@capacitor/core',
+        '@capacitor/cli',
+        '@capacitor/android',
+        '@capacitor/ios',
+        '@capacitor/preferences',
+        '@capacitor/share',
+        '@capacitor/camera',
+        '@capacitor/app',
+        '@capacitor/browser',
+      ]),
+    );
     for (const [name, range] of capacitor) expect(`${name}@${range}`).toMatch(/@\^7\./);
     expect(existsSync(resolve(root, 'android')) || existsSync(resolve(root, 'ios'))).toBe(false);
   });

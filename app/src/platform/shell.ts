@@ -54,7 +54,8 @@ export function nativeShell(): NativeFacilities | null {
  */
 export async function startShell(
   host: { Capacitor?: CapacitorBridge } = window as { Capacitor?: CapacitorBridge },
-  loadNative: (platform: ShellPlatform) => Promise<NativeFacilities> = async (platform) => (await import('./nativeShell')).createNativeFacilities(platform),
+  loadNative: (platform: ShellPlatform) => Promise<NativeFacilities> = async (platform) =>
+    (await import('./nativeShell')).createNativeFacilities(platform),
 ): Promise<'web' | 'native'> {
   const platform = nativePlatformOf(host);
   if (platform === null) {
