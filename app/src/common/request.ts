@@ -173,7 +173,8 @@ export function del<T = unknown>(url: string, data: Record<string, unknown> = {}
 /**
  * Uploads one picture with the session token and resolves with the stored picture's address.
  * Any failure (no reply, an error status, a failed envelope, no address in `message`) shows the
- * toast "上传失败" here, once, and rejects; callers show nothing of their own.
+ * toast "上传失败" here, once (without a connection: that the network is unavailable), and rejects;
+ * callers show nothing of their own.
  */
 export async function uploadImage(file: Blob, onProgress?: (percent: number) => void): Promise<string> {
   const token = getUser().token ?? '';
@@ -189,6 +190,6 @@ export async function uploadImage(file: Blob, onProgress?: (percent: number) => 
   logExchange('POST', uploadImgUrl, { token }, body ?? result.text);
   const address = result.statusCode === 200 ? uploadedAddress(body) : undefined;
   if (address) return address;
-  toast('上传失败');
+  toast(result.statusCode === 0 && isOffline() ? NO_NETWORK_TOAST : '上传失败');
   throw new Error(`upload failed with HTTP ${result.statusCode}`);
 }

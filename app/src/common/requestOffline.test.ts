@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toasts = vi.hoisted(() => ({ toast: vi.fn<(text: string) => void>() }));
 vi.mock('@/platform/toast', () => toasts);
 vi.mock('@/platform/pageStack', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentPage: vi.fn() }));
+vi.mock('@/platform/upload', () => ({ uploadFile: async () => ({ statusCode: 0, text: '' }) }));
 
 import { OFFLINE_COPY_HEADER } from '@/offline/cacheRules';
 import { offline } from '@/platform/network';
-import { NO_NETWORK_TOAST, post } from './request';
+import { NO_NETWORK_TOAST, post, uploadImage } from './request';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -40,6 +41,15 @@ describe('without a connection', () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(post('/api/frv/newsPraise.App?informationId=7&praiseStatus=1')).rejects.toBeDefined();
     expect(toasts.toast.mock.calls.map(([text]) => text)).toEqual(shown);
+  });
+
+  it.each([
+    ['offline', false, NO_NETWORK_TOAST],
+    ['online', true, '上传失败'],
+  ])('an upload without a reply, %s, says why once', async (_what, online, shown) => {
+    setDeviceOnline(online);
+    await expect(uploadImage(new Blob(['x'], { type: 'image/png' }))).rejects.toThrow();
+    expect(toasts.toast.mock.calls).toEqual([[shown]]);
   });
 
   it('shows the offline state while replies are the kept copies, and leaves it with the first fresh one', async () => {

@@ -11,6 +11,9 @@ import { OFFLINE_COPY_HEADER, PICTURE_CACHE, REPLY_CACHE, isKeepableBody, mayKee
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** Enough for the feeds and a few hundred opened items; a phone's storage is not the app's alone. */
+const MAX_KEPT_REPLIES = 300;
+
 // A new build takes over at once; the page reloads itself onto it (serviceWorker.ts).
 void self.skipWaiting();
 clientsClaim();
@@ -66,7 +69,11 @@ async function keep(key: string, response: Response): Promise<void> {
     const text = await response.text();
     if (!isKeepableBody(JSON.parse(text))) return;
     const cache = await caches.open(REPLY_CACHE);
+    await cache.delete(key);
     await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+    // Keys list in the order they were put: the oldest go first once there are too many.
+    const keys = await cache.keys();
+    await Promise.all(keys.slice(0, Math.max(0, keys.length - MAX_KEPT_REPLIES)).map((old) => cache.delete(old)));
   } catch (error) {
     // A reply that is not JSON, or a full quota: nothing is kept, the page has its reply.
     console.warn('[sw] reply not kept', error);
