@@ -94,3 +94,29 @@ test.describe('offline reading', () => {
     await expect.poll(() => keptReplies(app)).toEqual([]);
   });
 });
+
+test('the app can be added to the home screen: its manifest names it, opens standalone in the accent colour, with icons that load', async ({
+  app,
+}) => {
+  await openApp(app, HOME);
+  const href = await app.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, app.url());
+  const reply = await app.request.get(manifestUrl.href);
+  expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await reply.json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    start_url: string;
+    icons: Array<{ src: string; sizes: string; type: string }>;
+  };
+  expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#ff6622', start_url: './' });
+  expect(manifest.name).toContain('Ferrovik');
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of manifest.icons) {
+    const picture = await app.request.get(new URL(icon.src, manifestUrl).href);
+    expect(picture.ok(), icon.src).toBe(true);
+    expect(picture.headers()['content-type']).toContain(icon.type);
+  }
+});
