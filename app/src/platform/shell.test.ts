@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { NATIVE_SHELL_ORIGINS } from '@frv/protocol';
@@ -24,6 +25,16 @@ describe('the native shells configuration', () => {
     expect([`${androidScheme}://${hostname}`, `${iosScheme}://${hostname}`]).toEqual([...NATIVE_SHELL_ORIGINS]);
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
     expect(config.android?.allowMixedContent).toBe(false);
+  });
+
+  it("reads the same way through Capacitor's own command line", () => {
+    const cli = resolve(root, 'node_modules/@capacitor/cli/bin/capacitor');
+    const printed = JSON.parse(
+      execFileSync(process.execPath, [cli, 'config', '--json'], { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } }),
+    ) as {
+      app: { appId: string; webDirAbs: string; extConfigType: string };
+    };
+    expect(printed.app).toMatchObject({ appId: config.appId, webDirAbs: resolve(root, 'app/dist'), extConfigType: 'ts' });
   });
 
   it('uses Capacitor 7 throughout, which runs on Node 20', () => {
