@@ -27,8 +27,9 @@ export default defineConfig({
       srcDir: 'src/offline',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are in the precache already through globPatterns.
+      includeManifestIcons: false,
       manifest: webAppManifest,
-      includeAssets: ['icons/icon-180.png'],
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff,ttf}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
