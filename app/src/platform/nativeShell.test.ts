@@ -5,6 +5,7 @@ const preferences = new Map([
   ['store', '{"base":{"myAuthData":{}}}'],
 ]);
 const calls = vi.hoisted(() => ({
+  appState: vi.fn(),
   share: vi.fn(),
   openUrl: vi.fn(),
   browser: vi.fn(),
@@ -22,7 +23,11 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 vi.mock('@capacitor/app', () => ({
-  App: { getInfo: async () => ({ version: '1.0.5', build: '113', id: 'cn.ferrovik.app', name: 'Ferrovik' }), exitApp: vi.fn() },
+  App: {
+    getInfo: async () => ({ version: '1.0.5', build: '113', id: 'cn.ferrovik.app', name: 'Ferrovik' }),
+    exitApp: vi.fn(),
+    addListener: calls.appState,
+  },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: calls.share } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: calls.openUrl } }));
@@ -44,6 +49,12 @@ describe('the native side', () => {
     expect(shell.savedValues).toEqual(Object.fromEntries(preferences));
     await shell.saveValue('jumpNav', '3');
     expect(calls.set).toHaveBeenCalledWith({ key: 'jumpNav', value: '3' });
+
+    const listener = vi.fn();
+    shell.onAppStateChange(listener);
+    expect(calls.appState).toHaveBeenCalledWith('appStateChange', expect.any(Function));
+    calls.appState.mock.calls[0]![1]({ isActive: true });
+    expect(listener).toHaveBeenCalledWith(true);
   });
 
   it('shares the link card through the system sheet, and reports a closed sheet as not shared', async () => {

@@ -102,5 +102,6 @@ export async function createNativeFacilities(platform: ShellPlatform): Promise<N
     },
     installPackage: (pkg) => installPackage(platform, pkg),
     exitApp: () => void App.exitApp(),
+    onAppStateChange: (listener) => void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
   };
 }

@@ -9,6 +9,7 @@ import { APP_VERSION, getSystemInfo } from './system';
 import { getStorage, setStorage, removeStorage } from './storage';
 import { openOutsideLink } from './outsideLink';
 import { installPackage, openAppStore } from './native';
+import { onAppShow, startAppEvents } from './appEvents';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -75,6 +76,7 @@ function fakeFacilities(platform: 'ios' | 'android'): NativeFacilities {
     openAppStore: vi.fn(async () => undefined),
     installPackage: vi.fn(async () => true),
     exitApp: vi.fn(),
+    onAppStateChange: vi.fn(),
   };
 }
 
@@ -124,5 +126,15 @@ describe('choosing the shell at start', () => {
     expect(openAppStore('1600000000')).toBe(true);
     expect(shell.openAppStore).toHaveBeenCalledWith('1600000000');
     expect(await installPackage(new Blob(['apk']))).toBe(true);
+
+    // The system tells when the app comes back, and the update check runs then.
+    const shown = vi.fn();
+    onAppShow(shown);
+    startAppEvents();
+    expect(shown).toHaveBeenCalledTimes(1);
+    const changed = vi.mocked(shell.onAppStateChange).mock.calls[0]![0];
+    changed(false);
+    changed(true);
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 });

@@ -26,6 +26,8 @@ export interface NativeFacilities {
   /** Opens the system installer on a downloaded Android package; false where that is not possible. */
   installPackage(pkg: Blob): Promise<boolean>;
   exitApp(): void;
+  /** Calls back when the app comes to the foreground (true) or leaves it (false). */
+  onAppStateChange(listener: (active: boolean) => void): void;
 }
 
 /** The part of Capacitor's bridge that a native shell puts on the page before the bundle runs. */
