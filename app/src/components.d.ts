@@ -24,6 +24,7 @@ declare module 'vue' {
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
     ListState: typeof import('./components/listState.vue')['default']
     NoContent: typeof import('./components/noContent.vue')['default']
+    OfflineNotice: typeof import('./components/offlineNotice.vue')['default']
     OneImageNews1: typeof import('./components/infoItem/oneImageNews1.vue')['default']
     OneImageNews2: typeof import('./components/infoItem/oneImageNews2.vue')['default']
     PageTabs: typeof import('./components/pageTabs.vue')['default']

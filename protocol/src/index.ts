@@ -6,3 +6,4 @@ export * from './community';
 export * from './idCard';
 export * from './certification';
 export * from './constants';
+export * from './shells';

@@ -1,4 +1,5 @@
 import { version } from '../../package.json';
+import { nativeShell } from './shell';
 
 export interface SystemInfo {
   platform: 'ios' | 'android';
@@ -21,11 +22,13 @@ export function platformOf(userAgent: string): 'ios' | 'android' {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
 }
 
+/** In a native shell the system tells the platform and the installed version; a browser runs this bundle's own. */
 export function getSystemInfo(): SystemInfo {
+  const shell = nativeShell();
   return {
-    platform: platformOf(navigator.userAgent),
-    appVersion: APP_VERSION,
-    appBuild: APP_BUILD,
+    platform: shell?.platform ?? platformOf(navigator.userAgent),
+    appVersion: shell?.appVersion ?? APP_VERSION,
+    appBuild: shell?.appBuild ?? APP_BUILD,
     windowWidth: columnWidth(),
     statusBarHeight: 0,
   };
