@@ -1,8 +1,12 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/offline/manifest';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
 const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVICE_URL', 'FRV_APPSTORE_ID'] as const;
@@ -10,14 +14,51 @@ const define = Object.fromEntries(
   settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? '')]),
 );
 
+/**
+ * Vant writes its icon font into its CSS as a data address, so every page that shows a toast carries
+ * 34 KB of glyphs. Kept as a file instead, the browser fetches the font only when a glyph is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  const font = fileURLToPath(new URL('../node_modules/.cache/frv/vant-icon.woff2', import.meta.url));
+  return {
+    name: 'frv-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, data: string) => {
+        mkdirSync(dirname(font), { recursive: true });
+        writeFileSync(font, Buffer.from(data, 'base64'));
+        return `url(${relative(dirname(id), font).split('\\').join('/')})`;
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the bundle works from any origin and folder.
   base: './',
   define,
   plugins: [
+    iconFontAsFile(),
     vue(),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The offline worker (src/offline/sw.ts) with the shell's file list, and the home-screen manifest;
+    // platform/serviceWorker.ts registers it in the built app only.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
+      // The icons are in the precache already through globPatterns.
+      includeManifestIcons: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff,ttf}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -26,6 +67,26 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Pictures are files: fetched when drawn and cached, not inlined into the scripts.
+    assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // Everything the entry imports statically is one file: the first screen waits for one request, not twenty.
+        manualChunks(id, { getModuleInfo }) {
+          const seen = new Set<string>();
+          const fromEntry = (module: string): boolean => {
+            // Vant's barrel is how lazy modules reach its widgets; through it nothing belongs to the launch.
+            if (seen.has(module) || /vant[\\/]es[\\/]index\.mjs$/.test(module)) return false;
+            seen.add(module);
+            const info = getModuleInfo(module);
+            return Boolean(info && (info.isEntry || info.importers.some(fromEntry)));
+          };
+          return fromEntry(id) ? 'launch' : undefined;
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' },

@@ -98,8 +98,12 @@ const OBSERVE = () => {
   localStorage.setItem('privacyConsent', '"1.0"');
 };
 
-/** One cold load of `url`: bytes of script and style that arrived before `ready`, the largest paint, the layout shift. */
-async function measure(browser, url, ready) {
+/**
+ * One cold load of `url`: bytes of script and style requested before `ready` (or before the reply of
+ * the request `dataUrl`, the page's own data, after which a page may fetch the next page's code),
+ * the largest paint, the layout shift.
+ */
+async function measure(browser, url, ready, dataUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
@@ -113,12 +117,17 @@ async function measure(browser, url, ready) {
   let cutoff = Infinity;
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.timestamp < cutoff) kinds.set(event.requestId, event.type);
+    if (dataUrl?.test(event.request.url)) dataRequests.add(event.requestId);
+  });
+  const dataRequests = new Set();
+  cdp.on('Network.responseReceived', (event) => {
+    if (dataRequests.has(event.requestId)) cutoff = Math.min(cutoff, event.timestamp);
   });
   const finished = [];
   cdp.on('Network.loadingFinished', (event) => finished.push(event));
   await page.goto(url, { waitUntil: 'load' });
   await ready(page);
-  cutoff = (await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin + performance.now()', returnByValue: true })).result.value / 1000;
+  if (!dataUrl) cutoff = Number.NEGATIVE_INFINITY;
   await page.waitForLoadState('networkidle');
   for (const event of finished) {
     const type = kinds.get(event.requestId);
@@ -132,9 +141,9 @@ async function measure(browser, url, ready) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function sample(browser, url, ready) {
+async function sample(browser, url, ready, dataUrl) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, ready));
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, ready, dataUrl));
   return Object.fromEntries(['js', 'css', 'lcp', 'cls'].map((key) => [key, median(runs.map((run) => run[key]))]));
 }
 
@@ -161,7 +170,7 @@ async function main() {
     const launch = await sample(browser, `${origin}/`, async (page) => {
       await shown('.guide__pill')(page);
       await page.locator('.guide__counter', { hasText: '1s' }).waitFor({ timeout: 30_000 });
-    });
+    }, /queryBanner\.App/);
     const home = await sample(browser, `${origin}/#/pages/tabbar/index`, async (page) => {
       await shown('.home__row')(page);
       await settle(1500)(page);

@@ -12,6 +12,9 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppImage: typeof import('./components/appImage.vue')['default']
+    BottomBar: typeof import('./components/bottomBar/bottomBar.vue')['default']
+    BottomButton: typeof import('./components/bottomBar/bottomButton.vue')['default']
+    BottomSubmit: typeof import('./components/bottomBar/bottomSubmit.vue')['default']
     CardFooter: typeof import('./components/infoItem/cardFooter.vue')['default']
     CardHeader: typeof import('./components/infoItem/cardHeader.vue')['default']
     CardImage: typeof import('./components/infoItem/cardImage.vue')['default']
@@ -21,6 +24,7 @@ declare module 'vue' {
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
     ListState: typeof import('./components/listState.vue')['default']
     NoContent: typeof import('./components/noContent.vue')['default']
+    OfflineNotice: typeof import('./components/offlineNotice.vue')['default']
     OneImageNews1: typeof import('./components/infoItem/oneImageNews1.vue')['default']
     OneImageNews2: typeof import('./components/infoItem/oneImageNews2.vue')['default']
     PageTabs: typeof import('./components/pageTabs.vue')['default']
@@ -30,6 +34,7 @@ declare module 'vue' {
     Service: typeof import('./components/service.vue')['default']
     SmsCodeButton: typeof import('./components/smsCodeButton.vue')['default']
     Subject: typeof import('./components/infoItem/subject.vue')['default']
+    TabRow: typeof import('./components/tabRow.vue')['default']
     ThreeImageNews1: typeof import('./components/infoItem/threeImageNews1.vue')['default']
     ThreeImageNews2: typeof import('./components/infoItem/threeImageNews2.vue')['default']
     UploadImages: typeof import('./components/uploadImages/uploadImages.vue')['default']

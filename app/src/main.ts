@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-// Lets pull-down and swipes work with a mouse on desktop browsers.
-import '@vant/touch-emulator';
 import './styles/tokens.css';
 import App from './App.vue';
 import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle } from './pages';
@@ -8,13 +6,26 @@ import { createAppStore } from './store';
 import { startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
-import { checkForUpdate } from './common/updateCheck';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { startShell } from './platform/shell';
 
-const app = createApp(App);
-app.use(createAppStore());
-onAppShow(() => void checkForUpdate());
-// Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
-await firstRunConsent();
-startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
-app.mount('#app');
-startAppEvents();
+// Started without a top-level await: the chunks it fetches import the entry's own chunk, which must
+// have finished evaluating first.
+async function start(): Promise<void> {
+  // The shell comes first: in a native one the saved values come back before the store reads them.
+  await startShell();
+  // Lets pull-down and swipes work with a mouse on desktop browsers; a phone has no need of it.
+  if (window.matchMedia?.('(pointer: fine)').matches) await import('@vant/touch-emulator');
+  const app = createApp(App);
+  app.use(createAppStore());
+  // The update check is not needed to draw the first page: its code comes with the first show.
+  onAppShow(() => void import('./common/updateCheck').then(({ checkForUpdate }) => checkForUpdate()));
+  registerServiceWorker();
+  // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
+  await firstRunConsent();
+  startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
+  app.mount('#app');
+  startAppEvents();
+}
+
+void start();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -50,7 +50,8 @@ export default async function globalSetup(): Promise<() => void> {
   const port = await freePort();
   const log = join(dir, 'service.log');
   const out = createWriteStream(log);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  // As `npm start` runs it: built when out of date, then the compiled service.
+  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console', FRV_SMS_RESEND_SECONDS: '0', ...TEST_LIMITS },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,9 +62,12 @@ export default async function globalSetup(): Promise<() => void> {
   process.env.FRV_E2E_BASE_URL = baseURL;
   process.env.FRV_E2E_LOG = log;
   process.env.FRV_E2E_DB = join(dir, 'e2e.sqlite');
-  await waitFor(`${baseURL}/api/frv/getAboutUs.App`, 60_000);
+  await waitFor(`${baseURL}/api/frv/getAboutUs.App`, 180_000);
   return () => {
     child.kill('SIGTERM');
+    // The service's log outlives the run, for reading what a failed test met on the service.
+    mkdirSync(join(root, 'e2e/test-results'), { recursive: true });
+    copyFileSync(log, join(root, 'e2e/test-results/service.log'));
     rmSync(dir, { recursive: true, force: true });
   };
 }

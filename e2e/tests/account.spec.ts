@@ -148,8 +148,19 @@ test.describe('registration, sign-out and sign-in', () => {
     await page.getByLabel('账号：').fill(phone);
     await page.getByLabel('密码：').fill('wrong999');
     await page.getByRole('checkbox', { name: '同意服务条款和隐私政策' }).click();
+    // Watches whether the "登录中" indicator ever shows together with a text toast.
+    await app.evaluate(() => {
+      const seen = { together: false };
+      (window as unknown as { toasts: typeof seen }).toasts = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.van-toast--text') && document.querySelector('.van-toast--loading')) seen.together = true;
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(app.locator('.van-toast').filter({ hasNotText: '登录成功' }).first()).toBeVisible();
+    // Only the failure shows: the indicator gives way to it.
+    await expect(app.locator('.van-toast--text:visible').filter({ hasNotText: '登录成功' })).toHaveCount(1);
+    await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as unknown as { toasts: { together: boolean } }).toasts.together)).toBe(false);
     await onPage(app, '/pages/auth/login');
     expect(await stored(app, 'user')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { expect, openApp, test, visiblePage, tabBarTab } from '../support/app';
+import { holdReplies } from './homeNews';
 
 test.describe('launch page', () => {
   test('shows the start-up banners with dots, counts down and lands on the home tab', async ({ app }) => {
@@ -79,5 +80,37 @@ test.describe('frame', () => {
     await app.reload();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/vip');
     await expect(tabBarTab(app, '会员')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the loading indicator lets taps through to the page beneath it', async ({ app }) => {
+    const hold = await holdReplies(app, 'slicedQueryIndexRecommendForCommonMiningNumber', (q) => q.get('kindId') === '2');
+    await openApp(app, '/pages/tabbar/index');
+    await expect.poll(() => hold.held).toBeGreaterThan(0);
+    const indicator = app.locator('.van-toast--loading');
+    await expect(indicator).toBeVisible();
+    const box = (await indicator.boundingBox())!;
+    const points = [
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + 4, box.y + 4],
+    ];
+    for (const [x, y] of points) {
+      const under = await app.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.van-toast, .frv-page')?.className ?? '', [x, y]);
+      expect(under).toContain('frv-page');
+    }
+    // Moved over the search box, the indicator still lets a tap in its middle open the search page.
+    const search = app.getByRole('button', { name: '搜个关键字试试看' });
+    await app.evaluate(() => document.querySelector('.frv-page__scroll')?.scrollTo(0, 0));
+    const field = (await search.boundingBox())!;
+    await app.locator('.van-toast--loading').evaluate((el, top) => ((el as HTMLElement).style.top = `${top}px`), field.y + field.height / 2);
+    await app.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/search');
+    hold.release();
+  });
+
+  test('the site has its icon at /favicon.ico', async ({ app }) => {
+    const reply = await app.request.get('/favicon.ico');
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toMatch(/icon/);
+    expect((await reply.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
   });
 });

@@ -78,10 +78,11 @@ async function growTo(app: Page, feed: string, count: number): Promise<void> {
 async function pullDown(app: Page): Promise<void> {
   await idle(app);
   await expect.poll(() => scroller(app).evaluate((el) => el.scrollTop)).toBe(0);
-  // Dragged with the mouse: the touch emulator turns it into a touch pull.
-  await app.mouse.move(195, 420);
+  // Dragged with the mouse over the banner: the touch emulator turns it into a touch pull
+  // (it makes no touches of a drag that starts on a button).
+  await app.mouse.move(195, 150);
   await app.mouse.down();
-  await app.mouse.move(195, 720, { steps: 15 });
+  await app.mouse.move(195, 450, { steps: 15 });
   await app.mouse.up();
 }
 
@@ -188,6 +189,10 @@ test.describe('home tab top sections', () => {
       const logo = button.locator('img');
       await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
+    // The feed beneath does not repeat the headlines.
+    await expect(feedRows(app, '推荐')).toHaveCount(10);
+    const rowTexts = (await feedRows(app, '推荐').allInnerTexts()).join('\n');
+    for (const row of headlines.rows) expect(rowTexts).not.toContain(row.title);
     await headline.click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', /\/pages\/info\/(infoDetail|subjectDetail)/);
     await expect(app).toHaveURL(new RegExp(`informationId=${headlines.rows[0].informationId}`));

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { callService, expect, openApp, serviceUrl, test, visiblePage } from '../support/app';
 import { publishAppVersion } from '../support/accounts';
 
 const IPHONE_UA =
@@ -42,7 +42,8 @@ test.describe('installed version is the newest (Android)', () => {
     const page = visiblePage(app);
     await expect(page.getByText(`最新版本为${version.appName ?? ''}v${version.versionName}`)).toBeVisible();
     await expect(page.getByRole('heading', { name: '新版本特性' })).toBeVisible();
-    if (version.remark) await expect(page.getByText(version.remark).first()).toBeVisible();
+    expect(version.remark, 'the seeded version tells what is new').toBeTruthy();
+    await expect(page.getByText(version.remark!).first()).toBeVisible();
     await page.getByRole('button', { name: '立即更新' }).click();
     const popup = app.locator('.van-popup').filter({ hasText: `升级到${version.versionName}版本` });
     await expect(popup).toBeVisible();
@@ -89,5 +90,54 @@ test.describe('a newer version is published (iOS)', () => {
     await popup.getByRole('button', { name: '立即更新' }).click();
     expect((await store).url()).toMatch(/^https:\/\/apps\.apple\.com\/cn\/app\/id\d+/);
     await app.context().close();
+  });
+});
+
+test.describe('"立即更新" on the update page (Android)', () => {
+  test('shows the download\'s progress and its failure, and the popup closes', async ({ app }) => {
+    const packageUrl = `${serviceUrl()}/files/app/ferrovik-1.0.9.apk`;
+    await app.route('**/api/frv/getAppVersion.App**', (route) =>
+      route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { versionName: '1.0.9', appName: 'Ferrovik', remark: '修复已知问题', fileName: packageUrl } } }),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let answers = 0;
+    await app.route(packageUrl, async (route) => {
+      answers += 1;
+      if (answers === 1) return route.fulfill({ status: 500, body: 'busy' });
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: Buffer.alloc(64 * 1024, 1) });
+    });
+    await openApp(app, '/pages/my/appUpdate');
+    // The start's own offer of the newer version is put off first.
+    await updateDialog(app).getByRole('button', { name: '稍后进行' }).click();
+    const page = visiblePage(app);
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const popup = app.getByRole('dialog', { name: '版本升级' });
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: '立即更新' }).click();
+    await expect(app.locator('.van-toast').filter({ hasText: '下载失败，请检查网络后重试' })).toBeVisible();
+    await expect(popup.getByRole('button', { name: '立即更新' })).toBeVisible();
+
+    await popup.getByRole('button', { name: '立即更新' }).click();
+    await expect(popup.getByRole('progressbar', { name: '下载进度' })).toBeVisible();
+    await expect(popup.getByRole('button', { name: '关闭' })).toBeDisabled();
+    release();
+    // A browser cannot install a package: the user is told so, and the popup can be closed.
+    await expect(app.locator('.van-toast').filter({ hasText: '安装包已下载，当前设备无法直接安装' })).toBeVisible();
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await expect(popup).toBeHidden();
+  });
+
+  test('says so when the service has no package for the version', async ({ app }) => {
+    await app.route('**/api/frv/getAppVersion.App**', (route) =>
+      route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { versionName: '1.0.9', appName: 'Ferrovik', fileName: '' } } }),
+    );
+    await openApp(app, '/pages/my/appUpdate');
+    await updateDialog(app).getByRole('button', { name: '稍后进行' }).click();
+    await visiblePage(app).getByRole('button', { name: '立即更新' }).click();
+    await app.getByRole('dialog', { name: '版本升级' }).getByRole('button', { name: '立即更新' }).click();
+    await expect(app.locator('.van-toast').filter({ hasText: '安装包暂不可用，请稍后再试' })).toBeVisible();
   });
 });

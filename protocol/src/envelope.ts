@@ -12,9 +12,27 @@ export const STATUS_OK = 1;
 export const STATUS_FAILED = 0;
 export const CODE_SESSION_INVALID = 99;
 
-/** Whether a parsed body has the shape of an envelope. */
+/** A number, or its text as some services send it ("0", "99"). */
+function wireNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** Whether a parsed body has the shape of an envelope: an object whose `status` is a number or its text. */
 export function isEnvelope(body: unknown): body is ApiResponse {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as ApiResponse).status === 'number';
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && wireNumber((body as { status?: unknown }).status) !== undefined;
+}
+
+/** The envelope of a parsed body with `status` read as a number, or undefined when the body is none. */
+export function readEnvelope(body: unknown): ApiResponse | undefined {
+  if (!isEnvelope(body)) return undefined;
+  return { ...body, status: wireNumber(body.status)! };
+}
+
+/** Whether an envelope's `code` says the session is not valid (99, as a number or its text). */
+export function isSessionInvalid(code: unknown): boolean {
+  return wireNumber(code) === CODE_SESSION_INVALID;
 }
 
 /** Path prefix and suffix of every operation on the wire. */
@@ -31,7 +49,8 @@ export function operationPath(name: string): string {
  * Returns undefined when the reply is no success or the piece is missing.
  */
 export function uploadedAddress(body: unknown): string | undefined {
-  if (!isEnvelope(body) || body.status !== STATUS_OK || typeof body.message !== 'string') return undefined;
-  const piece = body.message.split('|')[2];
+  const envelope = readEnvelope(body);
+  if (!envelope || envelope.status !== STATUS_OK || typeof envelope.message !== 'string') return undefined;
+  const piece = envelope.message.split('|')[2];
   return piece ? piece : undefined;
 }

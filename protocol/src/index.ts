@@ -5,3 +5,5 @@ export * from './masking';
 export * from './community';
 export * from './idCard';
 export * from './certification';
+export * from './constants';
+export * from './shells';

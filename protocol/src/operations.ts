@@ -1,3 +1,4 @@
+import type { AuthKindId, BannerPosition, InfoBannerPosition } from './constants';
 import type {
   AboutUs,
   AppVersion,
@@ -13,6 +14,7 @@ import type {
   User,
   UserAuthentication,
 } from './records';
+import type { AuthApplicationFields } from './certification';
 
 /** A value as the app hands it over; the request client decides what reaches the query string. */
 export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
@@ -67,7 +69,7 @@ export interface Operations {
   queryAllInfoClassification: { params: Record<string, never>; data: InfoClassification[] };
   /** `infoClassificationIds` is a JSON array of numbers, in display order. */
   saveMyInfoClassification: { params: { infoClassificationIds: string }; data: undefined };
-  queryInfoBanner: { params: { positionId: 5 | 6 | 7 | 8 }; data: Banner[] };
+  queryInfoBanner: { params: { positionId: InfoBannerPosition }; data: Banner[] };
   slicedQueryMyPraise: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
   slicedQueryMyCollection: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
   slicedQueryMyHistory: { params: Paged & { isDetail?: 1 }; data: PageResult<Information> };
@@ -117,23 +119,12 @@ export interface Operations {
   };
   getMeetingSign: { params: Record<string, never>; data: MeetingSign[] };
   // Banners
-  queryBanner: { params: { positionId: 1 | 2 | 3 | 9 | 10; remark?: string }; data: Banner[] };
+  queryBanner: { params: { positionId: BannerPosition; remark?: string }; data: Banner[] };
   RecordBannerPv: { params: { bannerId: Id }; data: undefined };
   // Membership
   getUserAuthentication: { params: Record<string, never>; data: UserAuthentication };
   applyAuthentication: {
-    params: {
-      name?: string;
-      cardId?: string;
-      province?: string;
-      city?: string;
-      county?: string;
-      pic1?: string;
-      pic2?: string;
-      pic3?: string;
-      authenticationKindId: 1 | 2 | 3 | 4 | 5;
-      userAuthenticationId?: Id;
-    };
+    params: AuthApplicationFields & { authenticationKindId: AuthKindId; userAuthenticationId?: Id };
     data: undefined;
   };
   applyVip: { params: { phone: string; verifyCode: string }; data: undefined };

@@ -88,8 +88,6 @@ export interface MiningNumber {
   followNum?: number;
   userAuthenticationKindId?: number;
   userAuthenticationName?: string;
-  /** Client-side: a follow request for this row is running. */
-  loading?: boolean;
 }
 
 export interface Banner {
@@ -187,11 +185,3 @@ export interface Fan {
   introduction?: string;
 }
 
-/** Certification kinds by number. */
-export const AuthTypes: Readonly<Record<1 | 2 | 3 | 4 | 5, string>> = {
-  1: '个人',
-  2: '企业',
-  3: '机构',
-  4: '政府',
-  5: '高校',
-};

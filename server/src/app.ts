@@ -22,7 +22,7 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
-import { localStorage } from './storage/localStorage';
+import { openStorage } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 
 export interface AppOptions {
@@ -33,6 +33,8 @@ export interface AppOptions {
   appDist?: string;
   sms?: SmsSender;
   logger?: boolean;
+  /** The log's level when `logger` is on (FRV_LOG_LEVEL; default "info", one line per request). */
+  logLevel?: string;
   /** The clock, for tests. */
   now?: () => Date;
   /** Session lifetime in milliseconds (default 30 days). */
@@ -86,10 +88,10 @@ function statusOf(error: unknown): number {
   return status >= 400 && status < 600 ? status : 500;
 }
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
-    level: 'info',
+    level,
     serializers: {
       // Request lines carry tokens and password digests in the query string.
       req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }),
@@ -116,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
 
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logger ?? false, options.logLevel),
     trustProxy: false,
     ...serverTimeouts(limits),
     // Operation names are short; a longer one is refused by the router before any work.
@@ -147,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     uploadDir,
     // The S3 client loads only for a deployment that uses a bucket.
-    storage: options.s3 ? (await import('./storage/s3Storage')).s3Storage(options.s3) : localStorage(uploadDir),
+    storage: await openStorage(uploadDir, options.s3),
     dbPath: options.dbPath,
     limits,
     publicOrigin: publicOriginOf(app, options.publicUrl),

@@ -6,6 +6,8 @@ import { smsSenderFromEnv } from './services/sms';
 import { copyFolderInto } from './storage/copyFolder';
 import { s3SettingsFromEnv } from './storage/s3Settings';
 
+const DRAIN_MS = 10_000;
+
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
@@ -21,6 +23,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: 正在停止`);
+    // Requests in flight may finish; a connection that will not end does not keep the service up.
+    setTimeout(() => process.exit(1), DRAIN_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

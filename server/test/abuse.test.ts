@@ -157,6 +157,7 @@ describe('uploads before anyone is known', () => {
     ['two 10 MB parts without a token', () => [['file', new Blob([big])], ['file', new Blob([big])]], '', { code: 99, message: '请先登录' }],
     ['an unknown token before a 10 MB part', () => [['token', 'bogus'], ['file', new Blob([big])]], '', { code: 99, message: '请先登录' }],
     ['an unknown token in the query', () => [['file', new Blob([big])]], '?token=bogus', { code: 99, message: '请先登录' }],
+    ['a valid token that comes only after the file', () => [['file', new Blob([PNG])], ['token', token]], '', { code: 99, message: '请先登录' }],
     ['a part of another name', () => [['token', token], ['avatar', new Blob([PNG])]], '', { message: '请求格式不正确' }],
     ['a field of another name', () => [['token', token], ['note', 'hi'], ['file', new Blob([PNG])]], '', { message: '请求格式不正确' }],
     ['a second file', () => [['token', token], ['file', new Blob([PNG])], ['file', new Blob([PNG])]], '', { message: '一次只能上传一张图片' }],

@@ -26,30 +26,34 @@ describe('queryBanner', () => {
   it('orders by sequence then id, hides status 0 and writes dates in China time', async () => {
     // One insert per row: SQLite has no DEFAULT in multi-row VALUES, so Kysely would write NULLs.
     for (const row of [
-      { position_id: 42, title: 'b', sequence: 2 },
-      { position_id: 42, title: 'a', sequence: 1, begin_date: '2025-05-19T16:00:00.000Z', end_date: '2025-05-20T10:30:00.000Z' },
-      { position_id: 42, title: 'c', sequence: 2 },
-      { position_id: 42, title: 'hidden', sequence: 0, banner_status: 0 },
-      { position_id: 43, title: 'elsewhere' },
+      { position_id: 9, title: 'b', sequence: 2 },
+      { position_id: 9, title: 'a', sequence: 1, begin_date: '2025-05-19T16:00:00.000Z', end_date: '2025-05-20T10:30:00.000Z' },
+      { position_id: 9, title: 'c', sequence: 2 },
+      { position_id: 9, title: 'hidden', sequence: 0, banner_status: 0 },
+      { position_id: 3, title: 'elsewhere' },
     ]) {
       await server.db.insertInto('banners').values(row).execute();
     }
-    const reply = await call(server.baseUrl, 'queryBanner', { positionId: 42 });
-    expect(reply.data?.map((b) => b.title)).toEqual(['a', 'b', 'c']);
-    expect(reply.data?.[0]).toMatchObject({ beaginDate: '2025-05-20 00:00:00', endDate: '2025-05-20 18:30:00' });
+    const reply = await call(server.baseUrl, 'queryBanner', { positionId: 9 });
+    // The demo meetings stand at position 9 too; only the rows above are looked at.
+    const ours = reply.data?.filter((b) => ['a', 'b', 'c', 'hidden'].includes(b.title ?? '')) ?? [];
+    expect(ours.map((b) => b.title)).toEqual(['a', 'b', 'c']);
+    expect(ours[0]).toMatchObject({ beaginDate: '2025-05-20 00:00:00', endDate: '2025-05-20 18:30:00' });
   });
 
   it('answers an empty list for a position without banners and accepts a version remark', async () => {
-    expect(await call(server.baseUrl, 'queryBanner', { positionId: 11, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
+    await server.db.deleteFrom('banners').where('position_id', '=', 3).execute();
+    expect(await call(server.baseUrl, 'queryBanner', { positionId: 3, remark: '1.0.4' })).toMatchObject({ status: 1, data: [] });
   });
 
   it.each([
     ['absent', {}, '参数positionId不能为空'],
     ['empty', { positionId: '' }, '参数positionId不能为空'],
-    ['not a number', { positionId: 'abc' }, '参数positionId必须是整数'],
-    ['an injection attempt', { positionId: '1; DROP TABLE banners' }, '参数positionId必须是整数'],
-    ['a fraction', { positionId: '1.5' }, '参数positionId必须是整数'],
-    ['zero', { positionId: 0 }, '参数positionId不能小于1'],
+    ['not a number', { positionId: 'abc' }, '参数positionId取值不正确'],
+    ['an injection attempt', { positionId: '1; DROP TABLE banners' }, '参数positionId取值不正确'],
+    ['a fraction', { positionId: '1.5' }, '参数positionId取值不正确'],
+    ['zero', { positionId: 0 }, '参数positionId取值不正确'],
+    ['an article advertisement position', { positionId: 5 }, '参数positionId取值不正确'],
   ])('refuses positionId %s with a message naming it', async (_case, params, message) => {
     const reply = await call(server.baseUrl, 'queryBanner', params);
     expect(reply).toMatchObject({ httpStatus: 200, status: 0, code: 0, message });

@@ -61,6 +61,15 @@ describe('feeds', () => {
     expect(titlesOf(reply.data?.rows)).toEqual(['头条三', '头条二']);
   });
 
+  it('leaves the headlines out of the "推荐" feed beneath them', async () => {
+    await addItem(server.db, { title: '推荐的头条', headline: true, recommend: true });
+    const feed = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 50, kindId: 2 });
+    const headlines = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 50, kindId: 1 });
+    expect(titlesOf(headlines.data?.rows)).toContain('推荐的头条');
+    expect(titlesOf(feed.data?.rows)).not.toContain('推荐的头条');
+    expect(feed.data?.recordCount).toBe(25);
+  });
+
   it('accepts the refresh flag and answers it like any page', async () => {
     const plain = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4 });
     const refresh = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4, triggered: true });
@@ -126,9 +135,9 @@ describe('slicedQueryInformation filters', () => {
     expect((await list({ infoClassificationId: -1, sourceKindId: 3, hasContent: 1 })).titles).toEqual(['F产品有正文']);
   });
 
-  it('lists the recommended videos for kindId 4 and all videos for kindId 2', async () => {
+  it('lists the recommended videos for kindId 4 and the others for kindId 2, with no video in both', async () => {
     expect((await list({ infoClassificationId: -1, sourceKindId: 8, kindId: 4 })).titles).toEqual(['F直播']);
-    expect((await list({ infoClassificationId: -1, sourceKindId: 8, kindId: 2 })).titles).toEqual(['F视频', 'F直播']);
+    expect((await list({ infoClassificationId: -1, sourceKindId: 8, kindId: 2 })).titles).toEqual(['F视频']);
   });
 
   it('answers the videos page, which sends no paging, with a first page of 10', async () => {

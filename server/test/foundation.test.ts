@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../src/db/seed';
 import { maskSecrets } from '../src/http/mask';
 import { smsSenderFromEnv, consoleSmsSender } from '../src/services/sms';
+import { WIRE_DATE_PATTERN } from '@frv/protocol';
 import { chinaTimeToStored, toWireDate } from '../src/wire/dates';
 import { call, startServer, type TestServer } from './helpers';
 
@@ -16,6 +17,12 @@ describe('wire dates', () => {
     ['not a date', ''],
   ])('%s reads %s in China time', (stored, wire) => {
     expect(toWireDate(stored)).toBe(wire);
+  });
+
+  it('writes the full wire form the app reads', () => {
+    const wire = toWireDate(new Date('2025-06-01T02:03:04.000Z'));
+    expect(wire).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(WIRE_DATE_PATTERN.exec(wire)?.slice(1)).toEqual(['2025', '06', '01', '10', '03', '04']);
   });
 
   it('turns China wall-clock texts back into stored dates', () => {

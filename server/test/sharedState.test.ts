@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generationCache } from '../src/db/contentGeneration';
+import { createListCache } from '../src/content/listCache';
 import { sharedWindowCounter } from '../src/db/sharedCounters';
 import { addItem } from './contentFixtures';
 import { manualClock, startServer, type TestServer } from './helpers';
@@ -31,9 +31,9 @@ describe('shared window counter', () => {
   });
 });
 
-describe('generation cache', () => {
+describe('list cache across writes', () => {
   it('loads once while no content is written, and again after a write', async () => {
-    const cache = generationCache<number>(server.db);
+    const cache = createListCache(server.db);
     let loads = 0;
     const load = async () => ++loads;
     expect([await cache.get('k', load), await cache.get('k', load)]).toEqual([1, 1]);

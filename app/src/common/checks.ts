@@ -1,7 +1,9 @@
+import { PHONE_PATTERN } from '@frv/protocol';
+
 /** A mainland mobile number: 1, a digit from 3 to 9, nine more digits; nothing else. */
 export function checkMobile(value: string | number | null | undefined): boolean {
   if (value === null || value === undefined) return false;
-  return /^1[3-9]\d{9}$/.test(String(value));
+  return PHONE_PATTERN.test(String(value));
 }
 
 /** An acceptable password: only ASCII letters and digits, at least one of each, within the lengths. */

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { H5Url } from './settings';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
-import ConsentDialog from '@/frame/ConsentDialog.vue';
 
 /** Where the accepted consent is remembered, and the version of the terms it was given for. */
 export const CONSENT_KEY = 'privacyConsent';
@@ -29,7 +28,8 @@ export function rememberConsent(): void {
  */
 export function firstRunConsent(): Promise<void> {
   if (!consentNeeded(getSystemInfo().platform, getStorage<unknown>(CONSENT_KEY))) return Promise.resolve();
-  return new Promise((resolve) => {
+  // The dialog is fetched only for a start that asks.
+  return import('@/frame/ConsentDialog.vue').then(({ default: ConsentDialog }) => new Promise<void>((resolve) => {
     const host = document.createElement('div');
     host.className = 'frv-consent-host';
     document.body.appendChild(host);
@@ -42,5 +42,5 @@ export function firstRunConsent(): Promise<void> {
       },
     });
     dialog.mount(host);
-  });
+  }));
 }

@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
+import { CHINA_UTC_OFFSET_HOURS, WIRE_DATE_PATTERN } from '@frv/protocol';
 
 dayjs.extend(relativeTime);
 dayjs.locale('zh-cn');
@@ -10,8 +11,6 @@ export { dayjs };
 /** A date-time as pages hold it: a wire text in China time, epoch milliseconds, or a date. */
 export type DateInput = string | number | Date | Dayjs;
 
-const CHINA_OFFSET_HOURS = 8;
-const WIRE_PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
 
 /** Reads a wire date-time: "YYYY-MM-DD HH:mm:ss" is China time (UTC+8), numbers are epoch ms. */
 export function parseWireDate(value: DateInput | null | undefined): Dayjs {
@@ -20,10 +19,10 @@ export function parseWireDate(value: DateInput | null | undefined): Dayjs {
   if (typeof value !== 'string') return dayjs(value);
   const text = value.trim();
   if (/^\d{12,}$/.test(text)) return dayjs(Number(text));
-  const parts = WIRE_PATTERN.exec(text);
+  const parts = WIRE_DATE_PATTERN.exec(text);
   if (!parts) return dayjs(text);
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = parts;
-  return dayjs(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - CHINA_OFFSET_HOURS, Number(mi), Number(s)));
+  return dayjs(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - CHINA_UTC_OFFSET_HOURS, Number(mi), Number(s)));
 }
 
 /** Formats in the device time zone ("YYYY-MM-DD", "YYYY.MM.DD", "MM月DD日", ...); empty for no date. */

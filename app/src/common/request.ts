@@ -1,7 +1,8 @@
-import { CODE_SESSION_INVALID, FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import { FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isSessionInvalid, readEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';
+import { isOffline } from '@/platform/network';
 import { currentPage, navigateTo } from '@/platform/pageStack';
 import { baseUrl, requestTimeout, uploadImgUrl } from './settings';
 import { getUser } from './session';
@@ -96,10 +97,6 @@ function messageOf(body: unknown): string {
   return '';
 }
 
-function isSessionInvalid(code: unknown): boolean {
-  return code === CODE_SESSION_INVALID || code === String(CODE_SESSION_INVALID);
-}
-
 function openLogin(): void {
   // Replies of several requests may report the same expired session; one login page is enough.
   if (currentPage()?.path === LOGIN_PAGE) return;
@@ -107,6 +104,8 @@ function openLogin(): void {
 }
 
 const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401: '没有授权', 403: '没有权限' };
+/** No reply while the device has no connection: the user is told so, not that the service was slow. */
+export const NO_NETWORK_TOAST = '网络不可用，请检查网络后重试';
 
 export interface RequestOptions {
   /** The service path with its query, appended to `baseUrl`. */
@@ -134,14 +133,17 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   logExchange(method, address, data, result.data ?? result.text);
 
   const body = result.data;
-  if (result.statusCode === 200 && isEnvelope(body)) {
-    if (body.status === STATUS_OK) return body as ApiResponse<T>;
-    if (isSessionInvalid(body.code)) openLogin();
-    else if (body.message) toast(body.message);
-    throw body;
+  // `status` and `code` count as numbers whether they come as numbers or as their text.
+  const envelope = result.statusCode === 200 ? readEnvelope(body) : undefined;
+  if (envelope) {
+    if (envelope.status === STATUS_OK) return envelope as ApiResponse<T>;
+    if (isSessionInvalid(envelope.code)) openLogin();
+    else if (envelope.message) toast(envelope.message);
+    throw envelope;
   }
 
-  const statusToast = result.statusCode === 200 ? undefined : STATUS_TOASTS[result.statusCode];
+  const statusToast =
+    result.statusCode === 200 ? undefined : result.statusCode === 0 && isOffline() ? NO_NETWORK_TOAST : STATUS_TOASTS[result.statusCode];
   const text = statusToast ?? messageOf(body);
   if (text) toast(text);
   throw body ?? result;
@@ -169,7 +171,8 @@ export function del<T = unknown>(url: string, data: Record<string, unknown> = {}
 /**
  * Uploads one picture with the session token and resolves with the stored picture's address.
  * Any failure (no reply, an error status, a failed envelope, no address in `message`) shows the
- * toast "上传失败" here, once, and rejects; callers show nothing of their own.
+ * toast "上传失败" here, once (without a connection: that the network is unavailable), and rejects;
+ * callers show nothing of their own.
  */
 export async function uploadImage(file: Blob, onProgress?: (percent: number) => void): Promise<string> {
   const token = getUser().token ?? '';
@@ -185,6 +188,6 @@ export async function uploadImage(file: Blob, onProgress?: (percent: number) => 
   logExchange('POST', uploadImgUrl, { token }, body ?? result.text);
   const address = result.statusCode === 200 ? uploadedAddress(body) : undefined;
   if (address) return address;
-  toast('上传失败');
+  toast(result.statusCode === 0 && isOffline() ? NO_NETWORK_TOAST : '上传失败');
   throw new Error(`upload failed with HTTP ${result.statusCode}`);
 }

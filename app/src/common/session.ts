@@ -1,6 +1,7 @@
 import type { User } from '@frv/protocol';
 import { getStorage, setStorage } from '@/platform/storage';
 import { reLaunch } from '@/platform/pageStack';
+import { dropKeptReplies } from '@/platform/serviceWorker';
 import { useBaseStore } from '@/store';
 import { StorageKeys } from './storageKeys';
 
@@ -20,9 +21,10 @@ export function isSignedIn(): boolean {
   return typeof token === 'string' && token !== '';
 }
 
-/** Forgets the session and the certification state, then starts again at the "my" tab. */
+/** Forgets the session, the certification state and the replies kept offline, then starts again at the "my" tab. */
 export function signOut(): void {
   setUser({});
+  void dropKeptReplies();
   useBaseStore().base_myAuthData({});
   reLaunch('/pages/tabbar/my');
 }

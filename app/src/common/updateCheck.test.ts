@@ -6,12 +6,14 @@ import { confirm } from '@/platform/dialog';
 import { downloadFile } from '@/platform/download';
 import { installPackage, openAppStore, restartApp } from '@/platform/native';
 import { getSystemInfo, type SystemInfo } from '@/platform/system';
+import { toast } from '@/platform/toast';
 
 vi.mock('./api', () => ({ api: { getAppVersion: vi.fn() } }));
 vi.mock('@/platform/dialog', () => ({ confirm: vi.fn() }));
 vi.mock('@/platform/download', () => ({ downloadFile: vi.fn() }));
 vi.mock('@/platform/native', () => ({ installPackage: vi.fn(), openAppStore: vi.fn(), restartApp: vi.fn() }));
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ toast: vi.fn() }));
 
 function onPlatform(platform: SystemInfo['platform']): void {
   vi.mocked(getSystemInfo).mockReturnValue({ platform, appVersion: '1.0.4', appBuild: 112, windowWidth: 390, statusBarHeight: 0 });
@@ -92,28 +94,47 @@ describe('checkForUpdate', () => {
 });
 
 describe('startUpdate on Android', () => {
-  it('downloads, installs and restarts', async () => {
+  it('downloads with progress, installs and restarts', async () => {
     const blob = new Blob(['pkg']);
-    vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, blob });
+    const progress = vi.fn();
+    vi.mocked(downloadFile).mockImplementation(async (_url, _timeout, onProgress) => {
+      onProgress?.(40);
+      onProgress?.(100);
+      return { statusCode: 200, blob };
+    });
     vi.mocked(installPackage).mockResolvedValue(true);
-    await startUpdate(newer);
-    expect(downloadFile).toHaveBeenCalledWith(newer.fileName);
+    expect(await startUpdate(newer, progress)).toBe('installed');
+    expect(vi.mocked(downloadFile).mock.calls[0][0]).toBe(newer.fileName);
+    expect(progress.mock.calls).toEqual([[40], [100]]);
     expect(installPackage).toHaveBeenCalledWith(blob);
     expect(restartApp).toHaveBeenCalledOnce();
   });
 
-  it.each([404, 500, 0])('installs nothing after a download with status %i', async (statusCode) => {
+  it.each([404, 500, 0])('installs nothing and says the download failed after status %i', async (statusCode) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.mocked(downloadFile).mockResolvedValue({ statusCode });
-    await startUpdate(newer);
+    expect(await startUpdate(newer)).toBe('download-failed');
     expect(installPackage).not.toHaveBeenCalled();
     expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('downloads nothing for a version without a package', async () => {
+    expect(await startUpdate({ ...newer, fileName: '' })).toBe('no-package');
+    expect(downloadFile).not.toHaveBeenCalled();
   });
 
   it('does not restart when the installation did not happen', async () => {
     vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, blob: new Blob(['pkg']) });
     vi.mocked(installPackage).mockResolvedValue(false);
-    await startUpdate(newer);
+    expect(await startUpdate(newer)).toBe('not-installed');
     expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('tells the user why an update accepted in the start dialog did not happen', async () => {
+    serviceOffers({ ...newer, fileName: '' });
+    vi.mocked(confirm).mockResolvedValue(true);
+    await checkForUpdate();
+    expect(toast).toHaveBeenCalledWith('安装包暂不可用，请稍后再试');
   });
 });
 

@@ -1,3 +1,6 @@
+import { OFFLINE_COPY_HEADER } from '@/offline/cacheRules';
+import { noteReply } from './network';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequestOptions {
@@ -25,6 +28,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResu
   try {
     const response = await fetch(url, { method, body, headers, signal: controller.signal });
     const text = await response.text();
+    noteReply(response.headers.get(OFFLINE_COPY_HEADER) === '1');
     return { statusCode: response.status, data: parseJson(text), text };
   } catch {
     return { statusCode: 0, data: undefined, text: '' };

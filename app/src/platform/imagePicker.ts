@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
+import { nativeShell } from './shell';
 
 export type ImageSource = 'album' | 'camera';
 
@@ -16,6 +17,8 @@ export interface ChosenImages {
 
 /** Lets the user choose pictures; null when the choice is cancelled. */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages | null> {
+  const shell = nativeShell();
+  if (shell) return shell.chooseImage(options);
   const { count = 1, sourceType = ['album', 'camera'] } = options;
   return new Promise((resolve) => {
     const input = document.createElement('input');

@@ -1,4 +1,5 @@
 import { openOutsideLink } from './outsideLink';
+import { nativeShell } from './shell';
 import { toast } from './toast';
 
 // Facilities of the phone shell. In a browser they do what the web allows, or report that
@@ -15,12 +16,12 @@ export async function scanCode(): Promise<string | null> {
   return null;
 }
 
-/** Installs a downloaded Android package; false where that is not possible. */
-export async function installPackage(_pkg: Blob): Promise<boolean> {
-  return false;
+/** Installs a downloaded Android package through the system installer; false where that is not possible. */
+export async function installPackage(pkg: Blob): Promise<boolean> {
+  return (await nativeShell()?.installPackage(pkg)) ?? false;
 }
 
-/** Restarts the app after an install; false where that is not possible. */
+/** Restarts the app after an install; false where that is not possible (the system installer restarts a replaced app itself). */
 export async function restartApp(): Promise<boolean> {
   return false;
 }
@@ -29,8 +30,14 @@ export function appStoreAddress(appId: string): string {
   return `https://apps.apple.com/cn/app/id${encodeURIComponent(appId)}`;
 }
 
+/** Opens the app's page in the App Store: the store app itself in a native shell, the store's web page in a browser. */
 export function openAppStore(appId: string): boolean {
-  return openOutsideLink(appStoreAddress(appId));
+  const shell = nativeShell();
+  if (!shell) return openOutsideLink(appStoreAddress(appId));
+  void shell.openAppStore(appId).catch((error: unknown) => {
+    console.error(`Open system default browser failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return true;
 }
 
 /** Saves a picture; a browser offers it as a download. */

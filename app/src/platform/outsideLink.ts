@@ -1,3 +1,5 @@
+import { nativeShell } from './shell';
+
 /** True for an absolute http: or https: address. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -17,6 +19,9 @@ export function openOutsideLink(url: string): boolean {
     console.warn('[outsideLink] refused to open', url);
     return false;
   }
-  window.open(url, '_blank', 'noopener,noreferrer');
+  const shell = nativeShell();
+  // A native shell opens the system's browser view; a page can only open a new window.
+  if (shell) void shell.openOutsideLink(url).catch((error: unknown) => console.warn('[outsideLink] cannot open', url, error));
+  else window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }

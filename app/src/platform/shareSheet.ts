@@ -2,6 +2,7 @@ import { createApp, h, nextTick, ref } from 'vue';
 import { ShareSheet, type ShareSheetOption } from 'vant';
 import 'vant/es/share-sheet/style';
 import { setClipboard } from './clipboard';
+import { nativeShell } from './shell';
 import { toast } from './toast';
 
 export type ShareTarget = 'weixin' | 'pengyouquan' | 'cancel';
@@ -82,9 +83,15 @@ function insideWeChat(): boolean {
   return /MicroMessenger/i.test(navigator.userAgent);
 }
 
-// A browser cannot hand a card to WeChat itself: inside WeChat its own menu shares the page,
-// elsewhere the link goes to the clipboard for pasting into a chat.
+// A native shell hands the card to the system's share sheet, where WeChat is a target. A browser
+// cannot hand it to WeChat itself: inside WeChat its own menu shares the page, elsewhere the link
+// goes to the clipboard for pasting into a chat.
 async function deliver(card: ShareCard): Promise<void> {
+  const shell = nativeShell();
+  if (shell) {
+    await shell.share(card);
+    return;
+  }
   if (insideWeChat()) {
     toast('请点击右上角菜单分享');
     return;

@@ -1,4 +1,5 @@
-import appPackage from '../../package.json';
+import { version } from '../../package.json';
+import { nativeShell } from './shell';
 
 export interface SystemInfo {
   platform: 'ios' | 'android';
@@ -10,7 +11,7 @@ export interface SystemInfo {
 }
 
 /** The installed version: the app package's own, written once in app/package.json. */
-export const APP_VERSION: string = appPackage.version;
+export const APP_VERSION: string = version;
 export const APP_BUILD = 112;
 /** On a wide window the app sits in a centred column of phone width. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -21,11 +22,13 @@ export function platformOf(userAgent: string): 'ios' | 'android' {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
 }
 
+/** In a native shell the system tells the platform and the installed version; a browser runs this bundle's own. */
 export function getSystemInfo(): SystemInfo {
+  const shell = nativeShell();
   return {
-    platform: platformOf(navigator.userAgent),
-    appVersion: APP_VERSION,
-    appBuild: APP_BUILD,
+    platform: shell?.platform ?? platformOf(navigator.userAgent),
+    appVersion: shell?.appVersion ?? APP_VERSION,
+    appBuild: shell?.appBuild ?? APP_BUILD,
     windowWidth: columnWidth(),
     statusBarHeight: 0,
   };

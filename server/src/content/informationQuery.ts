@@ -1,15 +1,16 @@
+import { ReviewStatus } from '@frv/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
-import { generationCache, type GenerationCache } from '../db/contentGeneration';
 import { indexedBy, withIndexHint } from '../db/indexedBy';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';
 
-export const PUBLISHED = 3;
-export const UNDER_REVIEW = 1;
-export const REJECTED = 4;
+export const PUBLISHED = ReviewStatus.published;
+export const UNDER_REVIEW = ReviewStatus.underReview;
+export const REJECTED = ReviewStatus.rejected;
 
 /** The flagged feeds: home "推荐", the headline strip, "资讯", "智慧矿山". */
 export type Feed = 'recommend' | 'headline' | 'news' | 'mine';
@@ -23,6 +24,8 @@ const FEED_COLUMN = {
 
 export interface InformationFilter {
   feed?: Feed;
+  /** Leaves out the items of this feed, so that two lists shown together never repeat each other. */
+  notInFeed?: Feed;
   /** Content kinds; absent means every kind. */
   kinds?: readonly number[];
   channelId?: number;
@@ -45,6 +48,7 @@ function filtered(db: Db, filter: InformationFilter, match: Extract<KeywordMatch
   return db.selectFrom('information as i').where((eb) => {
     const conditions: Expression<SqlBool>[] = [];
     if (filter.feed) conditions.push(eb(FEED_COLUMN[filter.feed], '=', 1));
+    if (filter.notInFeed) conditions.push(eb(FEED_COLUMN[filter.notInFeed], '=', 0));
     conditions.push(filter.withUnderReview ? eb('i.status', 'in', [PUBLISHED, UNDER_REVIEW, REJECTED]) : eb('i.status', '=', PUBLISHED));
     if (filter.kinds) {
       // Within a feed the kind is checked on the feed's own index (where it is the last column): the unary
@@ -89,48 +93,44 @@ export const listColumns = [
 // Keyword hits are checked against this narrow index instead of the wide item rows (see migration 0002).
 const searchCover = indexedBy('information', 'i', 'information_search_cover');
 
-type ListPage = { recordCount: number; rows: InformationListRow[] };
-
-/** Pages everyone reads alike (no keyword, nothing of one reader's own), per database, renewed after every content write. */
-const sharedPages = new WeakMap<Db, GenerationCache<Readonly<ListPage>>>();
-
-function isSharedList(filter: InformationFilter): boolean {
-  return filter.keyword === undefined && filter.followedBy === undefined && filter.authorId === undefined && !filter.withUnderReview;
-}
+// Keyword hits kept per search, newest first; pages past them are read from the index as before.
+const MAX_CACHED_HITS = 5000;
 
 /**
- * One page of a content list, newest first, with the number of all matching items. Pages that are the
- * same for every reader come from the process's cache while no content has been written.
+ * One page of a content list, newest first, with the number of all matching items. The page's ids come
+ * from the indexes alone; only its rows are then read in full. Counts, and the hits of a keyword, are
+ * taken once per content generation (listCache.ts), so a page costs what the page holds.
  */
-export async function listInformation(db: Db, filter: InformationFilter, page: Page): Promise<ListPage> {
-  if (!isSharedList(filter)) return readInformationPage(db, filter, page);
-  let cache = sharedPages.get(db);
-  if (!cache) sharedPages.set(db, (cache = generationCache(db)));
-  const key = JSON.stringify([filter, page.pageIndex, page.pageSize]);
-  return cache.get(key, () => readInformationPage(db, filter, page));
-}
-
-/** The page's ids come from the indexes alone; only its rows are then read in full. */
-async function readInformationPage(db: Db, filter: InformationFilter, page: Page): Promise<ListPage> {
+export async function listInformation(
+  db: Db,
+  filter: InformationFilter,
+  page: Page,
+): Promise<{ recordCount: number; rows: InformationListRow[] }> {
+  const cache = listCacheOf(db);
   let match: Extract<KeywordMatch, { kind: 'match' }> | undefined;
   if (filter.keyword !== undefined) {
-    const found = await listKeywordMatch(db, 'information', filter.keyword);
+    const keyword = filter.keyword;
+    const found = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
     if (found === null) return { recordCount: 0, rows: [] };
     match = found;
   }
   const base = filtered(db, filter, match);
   const query = match === undefined ? base : withIndexHint(db, base, searchCover);
-  const [{ count }, ids] = await Promise.all([
-    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    query
-      .select('i.information_id')
-      .orderBy('i.create_time', 'desc')
-      .orderBy('i.information_id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-  ]);
-  if (ids.length === 0) return { recordCount: Number(count), rows: [] };
+  const listKey = JSON.stringify(filter);
+  const newestFirst = (limit: number, offset: number) =>
+    query.select('i.information_id').orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc').limit(limit).offset(offset).execute();
+  const recordCount = await cache.get(`count:${listKey}`, async () =>
+    Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
+  );
+  const offset = pageOffset(page);
+  let ids: { information_id: number }[];
+  if (match !== undefined && offset + page.pageSize <= MAX_CACHED_HITS) {
+    const hits = await cache.get(`hits:${listKey}`, () => newestFirst(MAX_CACHED_HITS, 0));
+    ids = hits.slice(offset, offset + page.pageSize);
+  } else {
+    ids = await newestFirst(page.pageSize, offset);
+  }
+  if (ids.length === 0) return { recordCount, rows: [] };
   const rows = await db
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
@@ -138,7 +138,7 @@ async function readInformationPage(db: Db, filter: InformationFilter, page: Page
     .where('i.information_id', 'in', ids.map((row) => row.information_id))
     .execute();
   const byId = new Map(rows.map((row) => [row.information_id, row]));
-  return { recordCount: Number(count), rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
+  return { recordCount, rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
 }
 
 type ItemScope = ExpressionBuilder<Database & { i: Database['information'] }, 'i'>;

@@ -1,12 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, type Driver } from 'kysely';
 import { isPostgresUrl } from './engine';
 import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+
+const CACHED_STATEMENTS = 1000;
+
+/**
+ * Kysely prepares every query afresh; preparing costs more than running most of ours, so statements are
+ * kept by their SQL text (queries are parameterised, so the texts are few).
+ */
+function withStatementCache(sqlite: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= CACHED_STATEMENTS) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /**
  * Opens the service's database: PostgreSQL when `target` is a postgres:// address, else the SQLite file
@@ -16,7 +38,7 @@ export function openDatabase(target: string): Db {
   return isPostgresUrl(target) ? openPostgres<Database>(target) : openSqlite(target);
 }
 
-/** The SQLite file with write-ahead logging and enforced foreign keys. */
+/** The SQLite file (created when missing) with write-ahead logging and enforced foreign keys. */
 function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
@@ -26,7 +48,22 @@ function openSqlite(path: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/**
+ * Transactions take the write lock when they begin. A deferred transaction that reads first and then
+ * writes fails at once with SQLITE_BUSY when another process (the staff tool) wrote in between: SQLite
+ * cannot wait there without risking a deadlock. Taken at the start, the lock waits out busy_timeout.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 /** Where the database is, for the start line: the file, or the PostgreSQL address without its password. */

@@ -192,10 +192,10 @@ export interface SharedCountersTable {
   expires_at: IsoDateTime;
 }
 
-/** The one row (id 1) whose value every content write raises (see db/contentGeneration.ts). */
+/** One row (id 1): moved on by every write of content (see migration 0008). */
 export interface ContentGenerationTable {
   id: number;
-  value: number;
+  generation: number;
 }
 
 export interface Database extends ContentTables {

@@ -3,34 +3,68 @@ import { engineOf } from './engine';
 
 /**
  * What several service processes on one database must agree on, kept in the database: counters with an
- * expiry (rate limits) and the content generation (renews every process's cached lists). This module
- * holds the tables' engine-specific parts, used by migration 0011.
+ * expiry (rate limits, migration 0011) and the content generation (migration 0008), which renews every
+ * process's cached lists. This module holds the engine-specific parts of the generation's triggers.
  */
 
-/** Tables whose every write renews the cached lists; their triggers raise the generation. */
-export const GENERATION_TABLES = ['information', 'mining_numbers'] as const;
+/** Columns of an item that decide which lists hold it (its order and text included). */
+const LISTED_COLUMNS = [
+  'status',
+  'source_kind_id',
+  'is_recommend',
+  'is_headline',
+  'is_news_recommend',
+  'is_mine_recommend',
+  'info_classification_id',
+  'mining_number_id',
+  'employee_id',
+  'content',
+  'title',
+  'content_text',
+  'create_time',
+];
 
-/** Triggers raising `content_generation.value` on every insert, update and delete of `table`. */
-export async function createGenerationTriggers(db: Kysely<unknown>, table: string): Promise<void> {
-  if (engineOf(db) === 'postgres') {
-    // Looked up through the search path when it runs, so each schema's function raises its own row.
+/** Columns of a mining account that list rows of its items show. */
+const SHOWN_ACCOUNT_COLUMNS = ['name', 'photo', 'status', 'employee_id', 'member_vip'];
+
+type GenerationEvent = 'INSERT' | 'DELETE' | 'UPDATE';
+
+/** Each trigger: its name, table, event and, for an update, the columns whose change counts. */
+const GENERATION_TRIGGERS: ReadonlyArray<{ name: string; table: string; event: GenerationEvent; columns?: readonly string[] }> = [
+  { name: 'information_generation_insert', table: 'information', event: 'INSERT' },
+  { name: 'information_generation_delete', table: 'information', event: 'DELETE' },
+  { name: 'information_generation_update', table: 'information', event: 'UPDATE', columns: LISTED_COLUMNS },
+  // What list rows show of their pictures and their account.
+  { name: 'information_pictures_generation_insert', table: 'information_pictures', event: 'INSERT' },
+  { name: 'information_pictures_generation_delete', table: 'information_pictures', event: 'DELETE' },
+  { name: 'information_pictures_generation_update', table: 'information_pictures', event: 'UPDATE' },
+  { name: 'mining_numbers_generation_update', table: 'mining_numbers', event: 'UPDATE', columns: SHOWN_ACCOUNT_COLUMNS },
+  { name: 'mining_numbers_generation_delete', table: 'mining_numbers', event: 'DELETE' },
+];
+
+/** Triggers moving `content_generation.generation` on at every write of listed content. */
+export async function createGenerationTriggers(db: Kysely<unknown>): Promise<void> {
+  const postgres = engineOf(db) === 'postgres';
+  if (postgres) {
+    // Looked up through the search path when it runs, so each schema's function moves its own row.
     await sql`CREATE OR REPLACE FUNCTION raise_content_generation() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN UPDATE content_generation SET value = value + 1; RETURN NULL; END $$`.execute(db);
-    await sql`CREATE TRIGGER ${sql.id(`${table}_generation`)} AFTER INSERT OR UPDATE OR DELETE ON ${sql.table(table)}
-      FOR EACH STATEMENT EXECUTE FUNCTION raise_content_generation()`.execute(db);
-    return;
+      BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; RETURN NULL; END $$`.execute(db);
   }
-  for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-    await sql`CREATE TRIGGER ${sql.id(`${table}_generation_${event.toLowerCase()}`)} AFTER ${sql.raw(event)} ON ${sql.table(table)}
-      BEGIN UPDATE content_generation SET value = value + 1; END`.execute(db);
+  for (const { name, table, event, columns } of GENERATION_TRIGGERS) {
+    const on = sql`${sql.raw(event)}${columns ? sql` OF ${sql.raw(columns.join(', '))}` : sql``} ON ${sql.table(table)}`;
+    if (postgres) {
+      await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} FOR EACH STATEMENT EXECUTE FUNCTION raise_content_generation()`.execute(db);
+    } else {
+      await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; END`.execute(db);
+    }
   }
 }
 
-export async function dropGenerationTriggers(db: Kysely<unknown>, table: string): Promise<void> {
-  if (engineOf(db) === 'postgres') {
-    await sql`DROP TRIGGER IF EXISTS ${sql.id(`${table}_generation`)} ON ${sql.table(table)}`.execute(db);
-    return;
+export async function dropGenerationTriggers(db: Kysely<unknown>): Promise<void> {
+  const postgres = engineOf(db) === 'postgres';
+  for (const { name, table } of GENERATION_TRIGGERS) {
+    if (postgres) await sql`DROP TRIGGER IF EXISTS ${sql.id(name)} ON ${sql.table(table)}`.execute(db);
+    else await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}`.execute(db);
   }
-  for (const event of ['insert', 'update', 'delete'])
-    await sql`DROP TRIGGER IF EXISTS ${sql.id(`${table}_generation_${event}`)}`.execute(db);
+  if (postgres) await sql`DROP FUNCTION IF EXISTS raise_content_generation()`.execute(db);
 }

@@ -26,12 +26,12 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
-  signInPerMinute: 10,
+  signInPerMinute: 20,
   smsPerHour: 10,
   smsAllPerHour: 1000,
   hashConcurrency: 2,
   hashQueue: 8,
-  connectionsPerAddress: 32,
+  connectionsPerAddress: 128,
   bodyTimeoutMs: 10_000,
 };
 

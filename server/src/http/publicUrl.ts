@@ -12,11 +12,14 @@ export function publicOriginOf(app: FastifyInstance, configured: string | undefi
     const origin = url.origin;
     return () => origin;
   }
+  let listening = '';
   return () => {
+    if (listening) return listening;
     const address = app.server.address() as AddressInfo | null;
     if (!address || typeof address === 'string') return '';
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `http://${host}:${address.port}`;
+    listening = `http://${host}:${address.port}`;
+    return listening;
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from '@frv/protocol';
+import { API_PREFIX, NATIVE_SHELL_ORIGINS } from '@frv/protocol';
 
 /**
  * The app's page: scripts only from our own origin, no plug-ins, never framed by another page. Pictures,
@@ -44,6 +44,12 @@ export function securityHeaders(app: FastifyInstance): void {
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Content-Security-Policy', API_POLICY);
       reply.header('Cache-Control', 'no-store');
+      // The app's page inside a phone shell has an origin of its own; no cookies travel, the token is in the query.
+      const origin = request.headers.origin;
+      if (path.startsWith(API_PREFIX) && origin !== undefined && NATIVE_SHELL_ORIGINS.includes(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+      }
     } else if (path.startsWith('/files/')) {
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       if (/\.mp4(?:\?|$)/.test(path)) {

@@ -40,7 +40,13 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>请先在项目根目录运行 <code>npm run build</code>，然后刷新本页。接口服务已在运行。</p>
 </body></html>`;
 
-/** The app bundle at `/`: hashed assets cache long, index.html is checked on every visit. */
+/** Files of the bundle that must be asked for afresh on every visit: the page, the offline worker (a stale one would hold back every new build) and the home-screen manifest. */
+const CHECKED_EACH_VISIT = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+/**
+ * The app bundle at `/`: hashed assets cache long, the page, worker and manifest are checked on every
+ * visit. The build lays a brotli and a gzip copy beside each text file, sent to browsers that take them.
+ */
 export async function appBundleRoute(app: FastifyInstance, appDist: string): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
     app.get('/', async (_request, reply) =>
@@ -54,10 +60,14 @@ export async function appBundleRoute(app: FastifyInstance, appDist: string): Pro
     prefix: '/',
     decorateReply: false,
     list: false,
+    preCompressed: true,
     // Our own Cache-Control per file; the plugin's would overwrite it.
     cacheControl: false,
-    setHeaders(res, path) {
-      if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+    setHeaders(res, served) {
+      const path = served.replace(/\.(?:br|gz)$/, '');
+      const name = basename(path);
+      if (name === 'manifest.webmanifest') res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
+      if (CHECKED_EACH_VISIT.has(name)) res.setHeader('Cache-Control', 'no-cache');
       else if (path.startsWith(assetsDir)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       else res.setHeader('Cache-Control', 'public, max-age=3600');
     },

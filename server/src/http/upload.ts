@@ -49,8 +49,9 @@ async function receive(part: MultipartFile, dir: string): Promise<Received> {
 /**
  * `POST /api/frv/uploadImg.App`: multipart with the file part "file" and the field "token".
  * Registered in its own scope so the multipart parser does not reach the operation routes.
- * Nothing is held in memory: the file goes to disk as it arrives, the session is checked as soon as the
- * token is known, and any refusal stops reading and removes what was received.
+ * Nothing is held in memory: the session is checked as soon as the token is known (it must come before
+ * the file), the file goes to disk as it arrives, and any refusal stops reading and removes what was
+ * received.
  */
 export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices }): Promise<void> {
   const { services } = options;
@@ -87,6 +88,8 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
             user = await services.sessions.resolveSession(typeof part.value === 'string' ? part.value : '');
             if (!user) return refuse(signInRequired());
           } else if (part.type === 'file' && part.fieldname === 'file') {
+            // The token comes first (the app sends it before the file): no file data from an unknown sender.
+            if (!user) return refuse(signInRequired());
             if (file) return refuse(failureEnvelope('一次只能上传一张图片'));
             file = await receive(part, incoming);
           } else {

@@ -117,6 +117,8 @@ export const accountOperations: Operation[] = [
       verifyCode: smsCodeParam(),
       loginpassword: passwordDigestParam(),
       bindInvitationCode: inviterCodeParam,
+      // The app sends the number again as the account name; the account is named by its number.
+      loginname: p.str({ max: 32 }),
     },
     async handler(ctx) {
       const { phone, verifyCode, loginpassword, bindInvitationCode } = ctx.params;

@@ -1,3 +1,4 @@
+import { BANNER_POSITIONS } from '@frv/protocol';
 import { defineOperation, fail, type Operation } from './define';
 import { p } from './params';
 import { shownBanners } from '../services/banners';
@@ -8,7 +9,7 @@ export const bannerOperations: Operation[] = [
   defineOperation('queryBanner', {
     auth: 'optional',
     params: {
-      positionId: p.int({ required: true, min: 1, max: 999 }),
+      positionId: p.enumOf(BANNER_POSITIONS, { required: true }),
       // The member tab sends the installed app version.
       remark: p.str({ max: 32 }),
     },

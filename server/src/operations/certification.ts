@@ -1,4 +1,4 @@
-import { AUTH_KINDS } from '@frv/protocol';
+import { AUTH_KIND_IDS } from '@frv/protocol';
 import { CertificationError, submitApplication } from '../services/certification';
 import { defineOperation, fail, ok, type Operation } from './define';
 import { p } from './params';
@@ -10,7 +10,7 @@ export const certificationOperations: Operation[] = [
   defineOperation('applyAuthentication', {
     auth: 'required',
     params: {
-      authenticationKindId: p.enumOf(AUTH_KINDS, { required: true, label: '认证类型' }),
+      authenticationKindId: p.enumOf(AUTH_KIND_IDS, { required: true, label: '认证类型' }),
       // The record is always the signed-in user's own; the id the app echoes is not trusted.
       userAuthenticationId: p.int({ min: 0, label: '认证记录' }),
       name: p.str({ max: 50, label: '名称' }),

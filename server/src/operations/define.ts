@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { DataOf, OperationName } from '@frv/protocol';
+import type { DataOf, OperationName, ParamsOf } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import type { Passwords } from '../services/passwords';
 import type { SessionUser, Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
 import type { PictureStorage } from '../storage/storage';
-import { parseParams, type ParamShape, type ParamValues, type RawValue } from './params';
+import { parseParams, type ParamShape, type ParamSpec, type ParamValues, type RawValue } from './params';
 
 export type AuthMode = 'required' | 'optional';
 
@@ -65,9 +65,45 @@ export function isSuccess(value: unknown): value is Success<unknown> {
 
 type Reply<T> = T | Success<T> | (undefined extends T ? void : never);
 
+/** The parameter names the app sends for an operation (none for an operation without parameters). */
+type WireNames<K extends OperationName> = string extends keyof ParamsOf<K> ? never : keyof ParamsOf<K> & string;
+
+/** Sent by the app on every paged list, and read by no handler. */
+type UnreadByService = 'triggered';
+
+/** The values the app may send that a declaration accepts; a list of numbers also travels as its JSON text. */
+type Accepted<T> = T extends readonly number[] ? string | readonly number[] : T;
+
+/** Whether a declaration can take what the app sends for that name (the two share a value). */
+type Takes<Spec, Wire> =
+  Spec extends ParamSpec<infer T>
+    ? Literal<NonNullable<Wire>> extends true
+      ? Literal<NonNullable<T>> extends true
+        ? Within<NonNullable<Wire>, NonNullable<T>>
+        : Overlap<NonNullable<Wire>, Accepted<NonNullable<T>>>
+      : Overlap<NonNullable<Wire>, Accepted<NonNullable<T>>>
+    : false;
+type Overlap<W, A> = [Extract<W, A> | Extract<A, W>] extends [never] ? false : true;
+/** A fixed set of values (`0 | 1`): the service must take every value of the set the app sends. */
+type Literal<T> = [T] extends [never] ? false : string extends T ? false : number extends T ? false : boolean extends T ? false : true;
+type Within<A, B> = [A] extends [B] ? true : false;
+
+/**
+ * The declared parameters checked against the protocol's: a name the app does not send, a name the app
+ * sends that is not declared, or a value the declaration cannot take fails the type check at the
+ * operation, naming the parameter.
+ */
+export type WireShape<K extends OperationName, S extends ParamShape> = {
+  [P in keyof S]: P extends WireNames<K>
+    ? Takes<S[P], ParamsOf<K>[P & keyof ParamsOf<K>]> extends true
+      ? S[P]
+      : { error: 'the protocol gives this parameter another type'; wire: ParamsOf<K>[P & keyof ParamsOf<K>] }
+    : { error: 'the protocol has no such parameter for this operation' };
+} & { [P in Exclude<WireNames<K>, keyof S | UnreadByService>]: { error: 'the protocol sends this parameter; declare it' } };
+
 export interface OperationDefinition<K extends OperationName, S extends ParamShape, A extends AuthMode> {
   auth: A;
-  params: S;
+  params: S & WireShape<K, S>;
   handler(ctx: OperationContext<ParamValues<S>, A>): Reply<DataOf<K>> | Promise<Reply<DataOf<K>>>;
 }
 

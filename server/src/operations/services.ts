@@ -84,7 +84,7 @@ export const servicesOperations: Operation[] = [
       bannerId: p.int({ min: 1, label: '会议' }),
       // The meeting's own ways of taking part decide; the app's copies are accepted and not trusted.
       isTop: p.str({ max: 8 }),
-      fromDetail: p.str({ max: 8 }),
+      fromDetail: p.int({ min: 0, max: 1 }),
       joinType: p.enumOf([1, 2], { required: true, label: '参会方式' }),
       userName: required('姓名', 32),
       userPhone: p.str({ required: true, max: 24, label: '手机号', pattern: CONTACT_PHONE, patternMessage: '手机号格式不正确' }),

@@ -1,4 +1,4 @@
-import { publishedAppVersion } from '../services/appVersions';
+import { packageAvailable, publishedAppVersion } from '../services/appVersions';
 import { defineOperation, type Operation } from './define';
 import { p } from './params';
 
@@ -14,7 +14,8 @@ export const systemOperations: Operation[] = [
       return {
         versionName: version.versionName,
         remark: version.remark,
-        fileName: ctx.publicUrl(version.fileName),
+        // No address for a package that is not there: the app says so rather than download an error.
+        fileName: (await packageAvailable(version.fileName, ctx.storage)) ? ctx.publicUrl(version.fileName) : '',
         appName: version.appName,
       };
     },

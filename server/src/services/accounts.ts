@@ -9,7 +9,7 @@ import { toStoredDate } from '../wire/dates';
 import { spendSmsCode } from './smsCodes';
 
 /** Mainland mobile numbers, the only sign-in names there are. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+export { PHONE_PATTERN } from '@frv/protocol';
 
 // No 0/O, 1/I/L: codes are read off screens and typed by hand.
 export const INVITATION_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';

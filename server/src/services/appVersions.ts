@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { isStoredName, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 
 export type Platform = 1 | 2;
@@ -18,6 +19,31 @@ export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 /** Where a version's package is expected on this service, under the uploads folder served at /files. */
 export function defaultPackagePath(versionName: string): string {
   return `/files/app/ferrovik-${versionName}.apk`;
+}
+
+const FILES_PREFIX = '/files/';
+
+/**
+ * Whether a package address can be downloaded: a full address is taken on trust, a path of this
+ * service only when the picture storage (which /files serves) holds it.
+ */
+export async function packageAvailable(fileName: string, storage: PictureStorage): Promise<boolean> {
+  if (!fileName) return false;
+  if (!fileName.startsWith(FILES_PREFIX)) return /^https?:\/\//.test(fileName);
+  const name = storedNameOfPackage(fileName);
+  return name !== undefined && (await storage.has(name));
+}
+
+/** The stored name of a /files/ package path, or undefined for one that is no plain stored name. */
+export function storedNameOfPackage(fileName: string): string | undefined {
+  if (!fileName.startsWith(FILES_PREFIX)) return undefined;
+  let name: string;
+  try {
+    name = decodeURIComponent(fileName.slice(FILES_PREFIX.length));
+  } catch {
+    return undefined;
+  }
+  return isStoredName(name) ? name : undefined;
 }
 
 /** Makes `version` the one published for its platform, replacing the one before. */

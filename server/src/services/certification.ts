@@ -1,4 +1,4 @@
-import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, validatorIDCard, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, missingAuthField, validatorIDCard, type AuthApplicationFields, type AuthKindId, type AuthPictureField } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';
@@ -62,21 +62,13 @@ export async function writeCertification(db: Db, userId: number, next: Partial<C
   }
 }
 
-/** The fields an application may carry; which of them a kind needs is AUTH_KIND_FIELDS. */
-export interface ApplicationInput {
-  kind: AuthKind;
-  name?: string;
-  cardId?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  pic1?: string;
-  pic2?: string;
-  pic3?: string;
+/** An application as the service receives it: its kind and the fields the app sent. */
+export interface ApplicationInput extends AuthApplicationFields {
+  kind: AuthKindId;
 }
 
 /** What each kind calls its fields, for the messages of a missing one. */
-const FIELD_LABELS: Readonly<Record<AuthKind, Partial<Record<'name' | 'cardId' | AuthPictureField, string>>>> = {
+const FIELD_LABELS: Readonly<Record<AuthKindId, Partial<Record<'name' | 'cardId' | AuthPictureField, string>>>> = {
   1: { name: '姓名', cardId: '身份证号', pic1: '身份证正面', pic2: '身份证反面' },
   2: { name: '企业名称', cardId: '营业执照注册号', pic1: '营业执照', pic2: '认证公函' },
   3: { name: '机构名称', cardId: '组织机构代码', pic3: '机构组织机构代码证', pic2: '认证公函' },
@@ -106,18 +98,15 @@ interface ReceivedPicture {
 function checkedFields(input: ApplicationInput) {
   const needs = AUTH_KIND_FIELDS[input.kind];
   const labels = FIELD_LABELS[input.kind];
+  const missing = missingAuthField(input.kind, input);
+  if (missing === 'name' || missing === 'cardId') throw new CertificationError(`请填写${labels[missing]}`);
   const name = input.name?.trim() ?? '';
-  if (!name) throw new CertificationError(`请填写${labels.name}`);
-  let cardId = '';
-  if (needs.includes('cardId')) {
-    cardId = input.cardId?.trim() ?? '';
-    if (!cardId) throw new CertificationError(`请填写${labels.cardId}`);
-    if (input.kind === 1 && !validatorIDCard(cardId)) throw new CertificationError('请输入正确的身份证号');
-  }
+  const cardId = needs.includes('cardId') ? (input.cardId?.trim() ?? '') : '';
+  if (input.kind === 1 && !validatorIDCard(cardId)) throw new CertificationError('请输入正确的身份证号');
+  if (missing === 'region') throw new CertificationError('请选择所在地');
+  if (missing) throw new CertificationError(`请上传${labels[missing]}`);
   const [province, city, county] = [input.province, input.city, input.county].map((part) => part?.trim() ?? '');
-  if (!province || !city || !county) throw new CertificationError('请选择所在地');
   const pictures = AUTH_PICTURE_FIELDS.filter((field) => needs.includes(field));
-  for (const field of pictures) if (!input[field]) throw new CertificationError(`请上传${labels[field]}`);
   return { name, cardId, province, city, county, pictures };
 }
 
@@ -191,7 +180,7 @@ export interface Application {
   userId: number;
   phone: string;
   status: CertificationStatus;
-  kind: AuthKind;
+  kind: AuthKindId;
   name: string;
   cardId: string;
   province: string;
@@ -221,7 +210,7 @@ export async function listApplications(db: Db, options: { status?: Certification
     userId: row.user_id,
     phone: row.phone,
     status: row.status as CertificationStatus,
-    kind: row.kind as AuthKind,
+    kind: row.kind as AuthKindId,
     name: row.name,
     cardId: row.card_id,
     province: row.province,
@@ -251,8 +240,8 @@ export function maskCardId(cardId: string): string {
 }
 
 /** What the applicant may read back of their application: no pictures, the number masked. */
-export async function ownApplication(db: Db, userId: number): Promise<{ kind: AuthKind; name: string; cardId: string; region: string } | undefined> {
+export async function ownApplication(db: Db, userId: number): Promise<{ kind: AuthKindId; name: string; cardId: string; region: string } | undefined> {
   const row = await db.selectFrom('certification_applications').selectAll().where('user_id', '=', userId).executeTakeFirst();
   if (!row) return undefined;
-  return { kind: row.kind as AuthKind, name: row.name, cardId: maskCardId(row.card_id), region: [row.province, row.city, row.county].join(' ') };
+  return { kind: row.kind as AuthKindId, name: row.name, cardId: maskCardId(row.card_id), region: [row.province, row.city, row.county].join(' ') };
 }

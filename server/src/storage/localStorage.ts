@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { mimeOfName } from './copyFolder';
 import { assertStoredName, type PictureStorage } from './storage';
@@ -25,6 +25,9 @@ export function localStorage(dir: string): PictureStorage {
     async get(name) {
       const data = await readFile(pathOf(name)).catch(() => undefined);
       return data && { data, mime: mimeOfName(name) };
+    },
+    async has(name) {
+      return (await stat(pathOf(name)).catch(() => undefined))?.isFile() ?? false;
     },
     async remove(name) {
       await rm(pathOf(name), { force: true });

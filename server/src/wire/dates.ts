@@ -1,4 +1,6 @@
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+import { CHINA_UTC_OFFSET_HOURS, WIRE_DATE_PATTERN } from '@frv/protocol';
+
+const CHINA_OFFSET_MS = CHINA_UTC_OFFSET_HOURS * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -19,7 +21,7 @@ export function toStoredDate(date: Date): string {
 
 /** A China-time wall clock text ("2025-05-20 09:00[:00]" or "2025-05-20") as a stored date-time. */
 export function chinaTimeToStored(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  const m = WIRE_DATE_PATTERN.exec(text);
   if (!m) throw new Error(`不是日期时间: ${text}`);
   const [, y, mo, d, h = '00', mi = '00', s = '00'] = m;
   const ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - CHINA_OFFSET_MS;

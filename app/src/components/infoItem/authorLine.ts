@@ -1,5 +1,5 @@
 // What the author line of a card shows, derived the same way on every card.
-import { SourceKind, type Information } from '@frv/protocol';
+import { MiningNumberStatus, SourceKind, type Information } from '@frv/protocol';
 
 /** The first non-empty of the account name, the nested account's name and the article source. */
 export function authorName(item: Information): string {
@@ -13,7 +13,7 @@ export function authorPhoto(item: Information): string {
 
 /** The mining-account mark: the item comes from an account, or its author's account is approved. */
 export function showMiningMark(item: Information): boolean {
-  return Number(item.isMining) === 1 || Number(item.userAuthentication?.miningNumberStatus) === 2;
+  return Number(item.isMining) === 1 || Number(item.userAuthentication?.miningNumberStatus) === MiningNumberStatus.opened;
 }
 
 /** The member mark: the author is a member, or an active one by their membership state. */

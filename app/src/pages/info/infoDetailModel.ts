@@ -1,6 +1,6 @@
 // What the article page derives from its record: the shown copy, the advertisement position and
 // the share card. Plain functions, so the rules can be checked without the page.
-import { SourceKind, type Information, type RotationMap } from '@frv/protocol';
+import { ReviewStatus, SourceKind, type Information, type RotationMap } from '@frv/protocol';
 import { humanDate } from '@/common/dates';
 import { authorName, authorPhoto } from '@/components/infoItem/authorLine';
 import type { ShareRequest } from '@/composables/share';
@@ -36,9 +36,9 @@ export function adPosition(type: string, kind: number | undefined): AdPosition |
   }
 }
 
-/** Micro updates are shared only once approved (status 3). */
+/** Micro updates are shared only once published. */
 export function canShare(item: Information): boolean {
-  return item.sourceKindId !== SourceKind.microUpdate || Number(item.status) === 3;
+  return item.sourceKindId !== SourceKind.microUpdate || Number(item.status) === ReviewStatus.published;
 }
 
 export const NOT_APPROVED_TEXT = '审核通过才能分享';

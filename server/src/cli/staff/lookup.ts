@@ -1,8 +1,5 @@
 import type { Db } from '../../db/connection';
 
-/** The certification kinds 1 person ... 5 university. */
-export const AUTH_KIND_IDS: readonly number[] = [1, 2, 3, 4, 5];
-
 /** Finds a live user by mobile number or by id, as staff type either. */
 export async function userIdByPhoneOrId(db: Db, text: string): Promise<number> {
   const query = db.selectFrom('users').select('id').where('dropped_at', 'is', null);

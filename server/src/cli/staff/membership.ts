@@ -1,4 +1,5 @@
-import { AUTH_KIND_IDS, userIdByPhoneOrId } from './lookup';
+import { AUTH_KIND_IDS, type AuthKindId } from '@frv/protocol';
+import { userIdByPhoneOrId } from './lookup';
 import { requiredText, type StaffCommand } from './command';
 import { writeCertification } from '../../services/certification';
 import { normaliseInvitationCode } from '../../services/accounts';
@@ -15,7 +16,7 @@ export const membershipCommands: StaffCommand[] = [
     async run({ db, values, out, now }) {
       const userId = await userIdByPhoneOrId(db, requiredText(values, 'user'));
       const kind = Number(values.kind);
-      if (!AUTH_KIND_IDS.includes(kind)) throw new Error('--kind 必须是 1 到 5');
+      if (!AUTH_KIND_IDS.includes(kind as AuthKindId)) throw new Error('--kind 必须是 1 到 5');
       const name = requiredText(values, 'name');
       await writeCertification(db, userId, { status: 2, authType: kind, certifiedName: name, auditOpinion: '' }, now);
       out(`用户 ${userId} 已认证为 ${name}`);

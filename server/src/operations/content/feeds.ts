@@ -1,5 +1,6 @@
 import { SourceKind, type Information, type PageResult } from '@frv/protocol';
 import { listInformation, type InformationFilter } from '../../content/informationQuery';
+import { listCacheOf } from '../../content/listCache';
 import { presentInformation } from '../../content/present';
 import { defineOperation, fail, type OperationServices } from '../define';
 import { keywordParam, pagedParams, type Page } from '../paging';
@@ -27,9 +28,18 @@ export async function page(
   readerId: number | undefined,
   url: UrlOf,
 ): Promise<PageResult<Information>> {
-  const { recordCount, rows } = await listInformation(services.db, filter, paging);
-  return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+  const build = async () => {
+    const { recordCount, rows } = await listInformation(services.db, filter, paging);
+    return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+  };
+  // Pages read without a session show nobody's marks: one copy serves every such reader until content changes.
+  if (readerId === undefined && filter.keyword === undefined && paging.pageIndex <= CACHED_PAGES) {
+    return listCacheOf(services.db).get(`page:${JSON.stringify([filter, paging.pageIndex, paging.pageSize])}`, build);
+  }
+  return build();
 }
+
+const CACHED_PAGES = 20;
 
 // `isDetail` asks for list rows with pictures and authors, which every list carries anyway.
 const isDetail = p.enumOf([0, 1]);
@@ -37,10 +47,16 @@ const isDetail = p.enumOf([0, 1]);
 export const feedOperations = [
   defineOperation('slicedQueryIndexRecommendForCommonMiningNumber', {
     auth: 'optional',
-    // kindId 2: the home "推荐" feed; 1: the headline strip.
+    // kindId 1: the headline strip; 2: the home "推荐" feed beneath it, without the headlines.
     params: { ...pagedParams, kindId: p.enumOf([1, 2], { default: 2 }), isDetail },
     handler: (ctx) =>
-      page(ctx, { feed: ctx.params.kindId === 1 ? 'headline' : 'recommend', kinds: HOME_KINDS }, ctx.params, ctx.user?.id, ctx.publicUrl),
+      page(
+        ctx,
+        ctx.params.kindId === 1 ? { feed: 'headline', kinds: HOME_KINDS } : { feed: 'recommend', notInFeed: 'headline', kinds: HOME_KINDS },
+        ctx.params,
+        ctx.user?.id,
+        ctx.publicUrl,
+      ),
   }),
 
   defineOperation('slicedQueryIndexRecommendForCommon', {
@@ -64,7 +80,8 @@ export const feedOperations = [
       infoClassificationId: p.int({ min: -1 }),
       sourceKindId: p.enumOf([1, 2, 3, 4, 5, 8, ALL_KINDS]),
       keyword: keywordParam,
-      // 4: only the recommended items (the live broadcasts of the videos page); 2: all.
+      // 4: only the recommended items (the live broadcasts of the videos page); 2: the others (its
+      // "热门视频"), so that the two lists of one page never repeat each other.
       kindId: p.enumOf([2, 4]),
       hasContent: p.enumOf([0, 1]),
       // 9: the author's own list, items under review included.
@@ -83,6 +100,7 @@ export const feedOperations = [
         channelId: params.infoClassificationId !== undefined && params.infoClassificationId > 0 ? params.infoClassificationId : undefined,
         keyword: params.keyword,
         feed: params.kindId === 4 ? 'recommend' : undefined,
+        notInFeed: params.kindId === 2 ? 'recommend' : undefined,
         hasContent: params.hasContent === 1,
         authorId: params.employeeId,
         // Others' items under review stay hidden whatever the caller asks.

@@ -1,16 +1,7 @@
-import { AUTH_KIND_FIELDS, type AuthKind, type AuthPictureField } from '@frv/protocol';
+import { missingAuthField, type AuthApplicationFields, type AuthKindId, type AuthPictureField } from '@frv/protocol';
 
 /** What a certification form collects; a field appears once the user types, picks or uploads it. */
-export interface AuthFormData {
-  name?: string;
-  cardId?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  pic1?: string;
-  pic2?: string;
-  pic3?: string;
-}
+export type AuthFormData = AuthApplicationFields;
 
 /** One entry handed back by the region picker: province, city or district. */
 export interface RegionEntry {
@@ -32,11 +23,8 @@ export interface PictureRow {
 }
 
 /** True when every field the kind shows is filled: texts non-blank, a region, each picture uploaded. */
-export function isComplete(kind: AuthKind, form: AuthFormData): boolean {
-  return AUTH_KIND_FIELDS[kind].every((field) => {
-    if (field === 'region') return Boolean(form.province && form.city && form.county);
-    return Boolean(form[field]?.trim());
-  });
+export function isComplete(kind: AuthKindId, form: AuthFormData): boolean {
+  return missingAuthField(kind, form) === undefined;
 }
 
 /** The region as shown on the row: the names joined by single spaces. */

@@ -1,0 +1,73 @@
+import SQLite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addItem } from './contentFixtures';
+import { call, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+});
+afterAll(() => server.close());
+
+const feed = () => call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2 });
+const search = (keyword: string) => call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99 });
+const countOf = async (reply: Promise<{ data?: { recordCount: number } }>) => (await reply).data?.recordCount;
+
+describe('cached counts and hits follow every write of content', () => {
+  it('through the service, and from another process on the same file', async () => {
+    await addItem(server.db, { title: '缓存条目一', recommend: true });
+    expect(await countOf(feed())).toBe(1);
+    expect(await countOf(search('缓存条目'))).toBe(1);
+
+    const second = await addItem(server.db, { title: '缓存条目二', recommend: true });
+    expect(await countOf(feed())).toBe(2);
+    expect((await search('缓存条目')).data?.rows.map((row) => row.title)).toEqual(['缓存条目二', '缓存条目一']);
+
+    // The staff tool writes through a connection of its own.
+    const other = new SQLite(server.app.frv.dbPath);
+    try {
+      other.prepare('UPDATE information SET is_recommend = 0 WHERE information_id = ?').run(second);
+      expect(await countOf(feed())).toBe(1);
+      other.prepare("UPDATE information SET title = '改名了' WHERE information_id = ?").run(second);
+      expect(await countOf(search('缓存条目'))).toBe(1);
+      other.prepare('DELETE FROM information').run();
+      expect(await countOf(feed())).toBe(0);
+      expect(await countOf(search('缓存条目'))).toBe(0);
+    } finally {
+      other.close();
+    }
+  });
+
+  it("an anonymous feed page follows its items' pictures and account", async () => {
+    const { addAccount } = await import('./contentFixtures');
+    const account = await addAccount(server.db, { name: '旧名称' });
+    const item = await addItem(server.db, { title: '带账号的条目', kind: 2, recommend: true, accountId: account.miningNumberId });
+    const shown = async () => (await feed()).data?.rows.find((row) => row.informationId === item);
+    expect(await shown()).toMatchObject({ miningNumberName: '旧名称' });
+    const other = new SQLite(server.app.frv.dbPath);
+    try {
+      other.prepare("UPDATE mining_numbers SET name = '新名称' WHERE mining_number_id = ?").run(account.miningNumberId);
+      expect(await shown()).toMatchObject({ miningNumberName: '新名称' });
+      other.prepare("INSERT INTO information_pictures (information_id, position, pic_path) VALUES (?, 0, '/files/seed/x.svg')").run(item);
+      expect(JSON.stringify(await shown())).toContain('/files/seed/x.svg');
+    } finally {
+      other.close();
+    }
+  });
+
+  it('pages of a search are slices of one ordered list of hits', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      const title = `分页检索${String(i).padStart(2, '0')}`;
+      await addItem(server.db, { title });
+      made.unshift(title);
+    }
+    const seen: string[] = [];
+    for (const pageIndex of [1, 2, 3, 4]) {
+      const reply = await call(server.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 10, keyword: '分页检索', infoClassificationId: -1, sourceKindId: 99 });
+      expect(reply.data?.recordCount).toBe(25);
+      seen.push(...(reply.data?.rows ?? []).map((row) => row.title ?? ''));
+    }
+    expect(seen).toEqual(made);
+  });
+});
