@@ -1,5 +1,6 @@
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection';
 import { addItem } from './contentFixtures';
 import { call, startServer, type TestServer } from './helpers';
 
@@ -23,18 +24,18 @@ describe('cached counts and hits follow every write of content', () => {
     expect(await countOf(feed())).toBe(2);
     expect((await search('缓存条目')).data?.rows.map((row) => row.title)).toEqual(['缓存条目二', '缓存条目一']);
 
-    // The staff tool writes through a connection of its own.
-    const other = new SQLite(server.app.frv.dbPath);
+    // The staff tool writes through a connection of its own, in plain SQL.
+    const other = openDatabase(server.databaseTarget);
     try {
-      other.prepare('UPDATE information SET is_recommend = 0 WHERE information_id = ?').run(second);
+      await sql`UPDATE information SET is_recommend = 0 WHERE information_id = ${second}`.execute(other);
       expect(await countOf(feed())).toBe(1);
-      other.prepare("UPDATE information SET title = '改名了' WHERE information_id = ?").run(second);
+      await sql`UPDATE information SET title = '改名了' WHERE information_id = ${second}`.execute(other);
       expect(await countOf(search('缓存条目'))).toBe(1);
-      other.prepare('DELETE FROM information').run();
+      await sql`DELETE FROM information`.execute(other);
       expect(await countOf(feed())).toBe(0);
       expect(await countOf(search('缓存条目'))).toBe(0);
     } finally {
-      other.close();
+      await other.destroy();
     }
   });
 
@@ -44,14 +45,14 @@ describe('cached counts and hits follow every write of content', () => {
     const item = await addItem(server.db, { title: '带账号的条目', kind: 2, recommend: true, accountId: account.miningNumberId });
     const shown = async () => (await feed()).data?.rows.find((row) => row.informationId === item);
     expect(await shown()).toMatchObject({ miningNumberName: '旧名称' });
-    const other = new SQLite(server.app.frv.dbPath);
+    const other = openDatabase(server.databaseTarget);
     try {
-      other.prepare("UPDATE mining_numbers SET name = '新名称' WHERE mining_number_id = ?").run(account.miningNumberId);
+      await sql`UPDATE mining_numbers SET name = '新名称' WHERE mining_number_id = ${account.miningNumberId}`.execute(other);
       expect(await shown()).toMatchObject({ miningNumberName: '新名称' });
-      other.prepare("INSERT INTO information_pictures (information_id, position, pic_path) VALUES (?, 0, '/files/seed/x.svg')").run(item);
+      await sql`INSERT INTO information_pictures (information_id, position, pic_path) VALUES (${item}, 0, '/files/seed/x.svg')`.execute(other);
       expect(JSON.stringify(await shown())).toContain('/files/seed/x.svg');
     } finally {
-      other.close();
+      await other.destroy();
     }
   });
 

@@ -49,8 +49,9 @@ describe.each(['local', 's3'])('%s picture storage', (kind) => {
   it('gives back what it took, with its type, until it is removed', async () => {
     await store().put('seed/a1.png', PNG, 'image/png');
     expect(await store().get('seed/a1.png')).toEqual({ data: PNG, mime: 'image/png' });
+    expect(await store().has('seed/a1.png')).toBe(true);
     await store().remove('seed/a1.png');
-    expect(await store().get('seed/a1.png')).toBeUndefined();
+    expect([await store().get('seed/a1.png'), await store().has('seed/a1.png')]).toEqual([undefined, false]);
   });
 
   it('takes in a received file and leaves no copy behind', async () => {
@@ -63,12 +64,17 @@ describe.each(['local', 's3'])('%s picture storage', (kind) => {
     expect((await store().get('b2.png'))?.data).toEqual(PNG);
   });
 
+  it('keeps a versioned file name as it is', async () => {
+    await store().put('app/ferrovik-1.0.5.apk', PNG, 'application/vnd.android.package-archive');
+    expect([await store().has('app/ferrovik-1.0.5.apk'), await store().has('app/ferrovik-1.0.6.apk')]).toEqual([true, false]);
+  });
+
   it('knows nothing of a name never stored, and removing it is no fault', async () => {
     expect(await store().get('never.png')).toBeUndefined();
     await expect(store().remove('never.png')).resolves.toBeUndefined();
   });
 
-  it.each(['../escape.png', 'a/../../b.png', '.hidden.png', 'no-extension', '/absolute.png', 'a\\b.png'])(
+  it.each(['../escape.png', 'a/../../b.png', '.hidden.png', 'a..b.png', 'no-extension', '/absolute.png', 'a\\b.png'])(
     'refuses the name %s',
     async (name) => {
       await expect(store().put(name, PNG, 'image/png')).rejects.toThrow();

@@ -30,7 +30,14 @@ const SHOWN_ACCOUNT_COLUMNS = ['name', 'photo', 'status', 'employee_id', 'member
 type GenerationEvent = 'INSERT' | 'DELETE' | 'UPDATE';
 
 /** Each trigger: its name, table, event and, for an update, the columns whose change counts. */
-const GENERATION_TRIGGERS: ReadonlyArray<{ name: string; table: string; event: GenerationEvent; columns?: readonly string[] }> = [
+interface GenerationTrigger {
+  name: string;
+  table: string;
+  event: GenerationEvent;
+  columns?: readonly string[];
+}
+
+const GENERATION_TRIGGERS: readonly GenerationTrigger[] = [
   { name: 'information_generation_insert', table: 'information', event: 'INSERT' },
   { name: 'information_generation_delete', table: 'information', event: 'DELETE' },
   { name: 'information_generation_update', table: 'information', event: 'UPDATE', columns: LISTED_COLUMNS },
@@ -42,29 +49,57 @@ const GENERATION_TRIGGERS: ReadonlyArray<{ name: string; table: string; event: G
   { name: 'mining_numbers_generation_delete', table: 'mining_numbers', event: 'DELETE' },
 ];
 
-/** Triggers moving `content_generation.generation` on at every write of listed content. */
+/**
+ * Triggers moving `content_generation.generation` on at every write of listed content (migration 0008).
+ * PostgreSQL checks an UPDATE OF trigger's columns when it is made, and some come with later migrations:
+ * there those triggers wait for `createColumnGenerationTriggers` (migration 0011).
+ */
 export async function createGenerationTriggers(db: Kysely<unknown>): Promise<void> {
-  const postgres = engineOf(db) === 'postgres';
-  if (postgres) {
+  if (engineOf(db) === 'postgres') {
     // Looked up through the search path when it runs, so each schema's function moves its own row.
     await sql`CREATE OR REPLACE FUNCTION raise_content_generation() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; RETURN NULL; END $$`.execute(db);
+    for (const trigger of GENERATION_TRIGGERS) if (!trigger.columns) await createTrigger(db, trigger);
+    return;
   }
-  for (const { name, table, event, columns } of GENERATION_TRIGGERS) {
-    const on = sql`${sql.raw(event)}${columns ? sql` OF ${sql.raw(columns.join(', '))}` : sql``} ON ${sql.table(table)}`;
-    if (postgres) {
-      await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} FOR EACH STATEMENT EXECUTE FUNCTION raise_content_generation()`.execute(db);
-    } else {
-      await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; END`.execute(db);
-    }
+  for (const trigger of GENERATION_TRIGGERS) await createTrigger(db, trigger);
+}
+
+/**
+ * PostgreSQL's UPDATE OF triggers, once their columns exist (SQLite has them from migration 0008), on the
+ * columns still there: a column a later migration dropped (member_vip, migration 0007) watches nothing.
+ */
+export async function createColumnGenerationTriggers(db: Kysely<unknown>): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  for (const trigger of GENERATION_TRIGGERS) {
+    if (!trigger.columns) continue;
+    const { rows } = await sql<{ column_name: string }>`SELECT column_name FROM information_schema.columns
+      WHERE table_schema = current_schema() AND table_name = ${trigger.table}`.execute(db);
+    const present = new Set(rows.map((row) => row.column_name));
+    await createTrigger(db, { ...trigger, columns: trigger.columns.filter((column) => present.has(column)) });
+  }
+}
+
+async function createTrigger(db: Kysely<unknown>, { name, table, event, columns }: GenerationTrigger): Promise<void> {
+  const on = sql`${sql.raw(event)}${columns ? sql` OF ${sql.raw(columns.join(', '))}` : sql``} ON ${sql.table(table)}`;
+  if (engineOf(db) === 'postgres') {
+    await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} FOR EACH STATEMENT EXECUTE FUNCTION raise_content_generation()`.execute(db);
+  } else {
+    await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; END`.execute(db);
   }
 }
 
 export async function dropGenerationTriggers(db: Kysely<unknown>): Promise<void> {
-  const postgres = engineOf(db) === 'postgres';
-  for (const { name, table } of GENERATION_TRIGGERS) {
-    if (postgres) await sql`DROP TRIGGER IF EXISTS ${sql.id(name)} ON ${sql.table(table)}`.execute(db);
-    else await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}`.execute(db);
-  }
-  if (postgres) await sql`DROP FUNCTION IF EXISTS raise_content_generation()`.execute(db);
+  for (const trigger of GENERATION_TRIGGERS) await dropTrigger(db, trigger);
+  if (engineOf(db) === 'postgres') await sql`DROP FUNCTION IF EXISTS raise_content_generation()`.execute(db);
+}
+
+export async function dropColumnGenerationTriggers(db: Kysely<unknown>): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  for (const trigger of GENERATION_TRIGGERS) if (trigger.columns) await dropTrigger(db, trigger);
+}
+
+async function dropTrigger(db: Kysely<unknown>, { name, table }: GenerationTrigger): Promise<void> {
+  if (engineOf(db) === 'postgres') await sql`DROP TRIGGER IF EXISTS ${sql.id(name)} ON ${sql.table(table)}`.execute(db);
+  else await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}`.execute(db);
 }
