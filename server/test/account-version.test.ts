@@ -42,7 +42,7 @@ describe('getAppVersion', () => {
 
 describe('publishVersion command', () => {
   const publish = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.databaseTarget, ...args], { cwd: serverDir });
+    run(process.execPath, ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.databaseTarget, '--uploads', seeded.app.frv.uploadDir, ...args], { cwd: serverDir });
 
   it('publishes a newer version for one platform with its package, which the service then serves', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'frv-apk-'));

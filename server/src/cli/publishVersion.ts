@@ -2,7 +2,7 @@
  * Publishes the newest app version of a platform, which getAppVersion then offers to the app:
  *
  *   npx tsx server/src/cli/publishVersion.ts --db data/ferrovik.sqlite --type 1 --version 1.0.5 \
- *     [--remark "修复已知问题"] [--package build/ferrovik.apk | --file 地址] [--app-name Ferrovik]
+ *     [--remark "修复已知问题"] [--package build/ferrovik.apk | --file 地址] [--uploads data/uploads] [--app-name Ferrovik]
  *
  * --db defaults to FRV_DB or the repository's data/ferrovik.sqlite; --type is 1 (Android) or 2 (iOS);
  * --package copies the Android package to /files/app/ferrovik-<version>.apk of the service's uploads
@@ -21,7 +21,7 @@ import { s3SettingsFromEnv } from '../storage/s3Settings';
 import { openStorage } from '../storage/storage';
 import { APP_NAME, defaultPackagePath, packageAvailable, publishAppVersion, storedNameOfPackage, VERSION_PATTERN, type Platform } from '../services/appVersions';
 
-const USAGE = '用法: publishVersion --type 1|2 --version 1.0.5 [--db 路径] [--remark 说明] [--package 安装包文件 | --file 地址] [--app-name 名称]';
+const USAGE = '用法: publishVersion --type 1|2 --version 1.0.5 [--db 路径] [--remark 说明] [--package 安装包文件 | --file 地址] [--uploads 上传目录] [--app-name 名称]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       remark: { type: 'string', default: '' },
       file: { type: 'string' },
       package: { type: 'string' },
+      uploads: { type: 'string' },
       'app-name': { type: 'string', default: APP_NAME },
     },
     strict: true,
@@ -42,8 +43,9 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const dbPath = values.db ? (isPostgresUrl(values.db) ? values.db : resolve(values.db)) : (config.databaseUrl ?? config.dbPath);
   if (values.package && values.file) throw new Error(`--package 与 --file 只能选一个\n${USAGE}`);
-  // The service serves /files from its picture storage: the uploads folder beside its database, or the bucket.
-  const uploadDir = join(dirname(isPostgresUrl(dbPath) ? config.dbPath : dbPath), 'uploads');
+  // The service serves /files from its picture storage: its uploads folder (beside the SQLite file unless
+  // --uploads names it, as a PostgreSQL deployment's must), or the bucket.
+  const uploadDir = values.uploads ? resolve(values.uploads) : join(dirname(isPostgresUrl(dbPath) ? config.dbPath : dbPath), 'uploads');
   const storage = await openStorage(uploadDir, s3SettingsFromEnv());
   const fileName = values.file ?? defaultPackagePath(values.version);
   if (values.package) {
