@@ -157,7 +157,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(429).send(failureEnvelope(TOO_FREQUENT));
     }
     const status = statusOf(error);
-    const isApi = request.url.startsWith(API_PREFIX);
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
     // A client's fault is no fault of ours: a line without a stack.
     else request.log.info({ code: (error as { code?: string }).code, status }, 'request refused');
