@@ -30,7 +30,7 @@ function memberships(ctx: ConsoleContext) {
     query = query.where((eb) => eb.or([eb('m.status', '=', MEMBER_ENDED), eb.and([eb('m.status', '=', MEMBER_ACTIVE), eb('m.end_date', '<=', lapsedBefore)])]));
   else if (status !== undefined) query = query.where('m.status', '=', status);
   else query = query.where('m.status', '!=', 0);
-  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('u.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`]));
+  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('u.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('m.phone')}, ${q}) > 0`]));
   return query;
 }
 
