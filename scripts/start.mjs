@@ -14,6 +14,13 @@ if (!existsSync(join(root, 'app/dist/index.html'))) {
   if (build.status !== 0) console.warn('警告: 应用构建失败，服务照常启动，但首页只会显示构建提示。');
 }
 
+if (!existsSync(join(root, 'console/dist/index.html'))) {
+  console.log('未找到 console/dist，正在构建管理后台 (npm run build -w console) ...');
+  const build = spawnSync(npm, ['run', 'build', '-w', 'console'], { cwd: root, stdio: 'inherit', env: process.env });
+  if (build.signal) process.exit(1);
+  if (build.status !== 0) console.warn('警告: 管理后台构建失败，服务照常启动，/console/ 只会显示构建提示。');
+}
+
 // tsx's loader inside a plain node process, so signals reach the service directly.
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
 import { freshPhone, smsCodeFor } from '../support/accounts';
@@ -185,4 +186,24 @@ test('an editor may not open the review queues; a wrong password is refused on t
   await page.getByRole('menuitem', { name: '认证审核' }).click();
   await messageSays(page, '您的角色无权进行此操作');
   await expect(page.getByText('没有认证申请')).toBeVisible();
+});
+
+test('feedback is read in the console and downloaded as CSV with formula cells neutralised', async ({ page }) => {
+  const user = await freshUser();
+  const content = `=1+1 反馈${user.phone.slice(-5)}`;
+  const sent = await callService('insertFeedback', { token: user.token, feedbackContent: content });
+  expect(sent.status, sent.message).toBe(1);
+
+  await signInToConsole(page, await staffMember('editor'));
+  await openQueue(page, '意见反馈', user.phone);
+  const row = rowWith(page, user.phone);
+  await expect(row).toContainText(content);
+  await expect(page.getByRole('columnheader', { name: '反馈内容' })).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^意见反馈-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = readFileSync(await file.path(), 'utf8');
+  expect(text).toContain(`${user.phone},'${content}`);
 });

@@ -169,3 +169,35 @@ describe('membership queue and the audit trail', () => {
     expect(stored.password_hash).toMatch(/^scrypt\$/);
   }, 20_000);
 });
+
+describe('records and CSV exports', () => {
+  it('pages and searches demands, and exports them with formula cells neutralised', async () => {
+    const editor = await signedIn('editor');
+    const at = clock.now().toISOString();
+    await server.db
+      .insertInto('demands')
+      .values([
+        { user_id: null, phone: '13900002222', name: '=HYPERLINK("http://x")', company_name: '+某公司', service_config_id: 2, service_name: '设备租赁', demand_content: '-需要两台,"加急"', created_at: at },
+        { user_id: null, phone: '13900003333', name: '王五', company_name: '@矿业', service_config_id: 2, service_name: '设备租赁', demand_content: '普通需求', created_at: at },
+      ])
+      .execute();
+    const page = await editor.get<{ total: number; headers: string[]; rows: string[][] }>('/records/demands?q=13900003333');
+    expect(page.body).toMatchObject({ total: 1, headers: ['需求编号', '提交时间', '服务', '姓名', '手机号', '公司名称', '需求内容', '用户ID'] });
+    expect(page.body.rows[0][3]).toBe('王五');
+
+    const response = await fetch(`${server.baseUrl}/api/console/records/demands/export`, { headers: { cookie: editor.cookie } });
+    expect(response.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="demands-\d{4}-\d{2}-\d{2}\.csv"/);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    // The byte-order mark lets spreadsheets read the Chinese.
+    expect(bytes.subarray(0, 3).toString('hex')).toBe('efbbbf');
+    const text = bytes.subarray(3).toString('utf8');
+    expect(text.startsWith('需求编号,')).toBe(true);
+    expect(text).toContain(`,"'=HYPERLINK(""http://x"")",13900002222,'+某公司,"'-需要两台,""加急""",`);
+    expect(text).toContain(",王五,13900003333,'@矿业,普通需求,");
+  });
+
+  it('refuses an export without a session', async () => {
+    expect((await fetch(`${server.baseUrl}/api/console/records/feedback/export`)).status).toBe(401);
+  });
+});

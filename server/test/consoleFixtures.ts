@@ -41,7 +41,7 @@ export function consoleClient(server: TestServer) {
       const set = response.headers.get('set-cookie');
       if (set) cookie = set.split(';', 1)[0];
       const text = await response.text();
-      return { status: response.status, body: text ? (JSON.parse(text) as T) : ({} as T), headers: response.headers };
+      return { status: response.status, body: (text ? JSON.parse(text) : {}) as T & { message?: string }, headers: response.headers };
     },
     get: <T = Record<string, unknown>>(path: string) => client.request<T>('GET', path),
     post: <T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>) => client.request<T>('POST', path, body, headers),
