@@ -17,7 +17,8 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', types: [] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
