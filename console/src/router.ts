@@ -19,6 +19,7 @@ export const router = createRouter({
         { path: 'demands', component: () => import('./pages/records.vue'), meta: { title: '服务需求', kind: 'demands' } },
         { path: 'meeting-signs', component: () => import('./pages/records.vue'), meta: { title: '会议报名', kind: 'meeting-signs' } },
         { path: 'feedback', component: () => import('./pages/records.vue'), meta: { title: '意见反馈', kind: 'feedback' } },
+        { path: 'staff', component: () => import('./pages/staff.vue'), meta: { title: '员工账号' } },
         { path: 'audit', component: () => import('./pages/audit.vue'), meta: { title: '操作记录' } },
       ],
     },

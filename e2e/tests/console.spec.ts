@@ -183,9 +183,39 @@ test('an editor may not open the review queues; a wrong password is refused on t
   await page.getByRole('button', { name: '登录' }).click();
   await messageSays(page, '登录名或密码错误');
   await signInToConsole(page, editor);
-  await page.getByRole('menuitem', { name: '认证审核' }).click();
+  await expect(page.getByRole('menuitem', { name: '意见反馈' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '认证审核' })).toHaveCount(0);
+  // The service refuses, whatever the page offers.
+  await page.goto(`${process.env.FRV_E2E_BASE_URL}/console/#/certifications`);
   await messageSays(page, '您的角色无权进行此操作');
   await expect(page.getByText('没有认证申请')).toBeVisible();
+});
+
+test('an administrator creates an account whose one-time password signs in, and disables it', async ({ page, browser }) => {
+  await signInToConsole(page, await staffMember('admin'));
+  await page.getByRole('menuitem', { name: '员工账号' }).click();
+  await page.getByRole('button', { name: '新建账号' }).click();
+  const dialog = page.getByRole('dialog', { name: '新建账号' });
+  const login = `编辑${Date.now() % 1_000_000}`;
+  await dialog.getByPlaceholder('手机号或登录名').fill(login);
+  await dialog.getByRole('radio', { name: '编辑' }).check({ force: true });
+  await dialog.getByRole('button', { name: '创建' }).click();
+  const shown = page.locator('.el-message-box').filter({ hasText: '账号已创建' });
+  const password = /初始密码：(\S+)（/.exec((await shown.textContent()) ?? '')?.[1] ?? '';
+  expect(password).toHaveLength(16);
+  await shown.getByRole('button', { name: '我已记下' }).click();
+
+  const other = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const newcomer = await other.newPage();
+  await signInToConsole(newcomer, { login, password });
+  await expect(newcomer.getByText(`${login}（编辑）`)).toBeVisible();
+
+  await rowWith(page, login).getByRole('button', { name: '停用' }).click();
+  await confirmBox(page);
+  await expect(rowWith(page, login)).toContainText('已停用');
+  await newcomer.getByRole('menuitem', { name: '意见反馈' }).click();
+  await expect(newcomer.getByRole('button', { name: '登录' })).toBeVisible();
+  await other.close();
 });
 
 test('feedback is read in the console and downloaded as CSV with formula cells neutralised', async ({ page }) => {
