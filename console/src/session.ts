@@ -49,3 +49,4 @@ export async function signOut(): Promise<void> {
 
 /** Reviewers (and administrators) decide applications; editors publish content. */
 export const mayReview = (staff: Staff | null) => staff?.role === 'reviewer' || staff?.role === 'admin';
+export const mayPublish = (staff: Staff | null) => staff?.role === 'editor' || staff?.role === 'admin';

@@ -201,3 +201,32 @@ describe('records and CSV exports', () => {
     expect((await fetch(`${server.baseUrl}/api/console/records/feedback/export`)).status).toBe(401);
   });
 });
+
+describe('news items', () => {
+  it('are published and edited by editors with Chinese messages for bad fields, read by the app, and recorded', async () => {
+    const editor = await signedIn('editor');
+    const [channel] = await server.db.insertInto('info_classifications').values({ name: '行业动态' }).returning('info_classification_id').execute();
+    const item = { title: '矿山安全月', content: '<p>重点<strong>检查</strong></p>', infoClassificationId: channel.info_classification_id, source: '编辑部', pic: '', isRecommend: true, isHeadline: false };
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ title: ' ' }, '请填写标题'],
+      [{ content: '<p> </p>' }, '请填写正文'],
+      [{ infoClassificationId: 999999 }, '请选择栏目'],
+      [{ pic: 'javascript:alert(1)' }, '封面图片地址不正确'],
+      [{ title: '长'.repeat(101) }, '标题不能超过100个字'],
+    ];
+    for (const [change, message] of cases) expect((await editor.post('/news', { ...item, ...change })).body.message).toBe(message);
+
+    const created = await editor.post<{ id: number }>('/news', item);
+    expect(created.status).toBe(200);
+    const read = await call(server.baseUrl, 'findInformation', { informationId: created.body.id });
+    expect(read.data).toMatchObject({ title: '矿山安全月', content: '<p>重点<strong>检查</strong></p>', sourceKindId: 1 });
+
+    expect((await editor.post(`/news/${created.body.id}`, { ...item, title: '矿山安全生产月' })).status).toBe(200);
+    type Audit = { action: string; before: { title: string } | null; after: { title: string; contentLength: number } };
+    const trail = await editor.get<Page<Audit>>('/audit?action=update-news');
+    expect(trail.body.rows[0]).toMatchObject({ before: { title: '矿山安全月' }, after: { title: '矿山安全生产月', contentLength: item.content.length } });
+
+    const reviewer = await signedIn('reviewer');
+    expect((await reviewer.post('/news', item)).status).toBe(403);
+  });
+});
