@@ -237,3 +237,35 @@ test('feedback is read in the console and downloaded as CSV with formula cells n
   const text = readFileSync(await file.path(), 'utf8');
   expect(text).toContain(`${user.phone},'${content}`);
 });
+
+test('an editor publishes a news item with rich text, and the app shows it as written', async ({ page, context }) => {
+  await signInToConsole(page, await staffMember('editor'));
+  await page.getByRole('menuitem', { name: '资讯管理' }).click();
+  await page.getByRole('button', { name: '发布资讯' }).click();
+  const dialog = page.getByRole('dialog', { name: '发布资讯' });
+  await dialog.getByRole('button', { name: '发布' }).click();
+  await messageSays(page, '请填写标题');
+
+  const title = `控制台发布的资讯${Date.now() % 1_000_000}`;
+  await dialog.getByRole('textbox').first().fill(title);
+  await dialog.locator('.el-select').click();
+  await page.getByRole('listbox', { name: '栏目' }).getByRole('option', { name: '行业动态' }).click();
+  const body = dialog.getByRole('textbox', { name: '正文' });
+  await body.click();
+  await page.keyboard.type('井下通风');
+  await dialog.getByRole('button', { name: '加粗' }).click();
+  await page.keyboard.type('重点检查');
+  await dialog.getByRole('button', { name: '发布' }).click();
+  await messageSays(page, '已发布');
+  await openQueue(page, '资讯管理', title);
+  await expect(rowWith(page, title)).toBeVisible();
+
+  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', { pageIndex: 1, pageSize: 20, infoClassificationId: -1, keyword: title });
+  const id = found.data?.rows?.find((row) => row.title === title)?.informationId;
+  expect(id, 'the new item is found by its title').toBeTruthy();
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await openApp(app, `/pages/info/infoDetail?informationId=${id}`);
+  await expect(visiblePage(app).getByText(title)).toBeVisible();
+  await expect(visiblePage(app).locator('strong', { hasText: '重点检查' })).toBeVisible();
+});
