@@ -40,5 +40,6 @@ router.afterEach((to) => {
 
 whenSignedOut(() => {
   currentStaff.value = null;
-  if (router.currentRoute.value.path !== '/login') void router.push({ path: '/login', query: { next: router.currentRoute.value.fullPath } });
+  if (router.currentRoute.value.path !== '/login')
+    void router.push({ path: '/login', query: { next: router.currentRoute.value.fullPath } });
 });

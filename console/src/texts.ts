@@ -6,7 +6,8 @@ export const ACCOUNT_STATES: Readonly<Record<number, string>> = { 1: '审核中'
 export const MICRO_STATES: Readonly<Record<number, string>> = { 1: '审核中', 3: '已发布', 4: '已驳回' };
 export const PICTURE_LABELS: Readonly<Record<string, string>> = { pic1: '证件照片一', pic2: '证件照片二/公函', pic3: '组织机构代码证' };
 
-export const stateOptions = (states: Readonly<Record<number, string>>) => Object.entries(states).map(([value, label]) => ({ value: Number(value), label }));
+export const stateOptions = (states: Readonly<Record<number, string>>) =>
+  Object.entries(states).map(([value, label]) => ({ value: Number(value), label }));
 
 /** A stored date-time (ISO, UTC) as China time "YYYY-MM-DD HH:mm". */
 export function chinaTime(value: string | null | undefined): string {

@@ -17,7 +17,9 @@ async function upload(token: string): Promise<string> {
   const form = new FormData();
   form.append('token', token);
   form.append('file', new Blob([new Uint8Array(pngOf([colour % 256, 120, 60]))], { type: 'image/png' }), 'scan.png');
-  const reply = (await (await fetch(`${process.env.FRV_E2E_BASE_URL}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as { message?: string };
+  const reply = (await (await fetch(`${process.env.FRV_E2E_BASE_URL}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as {
+    message?: string;
+  };
   return (reply.message ?? '').split('|')[2] ?? '';
 }
 
@@ -36,7 +38,9 @@ async function personApplies(token: string, name: string): Promise<void> {
   expect(reply.status, reply.message).toBe(1);
 }
 
-test('a reviewer sees a certification with masked and full numbers and its pictures, rejects it, then approves the new one', async ({ page }) => {
+test('a reviewer sees a certification with masked and full numbers and its pictures, rejects it, then approves the new one', async ({
+  page,
+}) => {
   const user = await freshUser();
   const name = `张${user.phone.slice(-4)}`;
   await personApplies(user.token, name);
@@ -108,11 +112,17 @@ async function memberTabButton(app: Page, name: RegExp) {
   return visiblePage(app).getByRole('button', { name });
 }
 
-test('a user applies for membership in the app, staff accept and record the payment in the console, the app shows each state', async ({ page, context }) => {
+test('a user applies for membership in the app, staff accept and record the payment in the console, the app shows each state', async ({
+  page,
+  context,
+}) => {
   const user = await freshUser();
   const app = await context.newPage();
   await app.setViewportSize({ width: 390, height: 844 });
-  await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), { token: user.token, employeeId: user.employeeId });
+  await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), {
+    token: user.token,
+    employeeId: user.employeeId,
+  });
   await openApp(app, '/pages/tabbar/vip');
   const vip = visiblePage(app);
   await vip.getByRole('button', { name: /申请加入/ }).click();
@@ -146,7 +156,12 @@ test('a user applies for membership in the app, staff accept and record the paym
 test('a mining account is opened and recommended, and its micro update published, from the console', async ({ page }) => {
   const user = await certifiedUser();
   const name = `控制台号${user.phone.slice(-5)}`;
-  const applied = await callService('applyMiningNumber', { name, introduction: '矿山安全咨询', photo: await upload(user.token), token: user.token });
+  const applied = await callService('applyMiningNumber', {
+    name,
+    introduction: '矿山安全咨询',
+    photo: await upload(user.token),
+    token: user.token,
+  });
   expect(applied.status, applied.message).toBe(1);
 
   await signInToConsole(page, await staffMember('reviewer'));
@@ -260,7 +275,12 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   await openQueue(page, '资讯管理', title);
   await expect(rowWith(page, title)).toBeVisible();
 
-  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', { pageIndex: 1, pageSize: 20, infoClassificationId: -1, keyword: title });
+  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 20,
+    infoClassificationId: -1,
+    keyword: title,
+  });
   const id = found.data?.rows?.find((row) => row.title === title)?.informationId;
   expect(id, 'the new item is found by its title').toBeTruthy();
   const app = await context.newPage();

@@ -73,7 +73,10 @@ describe('staff sessions', () => {
 describe('CSRF and roles', () => {
   it('refuses a change without the session token header or without a JSON body', async () => {
     const client = await signedIn('admin');
-    expect(await client.post('/staff', { login: 'x1', role: 'editor' }, { 'x-csrf-token': 'forged' })).toMatchObject({ status: 403, body: { message: '页面已过期，请刷新后重试' } });
+    expect(await client.post('/staff', { login: 'x1', role: 'editor' }, { 'x-csrf-token': 'forged' })).toMatchObject({
+      status: 403,
+      body: { message: '页面已过期，请刷新后重试' },
+    });
     const asForm = await fetch(`${server.baseUrl}/api/console/staff`, {
       method: 'POST',
       headers: { cookie: client.cookie, 'x-csrf-token': client.csrf, 'content-type': 'application/x-www-form-urlencoded' },
@@ -126,7 +129,9 @@ describe('certification queue', () => {
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 1 });
 
     const fresh = (await reviewer.get<Page<CertRow>>(`/certifications?q=${user.phone}`)).body.rows[0];
-    expect((await reviewer.post(`/certifications/${user.userId}/approve`, { version: fresh.version, name: '  ' })).body.message).toBe('请填写认证名称');
+    expect((await reviewer.post(`/certifications/${user.userId}/approve`, { version: fresh.version, name: '  ' })).body.message).toBe(
+      '请填写认证名称',
+    );
     expect((await reviewer.post(`/certifications/${user.userId}/approve`, { version: fresh.version, name: '张三' })).status).toBe(200);
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 2, certifiedName: '张三' });
     // The same click twice is refused, not applied twice.
@@ -142,16 +147,31 @@ describe('membership queue and the audit trail', () => {
     type Row = { userId: number; status: number; version: string };
     const row = () => reviewer.get<Page<Row>>(`/memberships?q=${user.phone}`).then((r) => r.body.rows[0]);
 
-    expect((await reviewer.post(`/memberships/${user.userId}/pay`, { version: (await row()).version, start: '2026-03-01', end: '2027-02-28' })).status).toBe(409);
+    expect(
+      (await reviewer.post(`/memberships/${user.userId}/pay`, { version: (await row()).version, start: '2026-03-01', end: '2027-02-28' }))
+        .status,
+    ).toBe(409);
     expect((await reviewer.post(`/memberships/${user.userId}/accept`, { version: (await row()).version })).status).toBe(200);
-    const bad = await reviewer.post(`/memberships/${user.userId}/pay`, { version: (await row()).version, start: '2026-3-1', end: '2027-02-28' });
+    const bad = await reviewer.post(`/memberships/${user.userId}/pay`, {
+      version: (await row()).version,
+      start: '2026-3-1',
+      end: '2027-02-28',
+    });
     expect(bad).toMatchObject({ status: 400, body: { message: '开始日期格式应为 YYYY-MM-DD' } });
-    expect((await reviewer.post(`/memberships/${user.userId}/pay`, { version: (await row()).version, start: '2026-03-01', end: '2027-02-28' })).status).toBe(200);
+    expect(
+      (await reviewer.post(`/memberships/${user.userId}/pay`, { version: (await row()).version, start: '2026-03-01', end: '2027-02-28' }))
+        .status,
+    ).toBe(200);
     expect(await membershipOf(server.db, user.userId, clock.now())).toMatchObject({ status: 3 });
 
     type Audit = { login: string; action: string; target: string; before: { status: number }; after: { status: number } };
     const trail = await reviewer.get<Page<Audit>>('/audit?action=record-membership-payment');
-    expect(trail.body.rows[0]).toMatchObject({ action: 'record-membership-payment', target: `membership:${user.userId}`, before: { status: 2 }, after: { status: 3 } });
+    expect(trail.body.rows[0]).toMatchObject({
+      action: 'record-membership-payment',
+      target: `membership:${user.userId}`,
+      before: { status: 2 },
+      after: { status: 3 },
+    });
     const accepted = await reviewer.get<Page<Audit>>('/audit?action=accept-membership');
     expect(accepted.body.rows[0]).toMatchObject({ before: { status: 1 }, after: { status: 2 } });
     expect(accepted.body.rows[0].login).toMatch(/^reviewer/);
@@ -165,7 +185,11 @@ describe('membership queue and the audit trail', () => {
     const trail = await admin.get<Page<{ login: string; action: string; after: unknown }>>('/audit?action=add-staff&login=staff-tool');
     expect(trail.body.rows[0]).toMatchObject({ login: 'staff-tool', action: 'add-staff', after: { login: '13900001111', role: 'editor' } });
     // Its password opens the console, and the stored hash is no plain text.
-    const stored = await server.db.selectFrom('staff_accounts').select('password_hash').where('login', '=', '13900001111').executeTakeFirstOrThrow();
+    const stored = await server.db
+      .selectFrom('staff_accounts')
+      .select('password_hash')
+      .where('login', '=', '13900001111')
+      .executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^scrypt\$/);
   }, 20_000);
 });
@@ -177,12 +201,33 @@ describe('records and CSV exports', () => {
     await server.db
       .insertInto('demands')
       .values([
-        { user_id: null, phone: '13900002222', name: '=HYPERLINK("http://x")', company_name: '+某公司', service_config_id: 2, service_name: '设备租赁', demand_content: '-需要两台,"加急"', created_at: at },
-        { user_id: null, phone: '13900003333', name: '王五', company_name: '@矿业', service_config_id: 2, service_name: '设备租赁', demand_content: '普通需求', created_at: at },
+        {
+          user_id: null,
+          phone: '13900002222',
+          name: '=HYPERLINK("http://x")',
+          company_name: '+某公司',
+          service_config_id: 2,
+          service_name: '设备租赁',
+          demand_content: '-需要两台,"加急"',
+          created_at: at,
+        },
+        {
+          user_id: null,
+          phone: '13900003333',
+          name: '王五',
+          company_name: '@矿业',
+          service_config_id: 2,
+          service_name: '设备租赁',
+          demand_content: '普通需求',
+          created_at: at,
+        },
       ])
       .execute();
     const page = await editor.get<{ total: number; headers: string[]; rows: string[][] }>('/records/demands?q=13900003333');
-    expect(page.body).toMatchObject({ total: 1, headers: ['需求编号', '提交时间', '服务', '姓名', '手机号', '公司名称', '需求内容', '用户ID'] });
+    expect(page.body).toMatchObject({
+      total: 1,
+      headers: ['需求编号', '提交时间', '服务', '姓名', '手机号', '公司名称', '需求内容', '用户ID'],
+    });
     expect(page.body.rows[0][3]).toBe('王五');
 
     const response = await fetch(`${server.baseUrl}/api/console/records/demands/export`, { headers: { cookie: editor.cookie } });
@@ -205,8 +250,20 @@ describe('records and CSV exports', () => {
 describe('news items', () => {
   it('are published and edited by editors with Chinese messages for bad fields, read by the app, and recorded', async () => {
     const editor = await signedIn('editor');
-    const [channel] = await server.db.insertInto('info_classifications').values({ name: '行业动态' }).returning('info_classification_id').execute();
-    const item = { title: '矿山安全月', content: '<p>重点<strong>检查</strong></p>', infoClassificationId: channel.info_classification_id, source: '编辑部', pic: '', isRecommend: true, isHeadline: false };
+    const [channel] = await server.db
+      .insertInto('info_classifications')
+      .values({ name: '行业动态' })
+      .returning('info_classification_id')
+      .execute();
+    const item = {
+      title: '矿山安全月',
+      content: '<p>重点<strong>检查</strong></p>',
+      infoClassificationId: channel.info_classification_id,
+      source: '编辑部',
+      pic: '',
+      isRecommend: true,
+      isHeadline: false,
+    };
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ title: ' ' }, '请填写标题'],
       [{ content: '<p> </p>' }, '请填写正文'],
@@ -224,7 +281,10 @@ describe('news items', () => {
     expect((await editor.post(`/news/${created.body.id}`, { ...item, title: '矿山安全生产月' })).status).toBe(200);
     type Audit = { action: string; before: { title: string } | null; after: { title: string; contentLength: number } };
     const trail = await editor.get<Page<Audit>>('/audit?action=update-news');
-    expect(trail.body.rows[0]).toMatchObject({ before: { title: '矿山安全月' }, after: { title: '矿山安全生产月', contentLength: item.content.length } });
+    expect(trail.body.rows[0]).toMatchObject({
+      before: { title: '矿山安全月' },
+      after: { title: '矿山安全生产月', contentLength: item.content.length },
+    });
 
     const reviewer = await signedIn('reviewer');
     expect((await reviewer.post('/news', item)).status).toBe(403);

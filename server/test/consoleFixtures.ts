@@ -32,10 +32,19 @@ export function consoleClient(server: TestServer) {
     get csrf() {
       return csrf;
     },
-    async request<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ConsoleReply<T>> {
+    async request<T = Record<string, unknown>>(
+      method: 'GET' | 'POST',
+      path: string,
+      body?: unknown,
+      headers: Record<string, string> = {},
+    ): Promise<ConsoleReply<T>> {
       const response = await fetch(`${server.baseUrl}/api/console${path}`, {
         method,
-        headers: { ...(cookie ? { cookie } : {}), ...(method === 'POST' ? { 'content-type': 'application/json', 'x-csrf-token': csrf } : {}), ...headers },
+        headers: {
+          ...(cookie ? { cookie } : {}),
+          ...(method === 'POST' ? { 'content-type': 'application/json', 'x-csrf-token': csrf } : {}),
+          ...headers,
+        },
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
       });
       const set = response.headers.get('set-cookie');
@@ -44,7 +53,8 @@ export function consoleClient(server: TestServer) {
       return { status: response.status, body: (text ? JSON.parse(text) : {}) as T & { message?: string }, headers: response.headers };
     },
     get: <T = Record<string, unknown>>(path: string) => client.request<T>('GET', path),
-    post: <T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>) => client.request<T>('POST', path, body, headers),
+    post: <T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>) =>
+      client.request<T>('POST', path, body, headers),
     async signIn(login: string, password = STAFF_PASSWORD) {
       const reply = await client.post<{ csrfToken: string }>('/session', { login, password });
       if (reply.status === 200) csrf = reply.body.csrfToken;
@@ -55,11 +65,24 @@ export function consoleClient(server: TestServer) {
 }
 
 /** A certification application under review, written as the app's submission leaves it. */
-export async function certificationUnderReview(server: TestServer, userId: number, fields: { name?: string; cardId?: string } = {}): Promise<void> {
+export async function certificationUnderReview(
+  server: TestServer,
+  userId: number,
+  fields: { name?: string; cardId?: string } = {},
+): Promise<void> {
   const now = server.app.frv.now();
   await server.db
     .insertInto('certification_applications')
-    .values({ user_id: userId, kind: 1, name: fields.name ?? '张三', card_id: fields.cardId ?? '11010519491231002X', province: '山西省', city: '太原市', county: '小店区', submitted_at: toStoredDate(now) })
+    .values({
+      user_id: userId,
+      kind: 1,
+      name: fields.name ?? '张三',
+      card_id: fields.cardId ?? '11010519491231002X',
+      province: '山西省',
+      city: '太原市',
+      county: '小店区',
+      submitted_at: toStoredDate(now),
+    })
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ submitted_at: toStoredDate(now) }))
     .execute();
   await writeCertification(server.db, userId, { status: 1, authType: 1, certifiedName: '', auditOpinion: '' }, now);

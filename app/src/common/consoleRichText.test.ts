@@ -20,10 +20,16 @@ function written(content: string): string {
 describe("the console editor's output", () => {
   it.each([
     ['paragraphs and marks', '<p>矿山<strong>安全</strong>生产<em>月</em>，<u>重点</u>检查</p><p>第二段</p>'],
-    ['headings and lists', '<h2>一、总体要求</h2><h3>（一）目标</h3><ul><li><p>井下通风</p></li></ul><ol><li><p>排查</p></li><li><p>整改</p></li></ol>'],
+    [
+      'headings and lists',
+      '<h2>一、总体要求</h2><h3>（一）目标</h3><ul><li><p>井下通风</p></li></ul><ol><li><p>排查</p></li><li><p>整改</p></li></ol>',
+    ],
     ['a quote and a hard break', '<blockquote><p>安全第一<br>预防为主</p></blockquote>'],
     ['a link', '<p>详见<a href="https://example.com/notice?id=7">通知</a></p>'],
-    ['pasted markup the editor does not write', '<p style="color:red" class="x" onclick="alert(1)">红<s>删</s><code>码</code></p><hr><pre>x</pre>'],
+    [
+      'pasted markup the editor does not write',
+      '<p style="color:red" class="x" onclick="alert(1)">红<s>删</s><code>码</code></p><hr><pre>x</pre>',
+    ],
   ])('passes the sanitiser unchanged: %s', (_name, input) => {
     const html = written(input);
     expect(cleaned(html)).toBe(html);

@@ -34,7 +34,8 @@ export async function askText(title: string, label: string, initial = '', max = 
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       inputValue: initial,
-      inputValidator: (text: string) => (!text.trim() ? `请填写${label}` : [...text.trim()].length > max ? `${label}不能超过${max}个字` : true),
+      inputValidator: (text: string) =>
+        !text.trim() ? `请填写${label}` : [...text.trim()].length > max ? `${label}不能超过${max}个字` : true,
     });
     return value.trim();
   } catch {

@@ -21,7 +21,9 @@ export function useQueue<T, P extends PageOf<T> = PageOf<T>>(path: string, initi
   async function reload() {
     loading.value = true;
     try {
-      const reply = await get<P>(`${path}${queryOf({ status: filters.status, q: filters.q.trim(), page: filters.page, pageSize: filters.pageSize })}`);
+      const reply = await get<P>(
+        `${path}${queryOf({ status: filters.status, q: filters.q.trim(), page: filters.page, pageSize: filters.pageSize })}`,
+      );
       last.value = reply;
       rows.value = reply.rows;
       total.value = reply.total;

@@ -20,7 +20,8 @@ export function versionField(body: Record<string, unknown>): string {
 export function integerField(body: Record<string, unknown>, key: string, label: string, range: { min: number; max: number }): number {
   const value = body[key];
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < range.min || n > range.max) throw new ConsoleError(400, `${label}应为${range.min}到${range.max}之间的整数`);
+  if (!Number.isInteger(n) || n < range.min || n > range.max)
+    throw new ConsoleError(400, `${label}应为${range.min}到${range.max}之间的整数`);
   return n;
 }
 

@@ -10,4 +10,12 @@ import { staffRoutes } from './staffRoutes';
 export { CONSOLE_API, consoleApi } from './plugin';
 
 /** Every route of the console's API, by area. */
-export const consoleRoutes: readonly ConsoleRoute[] = [...overviewRoutes, ...certificationRoutes, ...membershipRoutes, ...communityRoutes, ...recordRoutes, ...newsRoutes, ...staffRoutes];
+export const consoleRoutes: readonly ConsoleRoute[] = [
+  ...overviewRoutes,
+  ...certificationRoutes,
+  ...membershipRoutes,
+  ...communityRoutes,
+  ...recordRoutes,
+  ...newsRoutes,
+  ...staffRoutes,
+];

@@ -51,7 +51,8 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: '接口不存在' }));
 
   app.addHook('preValidation', async (request) => {
-    if (request.method !== 'GET' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) throw new ConsoleError(415, '请求格式不正确');
+    if (request.method !== 'GET' && !/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+      throw new ConsoleError(415, '请求格式不正确');
   });
 
   const bodyOf = (request: FastifyRequest): Record<string, unknown> => {
@@ -100,7 +101,8 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
         const now = services.now();
         const staff = await resolveStaffSession(db, token, now);
         if (!staff || !token) throw new ConsoleError(401, '请先登录');
-        if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER])) throw new ConsoleError(403, '页面已过期，请刷新后重试');
+        if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER]))
+          throw new ConsoleError(403, '页面已过期，请刷新后重试');
         if (!mayDo(staff.role, route.permission)) throw new ConsoleError(403, '您的角色无权进行此操作');
         return route.handler({
           services,

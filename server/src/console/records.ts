@@ -32,7 +32,15 @@ const demands: RecordKind<DemandRecord> = {
   columns: DEMAND_COLUMNS,
   async page(db, q, offset, limit) {
     let base = db.selectFrom('demands');
-    if (q) base = base.where((eb) => eb.or([contains(eb.ref('name'), q), contains(eb.ref('phone'), q), contains(eb.ref('company_name'), q), contains(eb.ref('demand_content'), q)]));
+    if (q)
+      base = base.where((eb) =>
+        eb.or([
+          contains(eb.ref('name'), q),
+          contains(eb.ref('phone'), q),
+          contains(eb.ref('company_name'), q),
+          contains(eb.ref('demand_content'), q),
+        ]),
+      );
     const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
     const rows = await base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(offset).limit(limit).execute();
     return { total: Number(n), rows };
@@ -44,7 +52,18 @@ const signUpQuery = (db: Db) =>
   db
     .selectFrom('meeting_signs as s')
     .innerJoin('information as i', 'i.information_id', 's.information_id')
-    .select(['s.id', 's.information_id', 'i.title', 's.join_type', 's.user_name', 's.user_phone', 's.wchat_no', 's.company_name', 's.post_remark', 's.created_at']);
+    .select([
+      's.id',
+      's.information_id',
+      'i.title',
+      's.join_type',
+      's.user_name',
+      's.user_phone',
+      's.wchat_no',
+      's.company_name',
+      's.post_remark',
+      's.created_at',
+    ]);
 
 const signUps: RecordKind<SignUpRecord> = {
   name: 'meeting-signs',
@@ -52,15 +71,30 @@ const signUps: RecordKind<SignUpRecord> = {
   columns: SIGN_UP_COLUMNS,
   async page(db, q, offset, limit) {
     let base = signUpQuery(db);
-    if (q) base = base.where((eb) => eb.or([contains(eb.ref('s.user_name'), q), contains(eb.ref('s.user_phone'), q), contains(eb.ref('s.company_name'), q), contains(eb.ref('i.title'), q)]));
-    const [{ n }] = await base.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).execute();
+    if (q)
+      base = base.where((eb) =>
+        eb.or([
+          contains(eb.ref('s.user_name'), q),
+          contains(eb.ref('s.user_phone'), q),
+          contains(eb.ref('s.company_name'), q),
+          contains(eb.ref('i.title'), q),
+        ]),
+      );
+    const [{ n }] = await base
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .execute();
     const rows = await base.orderBy('s.created_at', 'desc').orderBy('s.id', 'desc').offset(offset).limit(limit).execute();
     return { total: Number(n), rows };
   },
   all: (db) => signUpQuery(db).orderBy('s.created_at').orderBy('s.id').execute(),
 };
 
-const feedbackQuery = (db: Db) => db.selectFrom('feedback as f').innerJoin('users as u', 'u.id', 'f.user_id').select(['f.id', 'f.user_id', 'u.phone', 'f.content', 'f.created_at']);
+const feedbackQuery = (db: Db) =>
+  db
+    .selectFrom('feedback as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select(['f.id', 'f.user_id', 'u.phone', 'f.content', 'f.created_at']);
 
 const feedback: RecordKind<FeedbackRecord> = {
   name: 'feedback',
@@ -69,7 +103,10 @@ const feedback: RecordKind<FeedbackRecord> = {
   async page(db, q, offset, limit) {
     let base = feedbackQuery(db);
     if (q) base = base.where((eb) => eb.or([contains(eb.ref('f.content'), q), contains(eb.ref('u.phone'), q)]));
-    const [{ n }] = await base.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).execute();
+    const [{ n }] = await base
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .execute();
     const rows = await base.orderBy('f.created_at', 'desc').orderBy('f.id', 'desc').offset(offset).limit(limit).execute();
     return { total: Number(n), rows };
   },
@@ -108,7 +145,10 @@ export const recordRoutes: ConsoleRoute[] = [
       const day = new Date(ctx.now.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
       return ctx.reply
         .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', `attachment; filename="${kind.name}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(`${kind.file}-${day}.csv`)}`)
+        .header(
+          'Content-Disposition',
+          `attachment; filename="${kind.name}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(`${kind.file}-${day}.csv`)}`,
+        )
         .send(csvFile(csvOf(kind.columns, rows)));
     },
   },

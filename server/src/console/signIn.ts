@@ -23,7 +23,11 @@ export function staffSignIn(services: AppServices) {
     const key = `staff:${login}`;
     if (!(await throttle.begin(key))) throw new ConsoleError(429, LOCKED_MESSAGE);
     const { db, passwords } = services;
-    const row = await db.selectFrom('staff_accounts').select(['id', 'login', 'role', 'password_hash', 'disabled_at']).where('login', '=', login).executeTakeFirst();
+    const row = await db
+      .selectFrom('staff_accounts')
+      .select(['id', 'login', 'role', 'password_hash', 'disabled_at'])
+      .where('login', '=', login)
+      .executeTakeFirst();
     dummyHash ??= passwords.hash('not-a-staff-password');
     const ok = await passwords.verify(password, row?.password_hash ?? (await dummyHash));
     if (!row || !ok || row.disabled_at) {

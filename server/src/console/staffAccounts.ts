@@ -79,13 +79,26 @@ export async function createStaff(
 
 /** Disables an account and ends its sessions at once. */
 export async function disableStaff(db: Db, login: string, now: Date, actor: Actor): Promise<StaffMember> {
-  const row = await db.selectFrom('staff_accounts').select(['id', 'login', 'role', 'disabled_at']).where('login', '=', login.trim()).executeTakeFirst();
+  const row = await db
+    .selectFrom('staff_accounts')
+    .select(['id', 'login', 'role', 'disabled_at'])
+    .where('login', '=', login.trim())
+    .executeTakeFirst();
   if (!row) throw new StaffAccountError(`找不到员工账号: ${login}`);
   if (row.disabled_at) throw new StaffAccountError(`员工账号 ${row.login} 已停用`);
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('staff_accounts').set({ disabled_at: toStoredDate(now) }).where('id', '=', row.id).execute();
+    await trx
+      .updateTable('staff_accounts')
+      .set({ disabled_at: toStoredDate(now) })
+      .where('id', '=', row.id)
+      .execute();
     await trx.deleteFrom('staff_sessions').where('staff_id', '=', row.id).execute();
-    await recordAudit(trx, actor, now, { action: 'disable-staff', target: `staff:${row.id}`, before: { disabled: false }, after: { disabled: true } });
+    await recordAudit(trx, actor, now, {
+      action: 'disable-staff',
+      target: `staff:${row.id}`,
+      before: { disabled: false },
+      after: { disabled: true },
+    });
   });
   return { id: row.id, login: row.login, role: row.role as StaffRole };
 }
@@ -93,5 +106,11 @@ export async function disableStaff(db: Db, login: string, now: Date, actor: Acto
 /** Live accounts and disabled ones, for administrators. */
 export async function listStaff(db: Db) {
   const rows = await db.selectFrom('staff_accounts').select(['id', 'login', 'role', 'created_at', 'disabled_at']).orderBy('id').execute();
-  return rows.map((row) => ({ id: row.id, login: row.login, role: row.role as StaffRole, createdAt: row.created_at, disabled: row.disabled_at !== null }));
+  return rows.map((row) => ({
+    id: row.id,
+    login: row.login,
+    role: row.role as StaffRole,
+    createdAt: row.created_at,
+    disabled: row.disabled_at !== null,
+  }));
 }

@@ -27,7 +27,9 @@ export const staffRoutes: ConsoleRoute[] = [
       const role = ctx.body.role;
       if (!isStaffRole(role)) throw new ConsoleError(400, '请选择角色');
       const password = generatedPassword();
-      const staff = await refusedAs409(() => createStaff(ctx.services.db, ctx.services.passwords, { login, role, password }, ctx.now, ctx.actor));
+      const staff = await refusedAs409(() =>
+        createStaff(ctx.services.db, ctx.services.passwords, { login, role, password }, ctx.now, ctx.actor),
+      );
       return { staff, password };
     },
   },

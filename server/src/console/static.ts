@@ -14,7 +14,9 @@ const NOT_BUILT_PAGE = `<!doctype html>
 export async function consoleBundleRoute(app: FastifyInstance, consoleDist: string): Promise<void> {
   app.get('/console', async (_request, reply) => reply.redirect('/console/'));
   if (!existsSync(join(consoleDist, 'index.html'))) {
-    app.get('/console/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE));
+    app.get('/console/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE),
+    );
     return;
   }
   const assetsDir = join(consoleDist, 'assets') + sep;

@@ -25,9 +25,14 @@ export class NewsError extends Error {
 /** Checks what every save needs; messages are worded for the editor. */
 async function checked(db: Db, input: NewsInput): Promise<void> {
   if (!plainTextOf(input.content) && !/<img\b/i.test(input.content)) throw new NewsError('请填写正文');
-  const channel = await db.selectFrom('info_classifications').select('info_classification_id').where('info_classification_id', '=', input.infoClassificationId).executeTakeFirst();
+  const channel = await db
+    .selectFrom('info_classifications')
+    .select('info_classification_id')
+    .where('info_classification_id', '=', input.infoClassificationId)
+    .executeTakeFirst();
   if (!channel) throw new NewsError('请选择栏目');
-  if (input.pic && !/^(\/files\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|https?:\/\/\S+)$/.test(input.pic)) throw new NewsError('封面图片地址不正确');
+  if (input.pic && !/^(\/files\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|https?:\/\/\S+)$/.test(input.pic))
+    throw new NewsError('封面图片地址不正确');
 }
 
 function rowOf(input: NewsInput) {

@@ -52,7 +52,12 @@ export const newsRoutes: ConsoleRoute[] = [
     url: '/channels',
     permission: 'read',
     async handler({ services: { db } }) {
-      const rows = await db.selectFrom('info_classifications').select(['info_classification_id', 'name']).orderBy('sequence').orderBy('info_classification_id').execute();
+      const rows = await db
+        .selectFrom('info_classifications')
+        .select(['info_classification_id', 'name'])
+        .orderBy('sequence')
+        .orderBy('info_classification_id')
+        .execute();
       return { rows: rows.map((r) => ({ id: r.info_classification_id, name: r.name })) };
     },
   },
@@ -99,7 +104,12 @@ export const newsRoutes: ConsoleRoute[] = [
       const input = inputOf(ctx.body);
       const id = await refusedAs409(() => createNewsItem(ctx.services.db, input, ctx.now));
       const after = await itemOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action: 'create-news', target: `news:${id}`, before: null, after: trailOf(after) });
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'create-news',
+        target: `news:${id}`,
+        before: null,
+        after: trailOf(after),
+      });
       return { id };
     },
   },
@@ -113,7 +123,12 @@ export const newsRoutes: ConsoleRoute[] = [
       const before = await itemOf(ctx, id);
       await refusedAs409(() => updateNewsItem(ctx.services.db, id, input));
       const after = await itemOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action: 'update-news', target: `news:${id}`, before: trailOf(before), after: trailOf(after) });
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'update-news',
+        target: `news:${id}`,
+        before: trailOf(before),
+        after: trailOf(after),
+      });
       return { id };
     },
   },

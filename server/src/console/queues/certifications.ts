@@ -16,11 +16,28 @@ function applications(ctx: ConsoleContext) {
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .where('u.dropped_at', 'is', null);
   if (status !== undefined) query = query.where('c.status', '=', status);
-  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('a.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`]));
+  if (q)
+    query = query.where((eb) =>
+      eb.or([sql<boolean>`instr(${eb.ref('a.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`]),
+    );
   return query;
 }
 
-const COLUMNS = ['a.user_id', 'u.phone', 'c.status', 'c.audit_opinion', 'c.certified_name', 'c.updated_at', 'a.kind', 'a.name', 'a.card_id', 'a.province', 'a.city', 'a.county', 'a.submitted_at'] as const;
+const COLUMNS = [
+  'a.user_id',
+  'u.phone',
+  'c.status',
+  'c.audit_opinion',
+  'c.certified_name',
+  'c.updated_at',
+  'a.kind',
+  'a.name',
+  'a.card_id',
+  'a.province',
+  'a.city',
+  'a.county',
+  'a.submitted_at',
+] as const;
 
 /** The version a decision must name: the certification changes it on every write. */
 async function currentVersion(ctx: ConsoleContext, userId: number): Promise<string | undefined> {
@@ -39,7 +56,12 @@ async function decide(ctx: ConsoleContext, approve: boolean) {
   const before = await certificationOf(db, userId);
   await refusedAs409(() => decideApplication(db, userId, decision, ctx.now));
   const after = await certificationOf(db, userId);
-  await recordAudit(db, ctx.actor, ctx.now, { action: approve ? 'approve-certification' : 'reject-certification', target: `certification:${userId}`, before, after });
+  await recordAudit(db, ctx.actor, ctx.now, {
+    action: approve ? 'approve-certification' : 'reject-certification',
+    target: `certification:${userId}`,
+    before,
+    after,
+  });
   return { version: await currentVersion(ctx, userId) };
 }
 
@@ -50,8 +72,15 @@ export const certificationRoutes: ConsoleRoute[] = [
     permission: 'review',
     async handler(ctx) {
       const paging = pagingOf(ctx.query);
-      const [{ n }] = await applications(ctx).select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const rows = await applications(ctx).select(COLUMNS).orderBy('a.submitted_at', 'desc').offset(paging.offset).limit(paging.pageSize).execute();
+      const [{ n }] = await applications(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
+      const rows = await applications(ctx)
+        .select(COLUMNS)
+        .orderBy('a.submitted_at', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
       return {
         total: Number(n),
         rows: rows.map((row) => ({
@@ -77,9 +106,17 @@ export const certificationRoutes: ConsoleRoute[] = [
     permission: 'review',
     async handler(ctx) {
       const userId = idParam(ctx.params, 'userId');
-      const row = await applications({ ...ctx, query: {} }).select(COLUMNS).where('a.user_id', '=', userId).executeTakeFirst();
+      const row = await applications({ ...ctx, query: {} })
+        .select(COLUMNS)
+        .where('a.user_id', '=', userId)
+        .executeTakeFirst();
       if (!row) throw new ConsoleError(404, '认证申请不存在');
-      const pictures = await ctx.services.db.selectFrom('certification_pictures').select('field').where('user_id', '=', userId).orderBy('field').execute();
+      const pictures = await ctx.services.db
+        .selectFrom('certification_pictures')
+        .select('field')
+        .where('user_id', '=', userId)
+        .orderBy('field')
+        .execute();
       return {
         userId: row.user_id,
         phone: row.phone,

@@ -11,9 +11,15 @@ const MICRO_STATES = [ReviewStatus.underReview, ReviewStatus.published, ReviewSt
 function accounts(ctx: ConsoleContext) {
   const q = searchOf(ctx.query);
   const status = stateOf(ctx.query, ACCOUNT_STATES);
-  let query = ctx.services.db.selectFrom('mining_numbers as m').innerJoin('users as u', 'u.id', 'm.employee_id').where('u.dropped_at', 'is', null);
+  let query = ctx.services.db
+    .selectFrom('mining_numbers as m')
+    .innerJoin('users as u', 'u.id', 'm.employee_id')
+    .where('u.dropped_at', 'is', null);
   if (status !== undefined) query = query.where('m.status', '=', status);
-  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('m.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`]));
+  if (q)
+    query = query.where((eb) =>
+      eb.or([sql<boolean>`instr(${eb.ref('m.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`]),
+    );
   return query;
 }
 
@@ -24,13 +30,23 @@ async function accountState(ctx: ConsoleContext, id: number) {
     .where('mining_number_id', '=', id)
     .executeTakeFirst();
   if (!row) throw new ConsoleError(404, '矿业号不存在');
-  return { status: row.status, applyTime: row.apply_time, isRecommend: row.is_recommend, sequence: row.sequence, auditOpinion: row.audit_opinion };
+  return {
+    status: row.status,
+    applyTime: row.apply_time,
+    isRecommend: row.is_recommend,
+    sequence: row.sequence,
+    auditOpinion: row.audit_opinion,
+  };
 }
 
 /** An application is the same one while its state and its time of applying hold. */
 const accountVersion = (state: { status: number; applyTime: string }) => `${state.status}|${state.applyTime}`;
 
-function accountStep(action: string, run: (ctx: ConsoleContext, id: number) => Promise<unknown>, checkVersion = true): ConsoleRoute['handler'] {
+function accountStep(
+  action: string,
+  run: (ctx: ConsoleContext, id: number) => Promise<unknown>,
+  checkVersion = true,
+): ConsoleRoute['handler'] {
   return async (ctx) => {
     const id = idParam(ctx.params, 'id');
     const before = await accountState(ctx, id);
@@ -50,7 +66,10 @@ function microInfos(ctx: ConsoleContext) {
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
     .where('i.source_kind_id', '=', SourceKind.microUpdate);
   if (status !== undefined) query = query.where('i.status', '=', status);
-  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('i.title')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('m.name')}, ${q}) > 0`]));
+  if (q)
+    query = query.where((eb) =>
+      eb.or([sql<boolean>`instr(${eb.ref('i.title')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('m.name')}, ${q}) > 0`]),
+    );
   return query;
 }
 
@@ -84,9 +103,22 @@ export const communityRoutes: ConsoleRoute[] = [
     permission: 'review',
     async handler(ctx) {
       const paging = pagingOf(ctx.query);
-      const [{ n }] = await accounts(ctx).select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const [{ n }] = await accounts(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
       const rows = await accounts(ctx)
-        .select(['m.mining_number_id', 'm.name', 'm.photo', 'm.introduction', 'm.status', 'm.apply_time', 'm.is_recommend', 'm.sequence', 'm.audit_opinion', 'u.phone'])
+        .select([
+          'm.mining_number_id',
+          'm.name',
+          'm.photo',
+          'm.introduction',
+          'm.status',
+          'm.apply_time',
+          'm.is_recommend',
+          'm.sequence',
+          'm.audit_opinion',
+          'u.phone',
+        ])
         .orderBy('m.apply_time', 'desc')
         .offset(paging.offset)
         .limit(paging.pageSize)
@@ -109,12 +141,19 @@ export const communityRoutes: ConsoleRoute[] = [
       };
     },
   },
-  { method: 'POST', url: '/mining-numbers/:id/open', permission: 'review', handler: accountStep('open-mining-number', (ctx, id) => openMiningNumber(ctx.services.db, id)) },
+  {
+    method: 'POST',
+    url: '/mining-numbers/:id/open',
+    permission: 'review',
+    handler: accountStep('open-mining-number', (ctx, id) => openMiningNumber(ctx.services.db, id)),
+  },
   {
     method: 'POST',
     url: '/mining-numbers/:id/reject',
     permission: 'review',
-    handler: accountStep('reject-mining-number', (ctx, id) => rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }))),
+    handler: accountStep('reject-mining-number', (ctx, id) =>
+      rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    ),
   },
   {
     // Recommending is no decision on an application; it applies to the account as it now stands.
@@ -124,7 +163,10 @@ export const communityRoutes: ConsoleRoute[] = [
     handler: accountStep(
       'recommend-mining-number',
       (ctx, id) =>
-        recommendMiningNumber(ctx.services.db, id, { recommend: ctx.body.recommend === true, sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }) }),
+        recommendMiningNumber(ctx.services.db, id, {
+          recommend: ctx.body.recommend === true,
+          sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }),
+        }),
       false,
     ),
   },
@@ -134,7 +176,9 @@ export const communityRoutes: ConsoleRoute[] = [
     permission: 'review',
     async handler(ctx) {
       const paging = pagingOf(ctx.query);
-      const [{ n }] = await microInfos(ctx).select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const [{ n }] = await microInfos(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
       const rows = await microInfos(ctx)
         .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
         .orderBy('i.create_time', 'desc')
@@ -145,7 +189,11 @@ export const communityRoutes: ConsoleRoute[] = [
         ? await ctx.services.db
             .selectFrom('information_pictures')
             .select(['information_id', 'pic_path'])
-            .where('information_id', 'in', rows.map((r) => r.information_id))
+            .where(
+              'information_id',
+              'in',
+              rows.map((r) => r.information_id),
+            )
             .orderBy('position')
             .execute()
         : [];
@@ -164,11 +212,18 @@ export const communityRoutes: ConsoleRoute[] = [
       };
     },
   },
-  { method: 'POST', url: '/micro-infos/:id/publish', permission: 'review', handler: microStep('publish-micro-info', (ctx, id) => publishMicroInfo(ctx.services.db, id)) },
+  {
+    method: 'POST',
+    url: '/micro-infos/:id/publish',
+    permission: 'review',
+    handler: microStep('publish-micro-info', (ctx, id) => publishMicroInfo(ctx.services.db, id)),
+  },
   {
     method: 'POST',
     url: '/micro-infos/:id/reject',
     permission: 'review',
-    handler: microStep('reject-micro-info', (ctx, id) => rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }))),
+    handler: microStep('reject-micro-info', (ctx, id) =>
+      rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    ),
   },
 ];

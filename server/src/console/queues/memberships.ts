@@ -27,10 +27,19 @@ function memberships(ctx: ConsoleContext) {
   let query = ctx.services.db.selectFrom('memberships as m').innerJoin('users as u', 'u.id', 'm.user_id').where('u.dropped_at', 'is', null);
   if (status === MEMBER_ACTIVE) query = query.where('m.status', '=', MEMBER_ACTIVE).where('m.end_date', '>', lapsedBefore);
   else if (status === MEMBER_ENDED)
-    query = query.where((eb) => eb.or([eb('m.status', '=', MEMBER_ENDED), eb.and([eb('m.status', '=', MEMBER_ACTIVE), eb('m.end_date', '<=', lapsedBefore)])]));
+    query = query.where((eb) =>
+      eb.or([eb('m.status', '=', MEMBER_ENDED), eb.and([eb('m.status', '=', MEMBER_ACTIVE), eb('m.end_date', '<=', lapsedBefore)])]),
+    );
   else if (status !== undefined) query = query.where('m.status', '=', status);
   else query = query.where('m.status', '!=', 0);
-  if (q) query = query.where((eb) => eb.or([sql<boolean>`instr(${eb.ref('u.name')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`, sql<boolean>`instr(${eb.ref('m.phone')}, ${q}) > 0`]));
+  if (q)
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`instr(${eb.ref('u.name')}, ${q}) > 0`,
+        sql<boolean>`instr(${eb.ref('u.phone')}, ${q}) > 0`,
+        sql<boolean>`instr(${eb.ref('m.phone')}, ${q}) > 0`,
+      ]),
+    );
   return query;
 }
 
@@ -70,9 +79,22 @@ export const membershipRoutes: ConsoleRoute[] = [
     permission: 'review',
     async handler(ctx) {
       const paging = pagingOf(ctx.query);
-      const [{ n }] = await memberships(ctx).select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const [{ n }] = await memberships(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
       const rows = await memberships(ctx)
-        .select(['m.user_id', 'u.name', 'u.phone as user_phone', 'm.phone', 'm.status', 'm.applied_at', 'm.start_date', 'm.end_date', 'm.note', 'm.updated_at'])
+        .select([
+          'm.user_id',
+          'u.name',
+          'u.phone as user_phone',
+          'm.phone',
+          'm.status',
+          'm.applied_at',
+          'm.start_date',
+          'm.end_date',
+          'm.note',
+          'm.updated_at',
+        ])
         .orderBy('m.updated_at', 'desc')
         .offset(paging.offset)
         .limit(paging.pageSize)
@@ -106,7 +128,9 @@ export const membershipRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/memberships/:userId/reject',
     permission: 'review',
-    handler: step('reject-membership', (ctx, userId) => rejectMembership(ctx.services.db, userId, textField(ctx.body, 'reason', '拒绝原因', { max: 200 }), ctx.now)),
+    handler: step('reject-membership', (ctx, userId) =>
+      rejectMembership(ctx.services.db, userId, textField(ctx.body, 'reason', '拒绝原因', { max: 200 }), ctx.now),
+    ),
   },
   {
     method: 'POST',

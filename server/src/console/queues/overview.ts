@@ -10,10 +10,26 @@ export const overviewRoutes: ConsoleRoute[] = [
     permission: 'read',
     async handler({ services: { db } }) {
       const [certifications, memberships, payments, miningNumbers, microInfos] = await Promise.all([
-        db.selectFrom('certifications').where('status', '=', 1).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        db.selectFrom('memberships').where('status', '=', MEMBER_APPLIED).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        db.selectFrom('memberships').where('status', '=', MEMBER_ACCEPTED).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        db.selectFrom('mining_numbers').where('status', '=', MiningNumberStatus.applied).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('certifications')
+          .where('status', '=', 1)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('memberships')
+          .where('status', '=', MEMBER_APPLIED)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('memberships')
+          .where('status', '=', MEMBER_ACCEPTED)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('mining_numbers')
+          .where('status', '=', MiningNumberStatus.applied)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
         db
           .selectFrom('information')
           .where('source_kind_id', '=', SourceKind.microUpdate)
