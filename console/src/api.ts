@@ -60,3 +60,27 @@ export function queryOf(params: Record<string, string | number | undefined>): st
   const text = search.toString();
   return text ? `?${text}` : '';
 }
+
+/** Uploads a picture for content; answers its address. The service checks it as it checks the app's. */
+export async function uploadPicture(file: File): Promise<string> {
+  const form = new FormData();
+  form.append('file', file);
+  let response: Response;
+  try {
+    response = await fetch(`${API}/uploads`, {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'x-csrf-token': csrfToken },
+      body: form,
+    });
+  } catch {
+    ElMessage.error('网络连接失败，请稍后再试');
+    throw new ApiError(0, '网络连接失败');
+  }
+  const data = (await response.json().catch(() => ({}))) as { url?: string; message?: string };
+  if (response.ok && data.url) return data.url;
+  const message = data.message ?? '上传失败，请稍后再试';
+  if (response.status === 401) onSignedOut();
+  ElMessage.error(message);
+  throw new ApiError(response.status, message);
+}

@@ -270,6 +270,10 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   await page.keyboard.type('井下通风');
   await dialog.getByRole('button', { name: '加粗' }).click();
   await page.keyboard.type('重点检查');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: '插入图片' }).click();
+  await (await chooser).setFiles({ name: '井口.png', mimeType: 'image/png', buffer: pngOf([40, 160, 90]) });
+  await expect(body.getByRole('img', { name: '井口' })).toBeVisible();
   await dialog.getByRole('button', { name: '发布' }).click();
   await messageSays(page, '已发布');
   await openQueue(page, '资讯管理', title);
@@ -288,4 +292,7 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   await openApp(app, `/pages/info/infoDetail?informationId=${id}`);
   await expect(visiblePage(app).getByText(title)).toBeVisible();
   await expect(visiblePage(app).locator('strong', { hasText: '重点检查' })).toBeVisible();
+  const picture = visiblePage(app).getByRole('img', { name: '井口' });
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
 });

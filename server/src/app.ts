@@ -24,6 +24,7 @@ import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
 import { consoleBundleRoute } from './console/static';
+import { consoleUploadRoute } from './console/upload';
 
 export interface AppOptions {
   dbPath: string;
@@ -184,6 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await filesRoute(app, uploadDir);
   await appBundleRoute(app, options.appDist ?? defaultAppDist);
   await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
+  await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
   await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);
   return app;
 }

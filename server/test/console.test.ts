@@ -290,3 +290,29 @@ describe('news items', () => {
     expect((await reviewer.post('/news', item)).status).toBe(403);
   });
 });
+
+describe('picture uploads for content', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  const send = (client: ReturnType<typeof consoleClient>, bytes: Buffer, csrf = client.csrf) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+    return fetch(`${server.baseUrl}/api/console/uploads`, {
+      method: 'POST',
+      headers: { cookie: client.cookie, 'x-csrf-token': csrf },
+      body: form,
+    });
+  };
+
+  it('takes a picture by its content from an editor with the CSRF token, and refuses anything else', async () => {
+    const editor = await signedIn('editor');
+    const ok = await send(editor, PNG);
+    const { url } = (await ok.json()) as { url: string };
+    expect(url).toMatch(new RegExp(`^${server.baseUrl}/files/[0-9a-f]{32}\\.png$`));
+    expect((await fetch(url)).status).toBe(200);
+
+    const text = await send(editor, Buffer.from('<svg onload="alert(1)"></svg>'));
+    expect([text.status, ((await text.json()) as { message: string }).message]).toEqual([400, '只能上传图片']);
+    expect((await send(editor, PNG, 'forged')).status).toBe(403);
+    expect((await send(await signedIn('reviewer'), PNG)).status).toBe(403);
+  });
+});

@@ -26,6 +26,7 @@ describe("the console editor's output", () => {
     ],
     ['a quote and a hard break', '<blockquote><p>安全第一<br>预防为主</p></blockquote>'],
     ['a link', '<p>详见<a href="https://example.com/notice?id=7">通知</a></p>'],
+    ['an uploaded picture', '<p>现场</p><img src="https://example.com/files/0123456789abcdef0123456789abcdef.png" alt="井口">'],
     [
       'pasted markup the editor does not write',
       '<p style="color:red" class="x" onclick="alert(1)">红<s>删</s><code>码</code></p><hr><pre>x</pre>',
@@ -36,7 +37,9 @@ describe("the console editor's output", () => {
   });
 
   it('keeps no script or event handler that a paste brought', () => {
-    const html = written('<p><a href="javascript:alert(1)" onclick="x()">点</a><img src="x" onerror="alert(1)"></p>');
-    expect(html).not.toMatch(/javascript:|onclick|onerror|<img/);
+    const html = written(
+      '<p><a href="javascript:alert(1)" onclick="x()">点</a></p><img src="data:image/png;base64,AAAA" onerror="alert(1)">',
+    );
+    expect(html).not.toMatch(/javascript:|onclick|onerror|data:/);
   });
 });

@@ -11,7 +11,7 @@ export const CONSOLE_API = '/api/console';
 export const STAFF_COOKIE = 'frv_staff';
 export const CSRF_HEADER = 'x-csrf-token';
 
-function cookieToken(request: FastifyRequest): string | undefined {
+export function cookieToken(request: FastifyRequest): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [name, ...value] = part.trim().split('=');
     if (name === STAFF_COOKIE) return value.join('=') || undefined;
