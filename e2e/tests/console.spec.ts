@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
 import { freshPhone, smsCodeFor } from '../support/accounts';
-import { pngOf } from '../support/certification';
+import { reopen } from '../support/accounts';
+import { certificationRecord, pngOf, storeAuthData } from '../support/certification';
+import { signIn } from '../support/content';
 import { certifiedUser, freshUser } from '../support/community';
 import { answerPrompt, chooseState, confirmBox, messageSays, openQueue, rowWith, signInToConsole, staffMember } from '../support/console';
 import { staff } from '../support/staff';
@@ -295,4 +297,47 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   const picture = visiblePage(app).getByRole('img', { name: '井口' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+});
+
+test('a government body applies in the app, a reviewer rejects it in the console, and the app shows the reason', async ({
+  page,
+  context,
+}) => {
+  const user = await freshUser();
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await signIn(app, user);
+  await openApp(app, '/pages/my/authForm?type=4');
+  const form = visiblePage(app);
+  const body = `某县应急管理局${user.phone.slice(-4)}`;
+  await form.getByLabel('政府/单位全称').fill(body);
+  await form.getByLabel('所在地').click();
+  await app
+    .locator('.van-popup')
+    .filter({ has: app.locator('.van-picker') })
+    .getByRole('button', { name: '确认' })
+    .click();
+  const chooser = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传公函' }).click();
+  await (await chooser).setFiles({ name: 'letter.png', mimeType: 'image/png', buffer: pngOf([200, 40, 40]) });
+  await expect(form.getByText('(点击更换)')).toBeVisible();
+  await form.getByRole('button', { name: '确认提交申请' }).click();
+  await expect(app.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+
+  await signInToConsole(page, await staffMember('reviewer'));
+  await openQueue(page, '认证审核', user.phone);
+  await expect(rowWith(page, user.phone)).toContainText(body);
+  await rowWith(page, user.phone).getByRole('button', { name: '查看' }).click();
+  const drawer = page.getByRole('dialog', { name: '认证申请' });
+  await expect(drawer).toContainText('政府');
+  await expect(drawer.getByRole('img', { name: '证件照片二/公函' })).toBeVisible();
+  await drawer.getByRole('button', { name: '驳回' }).click();
+  await answerPrompt(page, '公函缺少公章');
+  await messageSays(page, '已驳回');
+
+  await storeAuthData(app, { userAuthenticationId: user.employeeId, ...(await certificationRecord(user.phone, user.token)) });
+  await reopen(app, '/pages/my/setting');
+  await visiblePage(app).getByText('立即认证').click();
+  await expect(visiblePage(app).getByText('您提交的认证信息已驳回')).toBeVisible();
+  await expect(visiblePage(app).getByText('理由：公函缺少公章')).toBeVisible();
 });
