@@ -17,6 +17,7 @@ export const router = createRouter({
         { path: 'mining-numbers', component: () => import('./pages/miningNumbers.vue'), meta: { title: '矿业号申请' } },
         { path: 'micro-infos', component: () => import('./pages/microInfos.vue'), meta: { title: '微矿闻审核' } },
         { path: 'news', component: () => import('./pages/news.vue'), meta: { title: '资讯管理' } },
+        { path: 'settings', component: () => import('./pages/settings.vue'), meta: { title: '站点设置' } },
         { path: 'demands', component: () => import('./pages/records.vue'), meta: { title: '服务需求', kind: 'demands' } },
         { path: 'meeting-signs', component: () => import('./pages/records.vue'), meta: { title: '会议报名', kind: 'meeting-signs' } },
         { path: 'feedback', component: () => import('./pages/records.vue'), meta: { title: '意见反馈', kind: 'feedback' } },

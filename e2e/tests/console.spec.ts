@@ -341,3 +341,24 @@ test('a government body applies in the app, a reviewer rejects it in the console
   await expect(visiblePage(app).getByText('您提交的认证信息已驳回')).toBeVisible();
   await expect(visiblePage(app).getByText('理由：公函缺少公章')).toBeVisible();
 });
+
+test("an editor changes the bank account of the payment details, and the app's payment page shows it", async ({ page, context }) => {
+  await signInToConsole(page, await staffMember('editor'));
+  await page.getByRole('menuitem', { name: '站点设置' }).click();
+  const account = page.getByRole('textbox', { name: '银行账号' });
+  await expect(account).not.toHaveValue('');
+  const number = `6222 0210 ${String(Date.now() % 10_000).padStart(4, '0')} 8888`;
+  await account.fill('');
+  await page.getByRole('button', { name: '保存付款信息' }).click();
+  await messageSays(page, '请填写银行账号');
+  await account.fill(number);
+  await page.getByRole('button', { name: '保存付款信息' }).click();
+  await messageSays(page, '已保存');
+
+  const user = await freshUser();
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await signIn(app, user);
+  await openApp(app, '/pages/vip/pay');
+  await expect(visiblePage(app).getByText(number)).toBeVisible();
+});

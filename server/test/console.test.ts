@@ -316,3 +316,25 @@ describe('picture uploads for content', () => {
     expect((await send(await signedIn('reviewer'), PNG)).status).toBe(403);
   });
 });
+
+describe('site texts and app versions', () => {
+  it('saves payment details and publishes a version per platform, with messages for bad fields, into what the app reads', async () => {
+    const editor = await signedIn('editor');
+    expect((await editor.post('/site-texts', { 'pay.account': ' ' })).body.message).toBe('请填写银行账号');
+    expect((await editor.post('/site-texts', { 'pay.wechatQrcode': 'javascript:alert(1)' })).body.message).toBe('微信收款码图片地址不正确');
+    expect((await editor.post('/site-texts', { 'pay.account': '6222 0000 1111' })).status).toBe(200);
+    const user = await signedInUser(server.app);
+    const pay = await call(server.baseUrl, 'getSystemConfig', { token: user.token });
+    expect(JSON.stringify(pay.data)).toContain('6222 0000 1111');
+
+    expect((await editor.post('/app-versions/1', { versionName: 'v1' })).body.message).toBe('版本号应为数字和点，如 1.0.5');
+    expect((await editor.post('/app-versions/1', { versionName: '9.1.0', remark: '修复问题' })).status).toBe(200);
+    const version = await call(server.baseUrl, 'getAppVersion', { type: 1 });
+    expect(version.data).toMatchObject({ versionName: '9.1.0', remark: '修复问题' });
+
+    type Audit = { action: string; before: unknown; after: { versionName?: string } };
+    const trail = await editor.get<Page<Audit>>('/audit?action=publish-app-version');
+    expect(trail.body.rows[0].after).toMatchObject({ versionName: '9.1.0' });
+    expect((await (await signedIn('reviewer')).post('/app-versions/1', { versionName: '9.2.0' })).status).toBe(403);
+  });
+});

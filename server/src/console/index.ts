@@ -4,6 +4,7 @@ import { communityRoutes } from './queues/community';
 import { membershipRoutes } from './queues/memberships';
 import { overviewRoutes } from './queues/overview';
 import { newsRoutes } from './content/news';
+import { settingsRoutes } from './content/settings';
 import { recordRoutes } from './records';
 import { staffRoutes } from './staffRoutes';
 
@@ -17,5 +18,6 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...communityRoutes,
   ...recordRoutes,
   ...newsRoutes,
+  ...settingsRoutes,
   ...staffRoutes,
 ];

@@ -31,8 +31,7 @@ async function checked(db: Db, input: NewsInput): Promise<void> {
     .where('info_classification_id', '=', input.infoClassificationId)
     .executeTakeFirst();
   if (!channel) throw new NewsError('请选择栏目');
-  if (input.pic && !/^(\/files\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)|https?:\/\/\S+)$/.test(input.pic))
-    throw new NewsError('封面图片地址不正确');
+  if (input.pic && !/^(\/files\/(?!.*\.\.)[\w./-]+|https?:\/\/\S+)$/.test(input.pic)) throw new NewsError('封面图片地址不正确');
 }
 
 function rowOf(input: NewsInput) {
