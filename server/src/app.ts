@@ -22,6 +22,9 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
+import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
+import { consoleBundleRoute } from './console/static';
+import { consoleUploadRoute } from './console/upload';
 
 export interface AppOptions {
   dbPath: string;
@@ -47,6 +50,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
   secret?: string;
+  /** The built staff console served at `/console/`; default console/dist of this repository. */
+  consoleDist?: string;
 }
 
 /** The services the instance carries, for main.ts and tests. */
@@ -65,6 +70,7 @@ declare module 'fastify' {
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultAppDist = resolve(serverDir, '../app/dist');
+export const defaultConsoleDist = resolve(serverDir, '../console/dist');
 
 /** Fastify's codes of requests it refuses before they reach a route, and what the user reads. */
 const CLIENT_FAULTS: Readonly<Record<number, string>> = {
@@ -179,5 +185,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(uploadRoute, { services });
   await filesRoute(app, uploadDir);
   await appBundleRoute(app, options.appDist ?? defaultAppDist);
+  await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
+  await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
+  await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);
   return app;
 }
