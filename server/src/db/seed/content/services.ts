@@ -1,6 +1,6 @@
 import type { Seeder } from '../context';
 import { escapeXml, posterSvg } from '../pictures';
-import { logoSvg, type LogoGlyph } from './drawings';
+import { logoSvg, serviceTileSvg, type LogoGlyph } from './drawings';
 
 interface EntrySeed {
   name: string;
@@ -106,7 +106,7 @@ export const seedServices: Seeder = async (db, ctx) => {
         logo:
           parentId === 1
             ? ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to))
-            : ctx.picture(`logo-${logoCount}`, posterSvg({ width: 300, height: 300, title: entry.name, subtitle: entry.intro?.points[0], from: entry.from, to: entry.to, titleAt: 0.48 })),
+            : ctx.picture(`logo-${logoCount}`, serviceTileSvg(entry.glyph, entry.from, entry.to, entry.name)),
         introduce: entry.intro
           ? introduce(entry, ctx.picture(`service-${logoCount}`, posterSvg({ width: 690, height: 300, title: entry.name, subtitle: entry.intro.points[0], from: entry.from, to: entry.to })))
           : '',
