@@ -22,12 +22,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Rich text goes through the sanitiser before v-html; the rule cannot see that.
       'vue/no-v-html': 'off',
+      // Props typed optional in defineProps<…>() are undefined when absent, which the types already say.
+      'vue/require-default-prop': 'off',
       // Chinese text indents with the ideographic space (U+3000).
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipComments: true, skipRegExps: true }],
       // Page records carry their own refs (refreshing, title): setting those is the page stack's design.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       'vue/no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipComments: true, skipRegExps: true, skipHTMLTextContents: true }],
     },
+  },
+  {
+    // Tests stand in small stub components for widgets, named as the templates use them.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/component-definition-name-casing': 'off', 'vue/require-prop-types': 'off' },
   },
   {
     // Playwright fixtures take their dependencies as a destructured first argument, empty when there are none.

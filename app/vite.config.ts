@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -42,7 +42,8 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', types: [] }),
     // The offline worker (src/offline/sw.ts) with the shell's file list, and the home-screen manifest;
     // platform/serviceWorker.ts registers it in the built app only.
     VitePWA({

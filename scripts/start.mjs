@@ -1,5 +1,6 @@
-// `npm start`: builds what is missing or older than its sources (the app bundle, the service), then runs
-// the compiled service (API and app on one origin) and passes SIGINT and SIGTERM on to it.
+// `npm start`: builds what is missing or older than its sources (the app bundle, the staff console, the
+// service), then runs the compiled service (API, app and console on one origin) and passes SIGINT and
+// SIGTERM on to it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -40,6 +41,9 @@ const PROTOCOL = ['protocol/src', 'protocol/package.json'];
 if (outOfDate('app/dist/index.html', ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/package.json', ...PROTOCOL])) {
   const built = run(npm, ['run', 'build', '-w', 'app'], '应用') && run(process.execPath, ['scripts/compressBundle.mjs'], '应用的压缩副本');
   if (!built) console.warn('警告: 应用构建失败，服务照常启动，但首页只会显示构建提示。');
+}
+if (outOfDate('console/dist/index.html', ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json'])) {
+  if (!run(npm, ['run', 'build', '-w', 'console'], '管理后台')) console.warn('警告: 管理后台构建失败，服务照常启动，/console/ 只会显示构建提示。');
 }
 if (outOfDate('server/dist/main.js', ['server/src', 'server/package.json', ...PROTOCOL])) {
   if (!run(npm, ['run', 'build', '-w', 'server'], '服务')) process.exit(1);

@@ -5,7 +5,9 @@ import { contentRows, firstItem, registeredUser, signIn, type Item, type TestUse
 /** An article of the demo data (an account's article or editorial news), optionally one with a followable publisher. */
 async function anArticle(token?: string, followable = false): Promise<Item> {
   const rows = [...(await contentRows({ sourceKindId: 2 })), ...(await contentRows({ sourceKindId: 1 }))];
-  return firstItem(rows, followable ? 'article with a followable publisher' : 'article', (item) => !followable || !!item.miningNumber?.miningNumberId, token);
+  // Account lists hold micro updates too (other tests publish some), whose page shows no title.
+  const isArticle = (item: Item) => item.sourceKindId === 1 || item.sourceKindId === 2;
+  return firstItem(rows, followable ? 'article with a followable publisher' : 'article', (item) => isArticle(item) && (!followable || !!item.miningNumber?.miningNumberId), token);
 }
 
 /** A body that holds what the page must clean and rewrite: pictures with sizes of their own, links, and scripts. */

@@ -111,7 +111,7 @@ test('a person applies, is rejected with a reason, applies again as an enterpris
   await onPage(app, '/pages/my/setting');
 
   await staff('approve-certification', '--user', user!.phone, '--name', '晋北矿业有限公司');
-  expect(await staff('show-certification', '--user', user!.phone)).toMatch(/已认证[\s\S]*类型: 企业  名称: 晋北矿业有限公司/);
+  expect(await staff('show-certification', '--user', user!.phone)).toMatch(/已认证[\s\S]*类型: 企业 {2}名称: 晋北矿业有限公司/);
   await openSettings(app, user!);
   await expect(visiblePage(app).locator('.van-cell').filter({ hasText: '认证信息' })).toContainText('晋北矿业有限公司');
 });

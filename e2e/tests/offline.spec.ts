@@ -37,7 +37,8 @@ test.describe('offline reading', () => {
     context,
   }) => {
     const user = await registeredUser();
-    const item = await firstItem(await contentRows({ sourceKindId: 2 }), 'account article', (row) => !!row.title);
+    // Account lists hold micro updates too, whose page shows their text, not a title.
+    const item = await firstItem(await contentRows({ sourceKindId: 2 }), 'account article', (row) => row.sourceKindId === 2 && !!row.title);
     const articleAddress = `/pages/info/infoDetail?informationId=${item.informationId}`;
     await signIn(app, user);
     await visitUnderWorker(app);

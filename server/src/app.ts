@@ -24,6 +24,9 @@ import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
 import { openStorage } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
+import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
+import { consoleBundleRoute } from './console/static';
+import { consoleUploadRoute } from './console/upload';
 
 export interface AppOptions {
   dbPath: string;
@@ -53,6 +56,8 @@ export interface AppOptions {
   databaseUrl?: string;
   /** An S3-compatible bucket (FRV_S3_*) for uploaded pictures in place of `uploadDir`. */
   s3?: S3Settings;
+  /** The built staff console served at `/console/`; default console/dist of this repository. */
+  consoleDist?: string;
 }
 
 /** The services the instance carries, for main.ts and tests. */
@@ -71,6 +76,7 @@ declare module 'fastify' {
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultAppDist = resolve(serverDir, '../app/dist');
+export const defaultConsoleDist = resolve(serverDir, '../console/dist');
 
 /** Fastify's codes of requests it refuses before they reach a route, and what the user reads. */
 const CLIENT_FAULTS: Readonly<Record<number, string>> = {
@@ -165,7 +171,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(429).send(failureEnvelope(TOO_FREQUENT));
     }
     const status = statusOf(error);
-    const isApi = request.url.startsWith(API_PREFIX);
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
     // A client's fault is no fault of ours: a line without a stack.
     else request.log.info({ code: (error as { code?: string }).code, status }, 'request refused');
@@ -188,5 +193,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(uploadRoute, { services });
   await filesRoute(app, services.storage);
   await appBundleRoute(app, options.appDist ?? defaultAppDist);
+  await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
+  await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
+  await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);
   return app;
 }

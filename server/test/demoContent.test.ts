@@ -216,6 +216,14 @@ describe('queryAllServiceConfig', () => {
     await loads(top[0].logo, 'image/svg+xml');
   });
 
+  it("names each child on its menu-grid logo, the only thing the grid shows of it", async () => {
+    const children = top.filter((entry) => (entry.childItem?.length ?? 0) > 3).flatMap((menu) => menu.childItem!);
+    for (const child of children) {
+      await loads(child.logo, 'image/svg+xml');
+      expect(await (await fetch(child.logo!)).text(), child.name).toContain(`>${child.name}</text>`);
+    }
+  });
+
   it("lists a menu's children by its id, and nothing under an unknown id", async () => {
     const menu = top.find((entry) => (entry.childItem?.length ?? 0) > 3)!;
     const children = (await call(server.baseUrl, 'queryAllServiceConfig', { parentId: menu.serviceConfigId! })).data ?? [];

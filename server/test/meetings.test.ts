@@ -14,7 +14,6 @@ afterAll(() => server.close());
 const meetings = async (token?: string) => ((await server.call('queryBanner', { positionId: 9, token })).data ?? []) as Banner[];
 const byTitle = async (title: string, token?: string) => (await meetings(token)).find((m) => m.title === title)!;
 const idOf = (banner: Banner) => Number(banner.url!.split('|')[1]);
-const DAY = 24 * 3600_000;
 const dayOf = (wire: string | number | undefined) => Date.parse(`${String(wire).slice(0, 10)}T00:00:00+08:00`);
 
 function form(banner: Banner, extra: Record<string, string | number | undefined> = {}) {

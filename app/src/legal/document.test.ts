@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDocument, parseRuns } from './document';
-import { memberAgreement } from './memberAgreement';
+import { MEMBERSHIP_YEARLY_FEE, memberAgreement } from './memberAgreement';
 import { privacyPolicy } from './privacyPolicy';
 import { serviceTerms } from './serviceTerms';
 
@@ -36,6 +36,14 @@ describe('the shipped documents', () => {
     expect(doc.title).toBe(title);
     expect(doc.blocks[0]).toEqual({ kind: 'title', text: title });
     expect(doc.blocks.filter((b) => b.kind === 'heading').length).toBeGreaterThanOrEqual(least);
+  });
+
+  it('the membership agreement states the fee the member tab asks for, in its note and its fee article', () => {
+    const texts = memberAgreement.blocks.flatMap((b) => ('runs' in b ? [b.runs.map((r) => r.text).join('')] : []));
+    const fee = `人民币${MEMBERSHIP_YEARLY_FEE}元/年`;
+    expect(texts.filter((t) => t.includes(fee))).toHaveLength(2);
+    const amounts = [...texts.join('').matchAll(/人民币(\d+)元/g)].map((m) => Number(m[1]));
+    expect(new Set(amounts)).toEqual(new Set([MEMBERSHIP_YEARLY_FEE]));
   });
 
   it('the privacy policy has exactly eleven sections', () => {

@@ -1,5 +1,8 @@
 import { legalDocument } from './document';
 
+/** The yearly membership fee in yuan: the member tab's price and the agreement's fee are this one number. */
+export const MEMBERSHIP_YEARLY_FEE = 18888;
+
 export const memberAgreement = legalDocument(
   'Lodevo会员服务协议',
   `
@@ -7,7 +10,7 @@ export const memberAgreement = legalDocument(
 
 > 生效日期：2024年3月1日
 
-> 会员年费：人民币3000元/年
+> 会员年费：人民币${MEMBERSHIP_YEARLY_FEE}元/年
 
 欢迎您申请Lodevo会员服务！本协议是您与Ferrovik运营方（以下简称“我们”）之间就Lodevo会员服务的申请、开通、使用及相关事项所订立的协议。**请您在申请前仔细阅读本协议全部内容，特别是有关费用、退款、免责及争议解决的条款。**您提交会员申请，即表示您已阅读并同意本协议。
 
@@ -21,13 +24,13 @@ export const memberAgreement = legalDocument(
 
 2.1 您应在“会员”页面填写联系人姓名、手机号码、单位名称等信息并提交申请，所填信息应真实、准确、完整。
 
-2.2 我们将在收到申请后的5个工作日内完成审核，并通过您预留的手机号码与您联系。审核状态将在“会员”页面显示为“审核中”“待支付”等。
+2.2 我们将在收到申请后的5个工作日内完成审核，并通过您预留的手机号码与您联系。申请的进展将在“会员”页面显示为“申请中”“去付款”等。
 
 2.3 **我们有权根据审核规则决定是否通过申请；如您提交的信息不真实或存在其他不符合条件的情形，我们可以拒绝您的申请。**
 
 ## 第三条　会员费用与支付
 
-3.1 Lodevo会员年费为人民币3000元/年，我们可能根据市场情况调整价格，调整前已开通的会员服务期内不受影响。
+3.1 Lodevo会员年费为人民币${MEMBERSHIP_YEARLY_FEE}元/年，我们可能根据市场情况调整价格，调整前已开通的会员服务期内不受影响。
 
 3.2 审核通过后，请按“支付信息”页面公布的对公账户或官方收款方式完成支付，并在备注中注明您的注册手机号码。**请勿向任何个人账户付款，否则由此造成的损失由您自行承担。**
 

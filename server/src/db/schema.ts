@@ -217,9 +217,43 @@ export interface Database extends ContentTables {
   certification_pictures: CertificationPicturesTable;
   shared_counters: SharedCountersTable;
   content_generation: ContentGenerationTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type BannerRow = Selectable<BannersTable>;
 export type NewBanner = Insertable<BannersTable>;
+
+/** A staff console account: `login` is a mobile number or a name; `role` editor, reviewer or admin. */
+export interface StaffAccountsTable {
+  id: Generated<number>;
+  login: string;
+  role: string;
+  password_hash: string;
+  created_at: IsoDateTime;
+  disabled_at: IsoDateTime | null;
+}
+
+/** A console session; only the SHA-256 of its token is kept, as for app sessions. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: IsoDateTime;
+  expires_at: IsoDateTime;
+}
+
+/** One staff action; `before` and `after` are JSON texts of the state it changed. */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  /** Null for actions of the staff tool, which has no account. */
+  staff_id: number | null;
+  staff_login: string;
+  at: IsoDateTime;
+  action: string;
+  target: string;
+  before: string;
+  after: string;
+}

@@ -9,6 +9,7 @@ import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
 import type { OperationServices } from '../operations/define';
 import type { SessionUser } from '../services/sessions';
+import type { PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
@@ -29,14 +30,14 @@ export const filesPath = (storedName: string) => `/files/${storedName}`;
 /** Files still arriving; a dot-name, so `/files/` never serves them. */
 export const INCOMING_DIR = '.incoming';
 
-interface Received {
+export interface Received {
   path: string;
   size: number;
   truncated: boolean;
 }
 
 /** Streams a file part to a temporary file; past the size limit the part is cut and marked truncated. */
-async function receive(part: MultipartFile, dir: string): Promise<Received> {
+export async function receive(part: MultipartFile, dir: string): Promise<Received> {
   const path = join(dir, `${randomBytes(16).toString('hex')}.part`);
   let size = 0;
   part.file.on('data', (chunk: Buffer) => {
@@ -44,6 +45,23 @@ async function receive(part: MultipartFile, dir: string): Promise<Received> {
   });
   await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
   return { path, size, truncated: part.file.truncated };
+}
+
+/** The picture a received file holds, told by its content; or why it is refused. */
+export async function pictureOf(file: Received): Promise<{ mime: string; ext: string } | string> {
+  if (file.size === 0) return '请选择图片';
+  if (file.truncated) return '图片不能超过10MB';
+  const kind = await fileTypeFromFile(file.path);
+  const ext = kind && PICTURE_KINDS[kind.mime];
+  if (!kind || !ext) return '只能上传图片';
+  return { mime: kind.mime, ext };
+}
+
+/** Moves an accepted picture into the storage under its random public name; answers the name. */
+export async function storePicture(file: Received, picture: { ext: string; mime: string }, storage: PictureStorage): Promise<string> {
+  const storedName = `${randomBytes(16).toString('hex')}.${picture.ext}`;
+  await storage.putFile(storedName, file.path, picture.mime);
+  return storedName;
 }
 
 /**
@@ -105,14 +123,10 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
       }
 
       if (!user) return signInRequired();
-      if (!file || file.size === 0) return failureEnvelope('请选择图片');
-      if (file.truncated) return failureEnvelope('图片不能超过10MB');
-      const kind = await fileTypeFromFile(file.path);
-      const ext = kind && PICTURE_KINDS[kind.mime];
-      if (!kind || !ext) return failureEnvelope('只能上传图片');
-
-      const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
-      await services.storage.putFile(storedName, file.path, kind.mime);
+      if (!file) return failureEnvelope('请选择图片');
+      const kind = await pictureOf(file);
+      if (typeof kind === 'string') return failureEnvelope(kind);
+      const storedName = await storePicture(file, kind, services.storage);
       stored = true;
       await services.db
         .insertInto('uploads')

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import { csvLines } from '../../services/csv';
 import { demandsForStaff } from '../../services/demands';
 import { endMeeting, hasEnded, JOIN_TYPE_TEXT, listMeetings, offeredJoinTypes, signUpsForStaff } from '../../services/meetings';
+import { csvFile, csvOf, DEMAND_COLUMNS, SIGN_UP_COLUMNS } from '../../services/staffExports';
 import { toWireDate } from '../../wire/dates';
 import { requiredId, type StaffCommand, type StaffContext } from './command';
 
@@ -9,7 +9,7 @@ import { requiredId, type StaffCommand, type StaffContext } from './command';
 function writeCsv({ values, out }: StaffContext, lines: string[], what: string): void {
   const file = values.out;
   if (typeof file === 'string' && file !== '') {
-    writeFileSync(file, `\uFEFF${lines.join('\r\n')}\r\n`);
+    writeFileSync(file, csvFile(lines));
     out(`已导出${lines.length - 1}条${what}到 ${file}`);
   } else {
     for (const line of lines) out(line);
@@ -50,10 +50,7 @@ export const servicesCommands: StaffCommand[] = [
     options: { meeting: { type: 'string' }, out: { type: 'string' } },
     async run(ctx) {
       const rows = await signUpsForStaff(ctx.db, optionalId(ctx.values, 'meeting'));
-      const lines = csvLines(
-        ['报名编号', '会议编号', '会议', '参会方式', '姓名', '手机号', '微信号', '公司名称', '职务', '报名时间'],
-        rows.map((r) => [r.id, r.information_id, r.title, JOIN_TYPE_TEXT[r.join_type] ?? '', r.user_name, r.user_phone, r.wchat_no, r.company_name, r.post_remark, toWireDate(r.created_at)]),
-      );
+      const lines = csvOf(SIGN_UP_COLUMNS, rows);
       writeCsv(ctx, lines, '报名');
     },
   },
@@ -70,10 +67,7 @@ export const servicesCommands: StaffCommand[] = [
         from = new Date(`${since}T00:00:00+08:00`);
       }
       const rows = await demandsForStaff(ctx.db, from);
-      const lines = csvLines(
-        ['需求编号', '提交时间', '服务', '姓名', '手机号', '公司名称', '需求内容', '用户ID'],
-        rows.map((r) => [r.id, toWireDate(r.created_at), r.service_name, r.name, r.phone, r.company_name, r.demand_content, r.user_id]),
-      );
+      const lines = csvOf(DEMAND_COLUMNS, rows);
       writeCsv(ctx, lines, '需求');
     },
   },

@@ -14,5 +14,6 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0006_services', () => import('./0006_services')],
   ['0007_membership', () => import('./0007_membership')],
   ['0009_certification_forms', () => import('./0009_certification_forms')],
+  ['0010_console', () => import('./0010_console')],
   ['0011_shared_state', () => import('./0011_shared_state')],
 ];

@@ -7,16 +7,16 @@ import { postBody } from '../content/bodies';
 import { ACCOUNTS } from '../content/accountData';
 import { avatarSvg } from '../content/drawings';
 import type { SeedContext, Seeder } from '../context';
-import { posterSvg } from '../pictures';
+import { sceneOf } from '../content/photos';
+import { sceneSvg } from '../pictures';
 import { DEMO_ARTICLES, DEMO_USER, FANS, MICRO_INFOS } from './data';
 
 const HOUR = 60 * 60 * 1000;
-const DEMO_STYLE = { from: DEMO_USER.account.from, to: DEMO_USER.account.to };
 
-/** Pictures that introductions name as "/files/seed/intro-<key>-<n>.svg", drawn with their alt text. */
-function drawIntroPictures(ctx: SeedContext, html: string, style: { from: string; to: string }, caption: string): void {
+/** Pictures that introductions name as "/files/seed/intro-<key>-<n>.svg", each showing what its alt text names. */
+function drawIntroPictures(ctx: SeedContext, html: string, caption: string): void {
   for (const match of html.matchAll(/src="\/files\/seed\/(intro-[a-z]+-\d+)\.svg" alt="([^"]*)"/g)) {
-    ctx.picture(match[1], posterSvg({ width: 690, height: 400, from: style.from, to: style.to, motif: 'mine', title: match[2], subtitle: caption }));
+    ctx.picture(match[1], sceneSvg(sceneOf(match[2], caption), { width: 690, height: 400, variant: [...match[1]].reduce((sum, c) => sum + c.charCodeAt(0), 0) }));
   }
 }
 
@@ -36,7 +36,7 @@ async function addUser(db: Db, phone: string, name: string, createdAt: string): 
  */
 export const seedCommunity: Seeder = async (db, ctx) => {
   const at = (hoursAgo: number) => toStoredDate(new Date(ctx.now.getTime() - hoursAgo * HOUR));
-  for (const account of ACCOUNTS) drawIntroPictures(ctx, account.moreIntroduction, account, account.name);
+  for (const account of ACCOUNTS) drawIntroPictures(ctx, account.moreIntroduction, account.name);
 
   const accounts = new Map<string, { miningNumberId: number; ownerId: number }>();
   for (const account of ACCOUNTS) {
@@ -49,7 +49,7 @@ export const seedCommunity: Seeder = async (db, ctx) => {
     .insertInto('certifications')
     .values({ user_id: demoId, status: 2, auth_type: 2, certified_name: DEMO_USER.certifiedName, audit_opinion: '', updated_at: at(24 * 80) })
     .execute();
-  drawIntroPictures(ctx, DEMO_USER.account.moreIntroduction, DEMO_STYLE, DEMO_USER.account.name);
+  drawIntroPictures(ctx, DEMO_USER.account.moreIntroduction, DEMO_USER.account.name);
   const demoAccount = await db
     .insertInto('mining_numbers')
     .values({
@@ -91,9 +91,12 @@ export const seedCommunity: Seeder = async (db, ctx) => {
     }
   }
 
+  // Each picture shows what its post names ("杏花" a reclaimed slope), read in the light of the post's text.
   let pictureNo = 0;
-  const photo = (subject: string, style: { from: string; to: string }, caption: string) =>
-    ctx.picture(`community-${++pictureNo}`, posterSvg({ width: 690, height: 460, from: style.from, to: style.to, motif: 'none', title: subject, subtitle: caption }));
+  const photo = (subject: string, text: string) => {
+    pictureNo += 1;
+    return ctx.picture(`community-${pictureNo}`, sceneSvg(sceneOf(subject, text), { width: 690, height: 460, variant: pictureNo }));
+  };
 
   const insertItem = async (fields: { kind: number; title: string; content: string; account: { miningNumberId: number; ownerId: number }; pictures: string[]; status: number; createTime: string; auditOpinion?: string }) => {
     const row = await db
@@ -123,15 +126,13 @@ export const seedCommunity: Seeder = async (db, ctx) => {
 
   for (const seed of MICRO_INFOS) {
     const account = accounts.get(seed.account);
-    const style = seed.account === 'demo' ? DEMO_STYLE : ACCOUNTS.find((a) => a.key === seed.account);
-    if (!account || !style) throw new Error(`演示矿业号不存在: ${seed.account}`);
-    const caption = seed.account === 'demo' ? DEMO_USER.account.name : (style as { name: string }).name;
+    if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
     await insertItem({
       kind: 4,
       title: seed.text,
       content: microInfoHtml(seed.text),
       account,
-      pictures: seed.photos.map((subject) => photo(subject, style, caption)),
+      pictures: seed.photos.map((subject) => photo(subject, seed.text)),
       status: seed.status,
       createTime: at(seed.hoursAgo),
       auditOpinion: seed.auditOpinion,
@@ -140,7 +141,7 @@ export const seedCommunity: Seeder = async (db, ctx) => {
 
   const demo = accounts.get('demo')!;
   for (const [index, article] of DEMO_ARTICLES.entries()) {
-    const pictures = article.photos.map((subject) => photo(subject, DEMO_STYLE, DEMO_USER.account.name));
+    const pictures = article.photos.map((subject) => photo(subject, article.title));
     await insertItem({ kind: 2, title: article.title, content: postBody(article.paragraphs, pictures), account: demo, pictures, status: 3, createTime: at(30 + index * 24) });
   }
 };

@@ -45,3 +45,19 @@ export function logoSvg(glyph: LogoGlyph, from: string, to: string): string {
 </svg>
 `;
 }
+
+/**
+ * A service tile of a menu grid: the grid shows nothing but this picture, so unlike a shortcut's
+ * logo it carries the service's name under its glyph.
+ */
+export function serviceTileSvg(glyph: LogoGlyph, from: string, to: string, name: string): string {
+  const fontSize = [...name].length > 5 ? 34 : 40;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="300" height="300" fill="url(#g)"/>
+  <circle cx="250" cy="40" r="90" fill="#fff" opacity="0.08"/>
+  <g transform="translate(102 56) scale(2)" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[glyph]}</g>
+  <text x="150" y="222" text-anchor="middle" font-family="${FONT}" font-size="${fontSize}" font-weight="700" fill="#fff">${escapeXml(name)}</text>
+</svg>
+`;
+}

@@ -1,6 +1,6 @@
 import type { Seeder } from '../context';
-import { escapeXml, posterSvg } from '../pictures';
-import { logoSvg, type LogoGlyph } from './drawings';
+import { escapeXml, sceneSvg, type Scene } from '../pictures';
+import { logoSvg, serviceTileSvg, type LogoGlyph } from './drawings';
 import { catchUpIdentityCounters } from '../../postgres/identityCounters';
 
 interface EntrySeed {
@@ -93,6 +93,25 @@ const CATALOGUE: readonly EntrySeed[] = [
   { name: '政策查询', glyph: 'link', from: '#546e7a', to: '#90a4ae', modeId: 3, url: 'https://www.mnr.gov.cn/' },
 ];
 
+/** What each service's introduction shows: its own subject, not a stock picture. */
+const INTRO_SCENES: Readonly<Record<string, Scene>> = {
+  露天矿设计: 'pit',
+  地下矿设计: 'headframe',
+  选矿厂设计: 'plant',
+  尾矿库设计: 'tailings',
+  采掘设备租赁: 'excavator',
+  运输设备租赁: 'truck',
+  安全预评价: 'rescue',
+  安全现状评价: 'control',
+  安全验收评价: 'workshop',
+  地质勘查咨询: 'core',
+  采矿工艺咨询: 'shearer',
+  智能化改造咨询: 'robot',
+  环保咨询: 'park',
+  矿业法律咨询: 'hall',
+  矿权交易服务: 'chart',
+};
+
 /** The catalogue: root entry 1, whose children are the home tab's shortcuts. */
 export const seedServices: Seeder = async (db, ctx) => {
   let logoCount = 0;
@@ -107,9 +126,9 @@ export const seedServices: Seeder = async (db, ctx) => {
         logo:
           parentId === 1
             ? ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to))
-            : ctx.picture(`logo-${logoCount}`, posterSvg({ width: 300, height: 300, title: entry.name, subtitle: entry.intro?.points[0], from: entry.from, to: entry.to, titleAt: 0.48 })),
+            : ctx.picture(`logo-${logoCount}`, serviceTileSvg(entry.glyph, entry.from, entry.to, entry.name)),
         introduce: entry.intro
-          ? introduce(entry, ctx.picture(`service-${logoCount}`, posterSvg({ width: 690, height: 300, title: entry.name, subtitle: entry.intro.points[0], from: entry.from, to: entry.to })))
+          ? introduce(entry, ctx.picture(`service-${logoCount}`, sceneSvg(INTRO_SCENES[entry.name] ?? 'hall', { width: 690, height: 300, variant: logoCount })))
           : '',
         mode_id: entry.modeId ?? 1,
         mode_flag: entry.modeFlag ?? '',

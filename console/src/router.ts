@@ -1,0 +1,46 @@
+import { createRouter, createWebHashHistory } from 'vue-router';
+import { whenSignedOut } from './api';
+import { currentStaff, restoreSession } from './session';
+
+// Every page is its own chunk, loaded when first opened.
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes: [
+    { path: '/login', component: () => import('./pages/login.vue'), meta: { title: '登录', public: true } },
+    {
+      path: '/',
+      component: () => import('./layout/shell.vue'),
+      children: [
+        { path: '', component: () => import('./pages/overview.vue'), meta: { title: '工作台' } },
+        { path: 'certifications', component: () => import('./pages/certifications.vue'), meta: { title: '认证审核' } },
+        { path: 'memberships', component: () => import('./pages/memberships.vue'), meta: { title: '会员申请' } },
+        { path: 'mining-numbers', component: () => import('./pages/miningNumbers.vue'), meta: { title: '矿业号申请' } },
+        { path: 'micro-infos', component: () => import('./pages/microInfos.vue'), meta: { title: '微矿闻审核' } },
+        { path: 'news', component: () => import('./pages/news.vue'), meta: { title: '资讯管理' } },
+        { path: 'settings', component: () => import('./pages/settings.vue'), meta: { title: '站点设置' } },
+        { path: 'demands', component: () => import('./pages/records.vue'), meta: { title: '服务需求', kind: 'demands' } },
+        { path: 'meeting-signs', component: () => import('./pages/records.vue'), meta: { title: '会议报名', kind: 'meeting-signs' } },
+        { path: 'feedback', component: () => import('./pages/records.vue'), meta: { title: '意见反馈', kind: 'feedback' } },
+        { path: 'staff', component: () => import('./pages/staff.vue'), meta: { title: '员工账号' } },
+        { path: 'audit', component: () => import('./pages/audit.vue'), meta: { title: '操作记录' } },
+      ],
+    },
+    { path: '/:rest(.*)', redirect: '/' },
+  ],
+});
+
+router.beforeEach(async (to) => {
+  if (to.meta.public) return true;
+  if (await restoreSession()) return true;
+  return { path: '/login', query: { next: to.fullPath } };
+});
+
+router.afterEach((to) => {
+  document.title = `${String(to.meta.title ?? '')} - Ferrovik 管理后台`;
+});
+
+whenSignedOut(() => {
+  currentStaff.value = null;
+  if (router.currentRoute.value.path !== '/login')
+    void router.push({ path: '/login', query: { next: router.currentRoute.value.fullPath } });
+});

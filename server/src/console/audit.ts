@@ -1,0 +1,60 @@
+import type { Db } from '../db/connection';
+import { toStoredDate } from '../wire/dates';
+
+/** Who acted: a signed-in staff member, or the staff tool run on the server (no account). */
+export type Actor = { id: number; login: string } | { id: null; login: 'staff-tool' };
+
+export const STAFF_TOOL: Actor = { id: null, login: 'staff-tool' };
+
+export interface AuditEntry {
+  action: string;
+  /** What was acted on, as "kind:id" (e.g. "certification:12"). */
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+/** Records one action; callers inside a transaction pass it, so the record and the change land together. */
+export async function recordAudit(db: Db, actor: Actor, now: Date, entry: AuditEntry): Promise<void> {
+  await db
+    .insertInto('staff_audit')
+    .values({
+      staff_id: actor.id,
+      staff_login: actor.login,
+      at: toStoredDate(now),
+      action: entry.action,
+      target: entry.target,
+      before: JSON.stringify(entry.before ?? null),
+      after: JSON.stringify(entry.after ?? null),
+    })
+    .execute();
+}
+
+export interface AuditQuery {
+  offset: number;
+  limit: number;
+  /** Only actions of this staff login. */
+  login?: string;
+  action?: string;
+}
+
+/** The trail, newest first. */
+export async function listAudit(db: Db, query: AuditQuery) {
+  let base = db.selectFrom('staff_audit');
+  if (query.login) base = base.where('staff_login', '=', query.login);
+  if (query.action) base = base.where('action', '=', query.action);
+  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+  const rows = await base.selectAll().orderBy('id', 'desc').offset(query.offset).limit(query.limit).execute();
+  return {
+    total: Number(n),
+    rows: rows.map((row) => ({
+      id: row.id,
+      login: row.staff_login,
+      at: row.at,
+      action: row.action,
+      target: row.target,
+      before: JSON.parse(row.before) as unknown,
+      after: JSON.parse(row.after) as unknown,
+    })),
+  };
+}

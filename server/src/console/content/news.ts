@@ -1,0 +1,135 @@
+import { textContains } from '../../db/textContains';
+import { SourceKind } from '@frv/protocol';
+import { createNewsItem, updateNewsItem, type NewsInput } from '../../services/news';
+import { recordAudit } from '../audit';
+import { idParam, integerField, pagingOf, searchOf, textField } from '../fields';
+import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+
+/** Rich text may be long (tables, many paragraphs), but not unbounded. */
+const MAX_CONTENT = 200_000;
+
+function inputOf(body: Record<string, unknown>): NewsInput {
+  const content = typeof body.content === 'string' ? body.content : '';
+  if (content.length > MAX_CONTENT) throw new ConsoleError(400, '正文过长');
+  return {
+    title: textField(body, 'title', '标题', { max: 100 }),
+    content,
+    infoClassificationId: integerField(body, 'infoClassificationId', '栏目', { min: 1, max: 1e9 }),
+    source: textField(body, 'source', '来源', { max: 50, required: false }),
+    pic: textField(body, 'pic', '封面图片', { max: 500, required: false }),
+    isRecommend: body.isRecommend === true,
+    isHeadline: body.isHeadline === true,
+  };
+}
+
+async function itemOf(ctx: ConsoleContext, id: number) {
+  const row = await ctx.services.db
+    .selectFrom('information')
+    .select(['information_id', 'title', 'content', 'info_classification_id', 'source', 'pic', 'is_recommend', 'is_headline', 'create_time'])
+    .where('information_id', '=', id)
+    .where('source_kind_id', '=', SourceKind.news)
+    .executeTakeFirst();
+  if (!row) throw new ConsoleError(404, '资讯不存在');
+  return {
+    id: row.information_id,
+    title: row.title,
+    content: row.content,
+    infoClassificationId: row.info_classification_id,
+    source: row.source,
+    pic: row.pic,
+    isRecommend: row.is_recommend === 1,
+    isHeadline: row.is_headline === 1,
+    createdAt: row.create_time,
+  };
+}
+
+/** What the trail keeps of an item: everything but the body, whose length stands for it. */
+const trailOf = (item: Awaited<ReturnType<typeof itemOf>>) => ({ ...item, content: undefined, contentLength: item.content.length });
+
+export const newsRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/channels',
+    permission: 'read',
+    async handler({ services: { db } }) {
+      const rows = await db
+        .selectFrom('info_classifications')
+        .select(['info_classification_id', 'name'])
+        .orderBy('sequence')
+        .orderBy('info_classification_id')
+        .execute();
+      return { rows: rows.map((r) => ({ id: r.info_classification_id, name: r.name })) };
+    },
+  },
+  {
+    method: 'GET',
+    url: '/news',
+    permission: 'publish',
+    async handler(ctx) {
+      const paging = pagingOf(ctx.query);
+      const q = searchOf(ctx.query);
+      let base = ctx.services.db
+        .selectFrom('information as i')
+        .leftJoin('info_classifications as c', 'c.info_classification_id', 'i.info_classification_id')
+        .where('i.source_kind_id', '=', SourceKind.news);
+      if (q) base = base.where((eb) => textContains(ctx.services.db, eb.ref('i.title'), q));
+      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const rows = await base
+        .select(['i.information_id', 'i.title', 'c.name as channel', 'i.source', 'i.is_recommend', 'i.is_headline', 'i.create_time'])
+        .orderBy('i.create_time', 'desc')
+        .orderBy('i.information_id', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
+      return {
+        total: Number(n),
+        rows: rows.map((r) => ({
+          id: r.information_id,
+          title: r.title,
+          channel: r.channel ?? '',
+          source: r.source,
+          isRecommend: r.is_recommend === 1,
+          isHeadline: r.is_headline === 1,
+          createdAt: r.create_time,
+        })),
+      };
+    },
+  },
+  { method: 'GET', url: '/news/:id', permission: 'publish', handler: (ctx) => itemOf(ctx, idParam(ctx.params, 'id')) },
+  {
+    method: 'POST',
+    url: '/news',
+    permission: 'publish',
+    async handler(ctx) {
+      const input = inputOf(ctx.body);
+      const id = await refusedAs409(() => createNewsItem(ctx.services.db, input, ctx.now));
+      const after = await itemOf(ctx, id);
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'create-news',
+        target: `news:${id}`,
+        before: null,
+        after: trailOf(after),
+      });
+      return { id };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/news/:id',
+    permission: 'publish',
+    async handler(ctx) {
+      const id = idParam(ctx.params, 'id');
+      const input = inputOf(ctx.body);
+      const before = await itemOf(ctx, id);
+      await refusedAs409(() => updateNewsItem(ctx.services.db, id, input));
+      const after = await itemOf(ctx, id);
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'update-news',
+        target: `news:${id}`,
+        before: trailOf(before),
+        after: trailOf(after),
+      });
+      return { id };
+    },
+  },
+];

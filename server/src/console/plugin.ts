@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppServices } from '../app';
+import { recordAudit } from './audit';
+import { textField } from './fields';
+import { ConsoleError, type ConsoleRoute } from './route';
+import { staffSignIn } from './signIn';
+import { mayDo, ROLE_TEXT, type StaffMember } from './staffAccounts';
+import { csrfMatches, csrfTokenOf, endStaffSession, resolveStaffSession, STAFF_SESSION_TTL_MS } from './staffSessions';
+
+export const CONSOLE_API = '/api/console';
+export const STAFF_COOKIE = 'frv_staff';
+export const CSRF_HEADER = 'x-csrf-token';
+
+export function cookieToken(request: FastifyRequest): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === STAFF_COOKIE) return value.join('=') || undefined;
+  }
+  return undefined;
+}
+
+function setCookie(reply: FastifyReply, value: string, maxAgeSeconds: number, secure: boolean): void {
+  const attributes = [`${STAFF_COOKIE}=${value}`, `Path=${CONSOLE_API}`, 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAgeSeconds}`];
+  if (secure) attributes.push('Secure');
+  reply.header('Set-Cookie', attributes.join('; '));
+}
+
+const who = (staff: StaffMember) => ({ id: staff.id, login: staff.login, role: staff.role, roleText: ROLE_TEXT[staff.role] });
+
+/**
+ * The console's JSON API. Every route but sign-in needs a live staff session from the cookie; every
+ * change also needs the session's CSRF token in a header and a JSON body (which a page of another
+ * site cannot send without a preflight we never grant); each route names the permission it needs.
+ * Registered with the prefix CONSOLE_API.
+ */
+export async function consoleApi(app: FastifyInstance, options: { services: AppServices; routes: readonly ConsoleRoute[] }): Promise<void> {
+  const { services } = options;
+  const { db } = services;
+  const secure = () => services.publicOrigin().startsWith('https:');
+  const signIn = staffSignIn(services);
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ConsoleError) return reply.code(error.status).send({ message: error.message });
+    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'console request failed');
+      return reply.code(500).send({ message: '服务繁忙，请稍后再试' });
+    }
+    return reply.code(status).send({ message: '请求格式不正确' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: '接口不存在' }));
+
+  app.addHook('preValidation', async (request) => {
+    if (request.method !== 'GET' && !/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+      throw new ConsoleError(415, '请求格式不正确');
+  });
+
+  const bodyOf = (request: FastifyRequest): Record<string, unknown> => {
+    const body = request.body;
+    if (body === undefined || body === null) return {};
+    if (typeof body !== 'object' || Array.isArray(body)) throw new ConsoleError(400, '请求格式不正确');
+    return body as Record<string, unknown>;
+  };
+
+  app.post('/session', async (request, reply) => {
+    const body = bodyOf(request);
+    const login = textField(body, 'login', '登录名', { max: 32 });
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!password) throw new ConsoleError(400, '请填写密码');
+    if (password.length > 200) throw new ConsoleError(401, '登录名或密码错误');
+    const { staff, token } = await signIn(request.ip, login, password);
+    setCookie(reply, token, STAFF_SESSION_TTL_MS / 1000, secure());
+    return { staff: who(staff), csrfToken: csrfTokenOf(token) };
+  });
+
+  app.get('/session', async (request) => {
+    const token = cookieToken(request);
+    const staff = await resolveStaffSession(db, token, services.now());
+    if (!staff || !token) throw new ConsoleError(401, '请先登录');
+    return { staff: who(staff), csrfToken: csrfTokenOf(token) };
+  });
+
+  app.post('/session/end', async (request, reply) => {
+    const token = cookieToken(request);
+    const staff = await resolveStaffSession(db, token, services.now());
+    if (staff && token) {
+      if (!csrfMatches(token, request.headers[CSRF_HEADER])) throw new ConsoleError(403, '页面已过期，请刷新后重试');
+      await endStaffSession(db, token);
+      await recordAudit(db, staff, services.now(), { action: 'sign-out', target: `staff:${staff.id}`, before: null, after: null });
+    }
+    setCookie(reply, '', 0, secure());
+    return { ok: true };
+  });
+
+  for (const route of options.routes) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      handler: async (request, reply) => {
+        const token = cookieToken(request);
+        const now = services.now();
+        const staff = await resolveStaffSession(db, token, now);
+        if (!staff || !token) throw new ConsoleError(401, '请先登录');
+        if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER]))
+          throw new ConsoleError(403, '页面已过期，请刷新后重试');
+        if (!mayDo(staff.role, route.permission)) throw new ConsoleError(403, '您的角色无权进行此操作');
+        return route.handler({
+          services,
+          now,
+          staff,
+          actor: { id: staff.id, login: staff.login },
+          params: request.params as Record<string, string>,
+          query: request.query as Record<string, string>,
+          body: bodyOf(request),
+          reply,
+        });
+      },
+    });
+  }
+}

@@ -1,0 +1,151 @@
+import { textContains } from '../../db/textContains';
+import { AUTH_PICTURE_FIELDS, type AuthPictureField } from '@frv/protocol';
+import { applicationPicture, certificationOf, decideApplication, maskCardId } from '../../services/certification';
+import { recordAudit } from '../audit';
+import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+
+const STATES = [1, 2, 3] as const;
+
+function applications(ctx: ConsoleContext) {
+  const q = searchOf(ctx.query);
+  const status = stateOf(ctx.query, STATES);
+  let query = ctx.services.db
+    .selectFrom('certification_applications as a')
+    .innerJoin('certifications as c', 'c.user_id', 'a.user_id')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .where('u.dropped_at', 'is', null);
+  if (status !== undefined) query = query.where('c.status', '=', status);
+  if (q)
+    query = query.where((eb) =>
+      eb.or([textContains(ctx.services.db, eb.ref('a.name'), q), textContains(ctx.services.db, eb.ref('u.phone'), q)]),
+    );
+  return query;
+}
+
+const COLUMNS = [
+  'a.user_id',
+  'u.phone',
+  'c.status',
+  'c.audit_opinion',
+  'c.certified_name',
+  'c.updated_at',
+  'a.kind',
+  'a.name',
+  'a.card_id',
+  'a.province',
+  'a.city',
+  'a.county',
+  'a.submitted_at',
+] as const;
+
+/** The version a decision must name: the certification changes it on every write. */
+async function currentVersion(ctx: ConsoleContext, userId: number): Promise<string | undefined> {
+  const row = await ctx.services.db.selectFrom('certifications').select('updated_at').where('user_id', '=', userId).executeTakeFirst();
+  return row?.updated_at;
+}
+
+async function decide(ctx: ConsoleContext, approve: boolean) {
+  const userId = idParam(ctx.params, 'userId');
+  const version = versionField(ctx.body);
+  const decision = approve
+    ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
+    : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
+  const { db } = ctx.services;
+  if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
+  const before = await certificationOf(db, userId);
+  await refusedAs409(() => decideApplication(db, userId, decision, ctx.now));
+  const after = await certificationOf(db, userId);
+  await recordAudit(db, ctx.actor, ctx.now, {
+    action: approve ? 'approve-certification' : 'reject-certification',
+    target: `certification:${userId}`,
+    before,
+    after,
+  });
+  return { version: await currentVersion(ctx, userId) };
+}
+
+export const certificationRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/certifications',
+    permission: 'review',
+    async handler(ctx) {
+      const paging = pagingOf(ctx.query);
+      const [{ n }] = await applications(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
+      const rows = await applications(ctx)
+        .select(COLUMNS)
+        .orderBy('a.submitted_at', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
+      return {
+        total: Number(n),
+        rows: rows.map((row) => ({
+          userId: row.user_id,
+          phone: row.phone,
+          status: row.status,
+          kind: row.kind,
+          name: row.name,
+          cardId: maskCardId(row.card_id),
+          region: [row.province, row.city, row.county].join(' '),
+          submittedAt: row.submitted_at,
+          certifiedName: row.certified_name,
+          auditOpinion: row.audit_opinion,
+          version: row.updated_at,
+        })),
+      };
+    },
+  },
+  {
+    // The full application, identity number included: reviewers only.
+    method: 'GET',
+    url: '/certifications/:userId',
+    permission: 'review',
+    async handler(ctx) {
+      const userId = idParam(ctx.params, 'userId');
+      const row = await applications({ ...ctx, query: {} })
+        .select(COLUMNS)
+        .where('a.user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row) throw new ConsoleError(404, '认证申请不存在');
+      const pictures = await ctx.services.db
+        .selectFrom('certification_pictures')
+        .select('field')
+        .where('user_id', '=', userId)
+        .orderBy('field')
+        .execute();
+      return {
+        userId: row.user_id,
+        phone: row.phone,
+        status: row.status,
+        kind: row.kind,
+        name: row.name,
+        cardId: row.card_id,
+        region: [row.province, row.city, row.county].join(' '),
+        submittedAt: row.submitted_at,
+        certifiedName: row.certified_name,
+        auditOpinion: row.audit_opinion,
+        version: row.updated_at,
+        pictures: pictures.map((p) => p.field),
+      };
+    },
+  },
+  {
+    method: 'GET',
+    url: '/certifications/:userId/pictures/:field',
+    permission: 'review',
+    async handler(ctx) {
+      const userId = idParam(ctx.params, 'userId');
+      const field = ctx.params.field as AuthPictureField;
+      if (!AUTH_PICTURE_FIELDS.includes(field)) throw new ConsoleError(404, '图片不存在');
+      const picture = await applicationPicture(ctx.services.db, userId, field);
+      if (!picture) throw new ConsoleError(404, '图片不存在');
+      return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
+    },
+  },
+  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: (ctx) => decide(ctx, true) },
+  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: (ctx) => decide(ctx, false) },
+];

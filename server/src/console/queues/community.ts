@@ -1,0 +1,229 @@
+import { textContains } from '../../db/textContains';
+import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
+import { openMiningNumber, publishMicroInfo, recommendMiningNumber, rejectMicroInfo, rejectMiningNumber } from '../../services/community';
+import { recordAudit } from '../audit';
+import { idParam, integerField, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+
+const ACCOUNT_STATES = [MiningNumberStatus.applied, MiningNumberStatus.opened, MiningNumberStatus.rejected] as const;
+const MICRO_STATES = [ReviewStatus.underReview, ReviewStatus.published, ReviewStatus.rejected] as const;
+
+function accounts(ctx: ConsoleContext) {
+  const q = searchOf(ctx.query);
+  const status = stateOf(ctx.query, ACCOUNT_STATES);
+  let query = ctx.services.db
+    .selectFrom('mining_numbers as m')
+    .innerJoin('users as u', 'u.id', 'm.employee_id')
+    .where('u.dropped_at', 'is', null);
+  if (status !== undefined) query = query.where('m.status', '=', status);
+  if (q)
+    query = query.where((eb) =>
+      eb.or([textContains(ctx.services.db, eb.ref('m.name'), q), textContains(ctx.services.db, eb.ref('u.phone'), q)]),
+    );
+  return query;
+}
+
+async function accountState(ctx: ConsoleContext, id: number) {
+  const row = await ctx.services.db
+    .selectFrom('mining_numbers')
+    .select(['status', 'apply_time', 'is_recommend', 'sequence', 'audit_opinion'])
+    .where('mining_number_id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw new ConsoleError(404, '矿业号不存在');
+  return {
+    status: row.status,
+    applyTime: row.apply_time,
+    isRecommend: row.is_recommend,
+    sequence: row.sequence,
+    auditOpinion: row.audit_opinion,
+  };
+}
+
+/** An application is the same one while its state and its time of applying hold. */
+const accountVersion = (state: { status: number; applyTime: string }) => `${state.status}|${state.applyTime}`;
+
+function accountStep(
+  action: string,
+  run: (ctx: ConsoleContext, id: number) => Promise<unknown>,
+  checkVersion = true,
+): ConsoleRoute['handler'] {
+  return async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await accountState(ctx, id);
+    if (checkVersion && accountVersion(before) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
+    await refusedAs409(() => run(ctx, id));
+    const after = await accountState(ctx, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action, target: `mining-number:${id}`, before, after });
+    return { version: accountVersion(after) };
+  };
+}
+
+function microInfos(ctx: ConsoleContext) {
+  const q = searchOf(ctx.query);
+  const status = stateOf(ctx.query, MICRO_STATES);
+  let query = ctx.services.db
+    .selectFrom('information as i')
+    .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
+    .where('i.source_kind_id', '=', SourceKind.microUpdate);
+  if (status !== undefined) query = query.where('i.status', '=', status);
+  if (q)
+    query = query.where((eb) =>
+      eb.or([textContains(ctx.services.db, eb.ref('i.title'), q), textContains(ctx.services.db, eb.ref('m.name'), q)]),
+    );
+  return query;
+}
+
+async function microState(ctx: ConsoleContext, id: number) {
+  const row = await ctx.services.db
+    .selectFrom('information')
+    .select(['status', 'audit_opinion'])
+    .where('information_id', '=', id)
+    .where('source_kind_id', '=', SourceKind.microUpdate)
+    .executeTakeFirst();
+  if (!row) throw new ConsoleError(404, '微矿闻不存在');
+  return { status: row.status, auditOpinion: row.audit_opinion };
+}
+
+function microStep(action: string, run: (ctx: ConsoleContext, id: number) => Promise<unknown>): ConsoleRoute['handler'] {
+  return async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await microState(ctx, id);
+    if (String(before.status) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
+    await refusedAs409(() => run(ctx, id));
+    const after = await microState(ctx, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action, target: `micro-info:${id}`, before, after });
+    return { version: String(after.status) };
+  };
+}
+
+export const communityRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/mining-numbers',
+    permission: 'review',
+    async handler(ctx) {
+      const paging = pagingOf(ctx.query);
+      const [{ n }] = await accounts(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
+      const rows = await accounts(ctx)
+        .select([
+          'm.mining_number_id',
+          'm.name',
+          'm.photo',
+          'm.introduction',
+          'm.status',
+          'm.apply_time',
+          'm.is_recommend',
+          'm.sequence',
+          'm.audit_opinion',
+          'u.phone',
+        ])
+        .orderBy('m.apply_time', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
+      return {
+        total: Number(n),
+        rows: rows.map((row) => ({
+          id: row.mining_number_id,
+          name: row.name,
+          photo: row.photo,
+          introduction: row.introduction,
+          phone: row.phone,
+          status: row.status,
+          applyTime: row.apply_time,
+          isRecommend: row.is_recommend === 1,
+          sequence: row.sequence,
+          auditOpinion: row.audit_opinion,
+          version: accountVersion({ status: row.status, applyTime: row.apply_time }),
+        })),
+      };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/mining-numbers/:id/open',
+    permission: 'review',
+    handler: accountStep('open-mining-number', (ctx, id) => openMiningNumber(ctx.services.db, id)),
+  },
+  {
+    method: 'POST',
+    url: '/mining-numbers/:id/reject',
+    permission: 'review',
+    handler: accountStep('reject-mining-number', (ctx, id) =>
+      rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    ),
+  },
+  {
+    // Recommending is no decision on an application; it applies to the account as it now stands.
+    method: 'POST',
+    url: '/mining-numbers/:id/recommend',
+    permission: 'review',
+    handler: accountStep(
+      'recommend-mining-number',
+      (ctx, id) =>
+        recommendMiningNumber(ctx.services.db, id, {
+          recommend: ctx.body.recommend === true,
+          sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }),
+        }),
+      false,
+    ),
+  },
+  {
+    method: 'GET',
+    url: '/micro-infos',
+    permission: 'review',
+    async handler(ctx) {
+      const paging = pagingOf(ctx.query);
+      const [{ n }] = await microInfos(ctx)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .execute();
+      const rows = await microInfos(ctx)
+        .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
+        .orderBy('i.create_time', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
+      const pictures = rows.length
+        ? await ctx.services.db
+            .selectFrom('information_pictures')
+            .select(['information_id', 'pic_path'])
+            .where(
+              'information_id',
+              'in',
+              rows.map((r) => r.information_id),
+            )
+            .orderBy('position')
+            .execute()
+        : [];
+      return {
+        total: Number(n),
+        rows: rows.map((row) => ({
+          id: row.information_id,
+          text: row.title,
+          accountName: row.account_name ?? '',
+          status: row.status,
+          createdAt: row.create_time,
+          auditOpinion: row.audit_opinion,
+          pictures: pictures.filter((p) => p.information_id === row.information_id).map((p) => p.pic_path),
+          version: String(row.status),
+        })),
+      };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/micro-infos/:id/publish',
+    permission: 'review',
+    handler: microStep('publish-micro-info', (ctx, id) => publishMicroInfo(ctx.services.db, id)),
+  },
+  {
+    method: 'POST',
+    url: '/micro-infos/:id/reject',
+    permission: 'review',
+    handler: microStep('reject-micro-info', (ctx, id) =>
+      rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    ),
+  },
+];

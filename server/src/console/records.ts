@@ -1,0 +1,154 @@
+import type { Db } from '../db/connection';
+import { textContains } from '../db/textContains';
+import {
+  csvFile,
+  csvOf,
+  DEMAND_COLUMNS,
+  FEEDBACK_COLUMNS,
+  SIGN_UP_COLUMNS,
+  type Column,
+  type DemandRecord,
+  type FeedbackRecord,
+  type SignUpRecord,
+} from '../services/staffExports';
+import { pagingOf, searchOf } from './fields';
+import { ConsoleError, type ConsoleRoute } from './route';
+
+/** One kind of record users send: how to page and search it, and its columns. */
+interface RecordKind<T> {
+  name: string;
+  /** For the downloaded file's name. */
+  file: string;
+  columns: readonly Column<T>[];
+  page(db: Db, q: string, offset: number, limit: number): Promise<{ total: number; rows: T[] }>;
+  all(db: Db): Promise<T[]>;
+}
+
+
+const demands: RecordKind<DemandRecord> = {
+  name: 'demands',
+  file: '服务需求',
+  columns: DEMAND_COLUMNS,
+  async page(db, q, offset, limit) {
+    let base = db.selectFrom('demands');
+    if (q)
+      base = base.where((eb) =>
+        eb.or([
+          textContains(db, eb.ref('name'), q),
+          textContains(db, eb.ref('phone'), q),
+          textContains(db, eb.ref('company_name'), q),
+          textContains(db, eb.ref('demand_content'), q),
+        ]),
+      );
+    const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+    const rows = await base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(offset).limit(limit).execute();
+    return { total: Number(n), rows };
+  },
+  all: (db) => db.selectFrom('demands').selectAll().orderBy('created_at').orderBy('id').execute(),
+};
+
+const signUpQuery = (db: Db) =>
+  db
+    .selectFrom('meeting_signs as s')
+    .innerJoin('information as i', 'i.information_id', 's.information_id')
+    .select([
+      's.id',
+      's.information_id',
+      'i.title',
+      's.join_type',
+      's.user_name',
+      's.user_phone',
+      's.wchat_no',
+      's.company_name',
+      's.post_remark',
+      's.created_at',
+    ]);
+
+const signUps: RecordKind<SignUpRecord> = {
+  name: 'meeting-signs',
+  file: '会议报名',
+  columns: SIGN_UP_COLUMNS,
+  async page(db, q, offset, limit) {
+    let base = signUpQuery(db);
+    if (q)
+      base = base.where((eb) =>
+        eb.or([
+          textContains(db, eb.ref('s.user_name'), q),
+          textContains(db, eb.ref('s.user_phone'), q),
+          textContains(db, eb.ref('s.company_name'), q),
+          textContains(db, eb.ref('i.title'), q),
+        ]),
+      );
+    const [{ n }] = await base
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .execute();
+    const rows = await base.orderBy('s.created_at', 'desc').orderBy('s.id', 'desc').offset(offset).limit(limit).execute();
+    return { total: Number(n), rows };
+  },
+  all: (db) => signUpQuery(db).orderBy('s.created_at').orderBy('s.id').execute(),
+};
+
+const feedbackQuery = (db: Db) =>
+  db
+    .selectFrom('feedback as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select(['f.id', 'f.user_id', 'u.phone', 'f.content', 'f.created_at']);
+
+const feedback: RecordKind<FeedbackRecord> = {
+  name: 'feedback',
+  file: '意见反馈',
+  columns: FEEDBACK_COLUMNS,
+  async page(db, q, offset, limit) {
+    let base = feedbackQuery(db);
+    if (q) base = base.where((eb) => eb.or([textContains(db, eb.ref('f.content'), q), textContains(db, eb.ref('u.phone'), q)]));
+    const [{ n }] = await base
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .execute();
+    const rows = await base.orderBy('f.created_at', 'desc').orderBy('f.id', 'desc').offset(offset).limit(limit).execute();
+    return { total: Number(n), rows };
+  },
+  all: (db) => feedbackQuery(db).orderBy('f.created_at').orderBy('f.id').execute(),
+};
+
+// Each kind keeps its own row type; routes only pass rows to that kind's columns.
+const KINDS = [demands, signUps, feedback] as unknown as readonly RecordKind<unknown>[];
+
+function kindOf(name: string | undefined): RecordKind<unknown> {
+  const kind = KINDS.find((k) => k.name === name);
+  if (!kind) throw new ConsoleError(404, '记录不存在');
+  return kind;
+}
+
+/** Demands, meeting sign-ups and feedback: a page of rows as the columns show them, and the whole as CSV. */
+export const recordRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/records/:kind',
+    permission: 'read',
+    async handler(ctx) {
+      const kind = kindOf(ctx.params.kind);
+      const paging = pagingOf(ctx.query);
+      const { total, rows } = await kind.page(ctx.services.db, searchOf(ctx.query), paging.offset, paging.pageSize);
+      return { total, headers: kind.columns.map((c) => c.header), rows: rows.map((row) => kind.columns.map((c) => c.value(row) ?? '')) };
+    },
+  },
+  {
+    method: 'GET',
+    url: '/records/:kind/export',
+    permission: 'read',
+    async handler(ctx) {
+      const kind = kindOf(ctx.params.kind);
+      const rows = await kind.all(ctx.services.db);
+      const day = new Date(ctx.now.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
+      return ctx.reply
+        .type('text/csv; charset=utf-8')
+        .header(
+          'Content-Disposition',
+          `attachment; filename="${kind.name}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(`${kind.file}-${day}.csv`)}`,
+        )
+        .send(csvFile(csvOf(kind.columns, rows)));
+    },
+  },
+];

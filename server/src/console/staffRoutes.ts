@@ -1,0 +1,45 @@
+import { listAudit } from './audit';
+import { pagingOf, textField } from './fields';
+import { ConsoleError, refusedAs409, type ConsoleRoute } from './route';
+import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from './staffAccounts';
+
+/** The audit trail for every staff member, and staff accounts for administrators. */
+export const staffRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/audit',
+    permission: 'read',
+    async handler(ctx) {
+      const paging = pagingOf(ctx.query);
+      const login = (ctx.query.login ?? '').trim().slice(0, 32) || undefined;
+      const action = (ctx.query.action ?? '').trim().slice(0, 40) || undefined;
+      return listAudit(ctx.services.db, { offset: paging.offset, limit: paging.pageSize, login, action });
+    },
+  },
+  { method: 'GET', url: '/staff', permission: 'manageStaff', handler: async (ctx) => ({ rows: await listStaff(ctx.services.db) }) },
+  {
+    // The new account's password is shown once, in this reply, and never again.
+    method: 'POST',
+    url: '/staff',
+    permission: 'manageStaff',
+    async handler(ctx) {
+      const login = textField(ctx.body, 'login', '登录名', { max: 32 });
+      const role = ctx.body.role;
+      if (!isStaffRole(role)) throw new ConsoleError(400, '请选择角色');
+      const password = generatedPassword();
+      const staff = await refusedAs409(() =>
+        createStaff(ctx.services.db, ctx.services.passwords, { login, role, password }, ctx.now, ctx.actor),
+      );
+      return { staff, password };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/staff/:login/disable',
+    permission: 'manageStaff',
+    async handler(ctx) {
+      if (ctx.params.login === ctx.staff.login) throw new ConsoleError(409, '不能停用自己的账号');
+      return { staff: await refusedAs409(() => disableStaff(ctx.services.db, ctx.params.login ?? '', ctx.now, ctx.actor)) };
+    },
+  },
+];
