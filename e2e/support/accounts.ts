@@ -14,15 +14,6 @@ export async function registeredUser(password = 'abc123'): Promise<{ phone: stri
   return { phone, password, codeSentAt };
 }
 
-/**
- * @deprecated The test service sends codes with no wait between them (FRV_SMS_RESEND_SECONDS=0),
- * so there is nothing to wait for; kept for tests written before.
- */
-export const SMS_RESEND_MS = 0;
-
-/** @deprecated See SMS_RESEND_MS: resolves at once. */
-export async function waitForResend(_codeSentAt: number): Promise<void> {}
-
 const root = resolve(import.meta.dirname, '../..');
 
 /** Publishes an app version on the test service, through the operator's command line. */

@@ -4,7 +4,7 @@ import { reactive, toRaw } from 'vue';
 import type { MiningNumber } from '@frv/protocol';
 import { api } from '@/common/api';
 import { hideLoading, showLoading } from '@/platform/toast';
-import { opposite, type Flag } from './toggle';
+import { opposite, type Flag } from '@/composables/toggle';
 
 export type Followable = Pick<MiningNumber, 'miningNumberId' | 'isFollow'>;
 

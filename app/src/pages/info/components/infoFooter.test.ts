@@ -5,7 +5,7 @@ import type { ApiResponse, Information } from '@frv/protocol';
 vi.mock('@/common/api', () => ({ api: { newsCollection: vi.fn(), newsPraise: vi.fn() } }));
 import { api } from '@/common/api';
 import infoFooter from './infoFooter.vue';
-import { opposite } from './toggle';
+import { opposite } from '@/composables/toggle';
 
 const collection = vi.mocked(api.newsCollection);
 const praise = vi.mocked(api.newsPraise);

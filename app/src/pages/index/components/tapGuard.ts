@@ -1,2 +1,0 @@
-// The tap guard lives in composables/; this path keeps earlier imports working.
-export * from '@/composables/tapGuard';

@@ -1,2 +1,0 @@
-// The toggle composable lives in composables/; this path keeps earlier imports working.
-export * from '@/composables/toggle';
