@@ -85,7 +85,9 @@ async function createTrigger(db: Kysely<unknown>, { name, table, event, columns 
   if (engineOf(db) === 'postgres') {
     await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} FOR EACH STATEMENT EXECUTE FUNCTION raise_content_generation()`.execute(db);
   } else {
-    await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; END`.execute(db);
+    await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${on} BEGIN UPDATE content_generation SET generation = generation + 1 WHERE id = 1; END`.execute(
+      db,
+    );
   }
 }
 
