@@ -270,8 +270,11 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   const body = dialog.getByRole('textbox', { name: '正文' });
   await body.click();
   await page.keyboard.type('井下通风');
+  await expect(body).toHaveText('井下通风');
   await dialog.getByRole('button', { name: '加粗' }).click();
+  await expect(dialog.getByRole('button', { name: '加粗' })).toHaveClass(/el-button--primary/);
   await page.keyboard.type('重点检查');
+  await expect(body.locator('strong')).toHaveText('重点检查');
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: '插入图片' }).click();
   await (await chooser).setFiles({ name: '井口.png', mimeType: 'image/png', buffer: pngOf([40, 160, 90]) });
