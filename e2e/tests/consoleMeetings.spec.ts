@@ -1,9 +1,20 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage } from '../support/app';
+import type { Locator, Page } from '@playwright/test';
+import { callService, expect, openApp, test, visiblePage } from '../support/app';
 import { pngOf } from '../support/certification';
 import { confirmBox, messageSays, rowWith, signInToConsole, staffMember } from '../support/console';
 
 test.use({ viewport: { width: 1280, height: 900 } });
+
+/** Turns bold on in the rich-text editor of `dialog` and waits until the editor has taken it, then types. */
+async function typeBold(page: Page, dialog: Locator, text: string): Promise<void> {
+  const bold = dialog.getByRole('button', { name: '加粗' });
+  await bold.click();
+  await expect(bold).toHaveClass(/el-button--primary/);
+  await page.keyboard.type(text);
+}
+
+/** A mark no other run of these tests shares, also when repeats run side by side. */
+const stampOf = () => `${test.info().parallelIndex}${test.info().repeatEachIndex}${Date.now() % 100_000}`;
 
 async function phoneApp(page: Page): Promise<Page> {
   const app = await page.context().newPage();
@@ -21,7 +32,7 @@ async function typeDate(page: Page, label: string, text: string): Promise<void> 
 test('an editor publishes a meeting in the console; the app lists and opens it, and shows it ended once the editor ends it', async ({
   page,
 }) => {
-  const stamp = Date.now() % 1_000_000;
+  const stamp = stampOf();
   const title = `全国矿山通风技术研讨会${stamp}`;
   const shortTitle = `通风研讨会${stamp}`;
   await signInToConsole(page, await staffMember('editor'));
@@ -48,8 +59,7 @@ test('an editor publishes a meeting in the console; the app lists and opens it, 
   const body = dialog.getByRole('textbox', { name: '正文' });
   await body.click();
   await page.keyboard.type('第一天：');
-  await dialog.getByRole('button', { name: '加粗' }).click();
-  await page.keyboard.type('主会场开幕式');
+  await typeBold(page, dialog, '主会场开幕式');
   await dialog.getByRole('button', { name: '发布' }).click();
   await messageSays(page, '结束时间应晚于开始时间');
   await typeDate(page, '结束时间', '2031-05-22 17:00');
@@ -81,31 +91,54 @@ test('an editor publishes a meeting in the console; the app lists and opens it, 
   await expect(visiblePage(app).getByRole('listitem', { name: shortTitle }).getByRole('button')).toHaveText('已结束');
 });
 
-test("an editor rewrites a service's introduction in the console, and the app's service menu shows it", async ({ page }) => {
-  const text = `环保咨询新介绍${Date.now() % 1_000_000}`;
+test("an editor adds a service in the console and rewrites its introduction; the app's service menu shows it until it is removed", async ({
+  page,
+}) => {
+  // A service of its own under a menu no other test reads, so that runs side by side do not meet.
+  const name = `矿车检测${stampOf()}`;
+  const menus = await callService<{ serviceConfigId: number; name: string }[]>('queryAllServiceConfig', { parentId: 1 });
+  const rental = menus.data!.find((entry) => entry.name === '设备租赁')!;
   await signInToConsole(page, await staffMember('editor'));
   await page.getByRole('menuitem', { name: '服务目录' }).click();
   await expect(page.getByRole('heading', { name: '服务目录' })).toBeVisible();
-  await page.getByRole('button', { name: '编辑环保咨询' }).click();
-  const dialog = page.getByRole('dialog', { name: '编辑服务' });
-  const body = dialog.getByRole('textbox', { name: '正文' });
-  await expect(body).not.toBeEmpty();
-  const before = (await body.innerText()).trim().slice(0, 12);
+  await page.getByRole('button', { name: '在设备租赁下添加服务' }).click();
+  const adding = page.getByRole('dialog', { name: '添加服务' });
+  await adding.getByRole('textbox', { name: '名称' }).fill(name);
+  const chooser = page.waitForEvent('filechooser');
+  await adding.getByRole('button', { name: '上传图标' }).click();
+  await (await chooser).setFiles({ name: '图标.png', mimeType: 'image/png', buffer: pngOf([200, 120, 30]) });
+  await expect(adding.getByRole('img', { name: '图标' })).toBeVisible();
+  await adding.getByRole('textbox', { name: '正文' }).click();
+  await page.keyboard.type('矿车年检');
+  await adding.getByRole('button', { name: '添加' }).click();
+  await messageSays(page, '已添加');
+
+  await page.getByRole('button', { name: `编辑${name}` }).click();
+  const editing = page.getByRole('dialog', { name: '编辑服务' });
+  const body = editing.getByRole('textbox', { name: '正文' });
+  await expect(body).toContainText('矿车年检');
   await body.click();
   await page.keyboard.press('ControlOrMeta+a');
-  await page.keyboard.type(`${text}，`);
-  await dialog.getByRole('button', { name: '加粗' }).click();
-  await page.keyboard.type('全程陪同');
-  await dialog.getByRole('button', { name: '保存' }).click();
+  await page.keyboard.type('矿用车辆制动与尾气检测，');
+  await typeBold(page, editing, '出具检测报告');
+  await editing.getByRole('button', { name: '保存' }).click();
   await messageSays(page, '已保存');
 
   const app = await phoneApp(page);
-  await openApp(app, '/pages/tabbar/index');
-  await visiblePage(app).getByRole('button', { name: '技术咨询', exact: true }).click();
-  await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/menuList');
-  await visiblePage(app).getByRole('listitem', { name: '环保咨询' }).click();
-  const panel = visiblePage(app).getByRole('tabpanel');
-  await expect(panel).toContainText(text);
-  await expect(panel.locator('strong', { hasText: '全程陪同' })).toBeVisible();
-  await expect(panel).not.toContainText(before);
+  const openMenu = () =>
+    openApp(app, `/pages/index/menuDetail?serviceConfigId=${rental.serviceConfigId}&title=${encodeURIComponent('设备租赁')}`);
+  await openMenu();
+  await visiblePage(app).getByRole('tab', { name }).click();
+  const panel = visiblePage(app).getByRole('tabpanel', { name });
+  await expect(panel).toContainText('矿用车辆制动与尾气检测');
+  await expect(panel.locator('strong', { hasText: '出具检测报告' })).toBeVisible();
+  await expect(panel).not.toContainText('矿车年检');
+
+  await page.getByRole('button', { name: `删除${name}` }).click();
+  await page.locator('.el-message-box').getByRole('button', { name: '删除' }).click();
+  await messageSays(page, '已删除');
+  // The same address again: a fresh start of the app, as a user reopening it.
+  await app.reload();
+  await expect(visiblePage(app).getByRole('tab', { name: '运输设备租赁' })).toBeVisible();
+  await expect(visiblePage(app).getByRole('tab', { name })).toHaveCount(0);
 });
