@@ -7,3 +7,4 @@ export * from './idCard';
 export * from './certification';
 export * from './constants';
 export * from './shells';
+export * from './catalogue';

@@ -5,6 +5,8 @@ import { membershipRoutes } from './queues/memberships';
 import { overviewRoutes } from './queues/overview';
 import { newsRoutes } from './content/news';
 import { settingsRoutes } from './content/settings';
+import { meetingRoutes } from './content/meetings';
+import { catalogueRoutes } from './content/catalogue';
 import { recordRoutes } from './records';
 import { staffRoutes } from './staffRoutes';
 
@@ -19,5 +21,7 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...recordRoutes,
   ...newsRoutes,
   ...settingsRoutes,
+  ...meetingRoutes,
+  ...catalogueRoutes,
   ...staffRoutes,
 ];

@@ -1,0 +1,165 @@
+import { CATALOGUE_ROOT_ID, SERVICE_MODULES, ServiceMode } from '@frv/protocol';
+import type { ServiceConfigRow } from '../../db/contentSchema';
+import {
+  addCatalogueEntry,
+  CatalogueRefused,
+  catalogueEntry,
+  catalogueTree,
+  levelUnder,
+  removeCatalogueEntry,
+  SERVICE_MISSING,
+  updateCatalogueEntry,
+  type CatalogueInput,
+  type CatalogueLevel,
+} from '../../services/catalogue';
+import { recordAudit } from '../audit';
+import { pictureField, richTextField } from '../contentFields';
+import { idParam, integerField, textField } from '../fields';
+import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+
+/** A refusal of the catalogue as the console shows it: a missing entry as 404, a step the menus do not allow as 409. */
+async function refused<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof CatalogueRefused && error.message === SERVICE_MISSING) throw new ConsoleError(404, SERVICE_MISSING);
+    return refusedAs409(() => Promise.reject(error));
+  }
+}
+
+const MODES: readonly number[] = [ServiceMode.menu, ServiceMode.outsideLink, ServiceMode.module];
+
+/** The form of an entry: shortcuts (level 1) choose how they lead on, services (level 2) carry an introduction. */
+function inputOf(ctx: ConsoleContext, level: CatalogueLevel): CatalogueInput {
+  const { body } = ctx;
+  const input: CatalogueInput = {
+    name: textField(body, 'name', '名称', { max: 20 }),
+    logo: pictureField(body, 'logo', '图标', { origin: ctx.services.publicOrigin(), required: true }),
+    introduce: level === 2 ? richTextField(body, 'introduce', '服务介绍', { required: false }) : '',
+    modeId: ServiceMode.menu,
+    modeFlag: '',
+    url: '',
+    sequence: integerField(body, 'sequence', '排序', { min: 0, max: 9999 }),
+  };
+  if (level === 2) return input;
+  const modeId = body.modeId;
+  if (typeof modeId !== 'number' || !MODES.includes(modeId)) throw new ConsoleError(400, '请选择打开方式');
+  input.modeId = modeId;
+  if (modeId === ServiceMode.outsideLink) {
+    input.url = textField(body, 'url', '外链地址', { max: 500 });
+    if (!/^https?:\/\/[^\s<>"]+$/.test(input.url)) throw new ConsoleError(400, '外链地址应以 http:// 或 https:// 开头');
+  }
+  if (modeId === ServiceMode.module) {
+    const flag = body.modeFlag;
+    if (typeof flag !== 'string' || !Object.hasOwn(SERVICE_MODULES, flag)) throw new ConsoleError(400, '请选择内置模块');
+    input.modeFlag = flag;
+  }
+  return input;
+}
+
+const summaryOf = (row: ServiceConfigRow) => ({
+  id: row.service_config_id,
+  name: row.name,
+  logo: row.logo,
+  modeId: row.mode_id,
+  modeFlag: row.mode_flag,
+  url: row.url,
+  sequence: row.sequence,
+  shown: row.status === 1,
+});
+
+async function entryOf(ctx: ConsoleContext, id: number) {
+  const entry = await catalogueEntry(ctx.services.db, id);
+  if (!entry) throw new ConsoleError(404, SERVICE_MISSING);
+  return {
+    ...summaryOf(entry.row),
+    parentId: entry.row.parent_id,
+    level: entry.level,
+    introduce: entry.row.introduce,
+    children: entry.children,
+  };
+}
+
+/** What the trail keeps of an entry: everything but the introduction, whose length stands for it. */
+const trailOf = (entry: Awaited<ReturnType<typeof entryOf>>) => ({
+  ...entry,
+  introduce: undefined,
+  introduceLength: entry.introduce.length,
+});
+
+export const catalogueRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/catalogue',
+    permission: 'publish',
+    async handler({ services: { db } }) {
+      const tree = await catalogueTree(db);
+      return {
+        rootId: CATALOGUE_ROOT_ID,
+        modules: Object.entries(SERVICE_MODULES).map(([flag, name]) => ({ flag, name })),
+        rows: tree.map((branch) => ({
+          ...summaryOf(branch.row),
+          level: 1,
+          children: branch.children.map((row) => ({ ...summaryOf(row), level: 2 })),
+        })),
+      };
+    },
+  },
+  { method: 'GET', url: '/catalogue/:id', permission: 'publish', handler: (ctx) => entryOf(ctx, idParam(ctx.params, 'id')) },
+  {
+    // A new shortcut under the root, or a new service under a menu shortcut.
+    method: 'POST',
+    url: '/catalogue/:id/children',
+    permission: 'publish',
+    async handler(ctx) {
+      const parentId = idParam(ctx.params, 'id');
+      const level = await refused(() => levelUnder(ctx.services.db, parentId));
+      const input = inputOf(ctx, level);
+      const id = await refused(() => addCatalogueEntry(ctx.services.db, parentId, input));
+      const after = await entryOf(ctx, id);
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'create-service',
+        target: `service:${id}`,
+        before: null,
+        after: trailOf(after),
+      });
+      return { id };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/catalogue/:id',
+    permission: 'publish',
+    async handler(ctx) {
+      const id = idParam(ctx.params, 'id');
+      const before = await entryOf(ctx, id);
+      const input = inputOf(ctx, before.level);
+      await refused(() => updateCatalogueEntry(ctx.services.db, id, input));
+      const after = await entryOf(ctx, id);
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'update-service',
+        target: `service:${id}`,
+        before: trailOf(before),
+        after: trailOf(after),
+      });
+      return { id };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/catalogue/:id/remove',
+    permission: 'publish',
+    async handler(ctx) {
+      const id = idParam(ctx.params, 'id');
+      const before = await entryOf(ctx, id);
+      await refused(() => removeCatalogueEntry(ctx.services.db, id));
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: 'remove-service',
+        target: `service:${id}`,
+        before: trailOf(before),
+        after: null,
+      });
+      return { id };
+    },
+  },
+];

@@ -1,0 +1,38 @@
+import { plainTextOf } from '../content/plainText';
+import { textField } from './fields';
+import { ConsoleError } from './route';
+
+/** Our own stored files, or a picture elsewhere on the web. */
+const PICTURE_ADDRESS = /^(\/files\/(?!.*\.\.)[\w./-]+|https?:\/\/\S+)$/;
+
+/**
+ * A picture address from a form. A console upload answers an absolute address of this service; it is
+ * kept as its "/files/…" path, so that the picture follows the service when its public address changes.
+ */
+export function pictureField(
+  body: Record<string, unknown>,
+  key: string,
+  label: string,
+  options: { origin: string; required: boolean },
+): string {
+  let text = textField(body, key, label, { max: 500, required: false });
+  if (!text) {
+    if (options.required) throw new ConsoleError(400, `请上传${label}`);
+    return '';
+  }
+  if (text.startsWith(`${options.origin}/files/`)) text = text.slice(options.origin.length);
+  if (!PICTURE_ADDRESS.test(text)) throw new ConsoleError(400, `${label}地址不正确`);
+  return text;
+}
+
+/** Rich text may be long (tables, many paragraphs), but not unbounded. */
+const MAX_RICH_TEXT = 200_000;
+
+/** A rich-text field (HTML from the console's editor): its length bounded, blank allowed unless required. */
+export function richTextField(body: Record<string, unknown>, key: string, label: string, options: { required: boolean }): string {
+  const value = body[key] ?? '';
+  if (typeof value !== 'string') throw new ConsoleError(400, `${label}格式不正确`);
+  if (value.length > MAX_RICH_TEXT) throw new ConsoleError(400, `${label}过长`);
+  if (options.required && !plainTextOf(value) && !/<img\b/i.test(value)) throw new ConsoleError(400, `请填写${label}`);
+  return value;
+}
