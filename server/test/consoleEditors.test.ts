@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Banner, Information, PageResult, ServiceConfig } from '@frv/protocol';
 import { runStaff } from '../src/cli/staff/index';
+import { catchUpIdentityCounters } from '../src/db/postgres/identityCounters';
 import { call, manualClock, signedInUser, startServer, type TestServer } from './helpers';
 import { TEST_PASSWORD_COST } from './accountFixtures';
 import { consoleClient, staffAccount } from './consoleFixtures';
@@ -27,6 +28,8 @@ beforeAll(async () => {
       status: 1,
     })
     .execute();
+  // The root takes a fixed id, as the seed's does; PostgreSQL's id counter must pass it.
+  await catchUpIdentityCounters(server.db, ['service_configs']);
 });
 afterAll(() => server.close());
 

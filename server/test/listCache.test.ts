@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const feed = () => call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2 });
-const search = (keyword: string) => call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99 });
+const search = (keyword: string) =>
+  call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99 });
 const countOf = async (reply: Promise<{ data?: { recordCount: number } }>) => (await reply).data?.recordCount;
 
 describe('cached counts and hits follow every write of content', () => {
@@ -49,8 +50,15 @@ describe('cached counts and hits follow every write of content', () => {
     try {
       await sql`UPDATE mining_numbers SET name = '新名称' WHERE mining_number_id = ${account.miningNumberId}`.execute(other);
       expect(await shown()).toMatchObject({ miningNumberName: '新名称' });
-      await sql`INSERT INTO information_pictures (information_id, position, pic_path) VALUES (${item}, 0, '/files/seed/x.svg')`.execute(other);
+      await sql`INSERT INTO information_pictures (information_id, position, pic_path) VALUES (${item}, 0, '/files/seed/x.svg')`.execute(
+        other,
+      );
       expect(JSON.stringify(await shown())).toContain('/files/seed/x.svg');
+      // A cover picture or source changed on its own, as an editor may.
+      await sql`UPDATE information SET pic = '/files/seed/cover.svg' WHERE information_id = ${item}`.execute(other);
+      expect(JSON.stringify(await shown())).toContain('/files/seed/cover.svg');
+      await sql`UPDATE information SET source = '新来源' WHERE information_id = ${item}`.execute(other);
+      expect(await shown()).toMatchObject({ source: '新来源' });
     } finally {
       await other.destroy();
     }
@@ -65,7 +73,13 @@ describe('cached counts and hits follow every write of content', () => {
     }
     const seen: string[] = [];
     for (const pageIndex of [1, 2, 3, 4]) {
-      const reply = await call(server.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 10, keyword: '分页检索', infoClassificationId: -1, sourceKindId: 99 });
+      const reply = await call(server.baseUrl, 'slicedQueryInformation', {
+        pageIndex,
+        pageSize: 10,
+        keyword: '分页检索',
+        infoClassificationId: -1,
+        sourceKindId: 99,
+      });
       expect(reply.data?.recordCount).toBe(25);
       seen.push(...(reply.data?.rows ?? []).map((row) => row.title ?? ''));
     }

@@ -24,6 +24,9 @@ const LISTED_COLUMNS = [
   'create_time',
 ];
 
+/** Columns list rows show of an item besides those that place it, watched from migration 0012 on. */
+const SHOWN_ITEM_COLUMNS = ['pic', 'url', 'source', 'audit_opinion'];
+
 /** Columns of a mining account that list rows of its items show. */
 const SHOWN_ACCOUNT_COLUMNS = ['name', 'photo', 'status', 'employee_id', 'member_vip'];
 
@@ -72,12 +75,33 @@ export async function createGenerationTriggers(db: Kysely<unknown>): Promise<voi
 export async function createColumnGenerationTriggers(db: Kysely<unknown>): Promise<void> {
   if (engineOf(db) !== 'postgres') return;
   for (const trigger of GENERATION_TRIGGERS) {
-    if (!trigger.columns) continue;
-    const { rows } = await sql<{ column_name: string }>`SELECT column_name FROM information_schema.columns
-      WHERE table_schema = current_schema() AND table_name = ${trigger.table}`.execute(db);
-    const present = new Set(rows.map((row) => row.column_name));
-    await createTrigger(db, { ...trigger, columns: trigger.columns.filter((column) => present.has(column)) });
+    if (trigger.columns) await createTrigger(db, { ...trigger, columns: await presentColumns(db, trigger.table, trigger.columns) });
   }
+}
+
+/** The item update trigger also watches what list rows show of an item (its cover picture, link, source, reason). */
+export async function watchShownItemColumns(db: Kysely<unknown>): Promise<void> {
+  await replaceItemUpdateTrigger(db, [...LISTED_COLUMNS, ...SHOWN_ITEM_COLUMNS]);
+}
+
+export async function unwatchShownItemColumns(db: Kysely<unknown>): Promise<void> {
+  await replaceItemUpdateTrigger(db, LISTED_COLUMNS);
+}
+
+async function replaceItemUpdateTrigger(db: Kysely<unknown>, columns: readonly string[]): Promise<void> {
+  const trigger = GENERATION_TRIGGERS.find((candidate) => candidate.name === 'information_generation_update');
+  if (!trigger) throw new Error('information_generation_update is not a generation trigger');
+  await dropTrigger(db, trigger);
+  await createTrigger(db, { ...trigger, columns: await presentColumns(db, trigger.table, columns) });
+}
+
+/** On PostgreSQL, the columns of `table` that exist (a dropped one watches nothing); SQLite takes them as given. */
+async function presentColumns(db: Kysely<unknown>, table: string, columns: readonly string[]): Promise<readonly string[]> {
+  if (engineOf(db) !== 'postgres') return columns;
+  const { rows } = await sql<{ column_name: string }>`SELECT column_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND table_name = ${table}`.execute(db);
+  const present = new Set(rows.map((row) => row.column_name));
+  return columns.filter((column) => present.has(column));
 }
 
 async function createTrigger(db: Kysely<unknown>, { name, table, event, columns }: GenerationTrigger): Promise<void> {
