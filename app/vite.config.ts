@@ -7,12 +7,13 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/offline/manifest';
+import { firstScreenPreload } from './firstScreenPreload';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
 const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVICE_URL', 'FRV_APPSTORE_ID'] as const;
-const define = Object.fromEntries(
-  settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? '')]),
-);
+const define = Object.fromEntries(settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? '')]));
+// Every component is written with `setup`: Vue's options API is code the launch would download for nothing.
+const vueFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
 
 /**
  * Vant writes its icon font into its CSS as a data address, so every page that shows a toast carries
@@ -37,10 +38,22 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   // Relative asset paths: the bundle works from any origin and folder.
   base: './',
-  define,
+  define: { ...define, ...vueFlags },
   plugins: [
     iconFontAsFile(),
     vue(),
+    firstScreenPreload({
+      entryPage: '/pages/index/guide',
+      firstPages: [
+        '/pages/index/guide',
+        '/pages/tabbar/index',
+        '/pages/info/infoDetail',
+        '/pages/info/kyhDetail',
+        '/pages/info/subjectDetail',
+        '/pages/index/meetingDetail',
+        '/pages/index/videoDetail',
+      ],
+    }),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
     // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', types: [] }),

@@ -1,7 +1,9 @@
 // The web bench: builds the app and a floor page (bare Vue + Pinia + Vant) in the same run, serves
 // both compressed beside the reference service, and measures them in chromium under a phone's
 // CPU and network. Every figure is printed beside the floor's and as a ratio to it.
-//   npm run bench:web            (RUNS=5 for more samples per page)
+// Lighthouse's mobile preset then scores the same pages in the same run.
+//   npm run bench:web            (RUNS=5 for more samples per page, LH_RUNS=3 for more Lighthouse
+//                                 runs, LH_REPORTS=<folder> keeps each page's Lighthouse report)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
@@ -12,10 +14,12 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
+import { lighthouseFigures } from './lighthouse.mjs';
 
 const here = import.meta.dirname;
 const root = resolve(here, '../..');
 const RUNS = Number(process.env.RUNS ?? 3);
+const LH_RUNS = Number(process.env.LH_RUNS ?? 1);
 
 const freePort = () =>
   new Promise((done, fail) => {
@@ -37,8 +41,20 @@ function findChromium() {
 
 async function buildBoth(work) {
   const quiet = { logLevel: 'warn' };
-  await build({ ...quiet, configFile: join(root, 'app/vite.config.ts'), root: join(root, 'app'), build: { outDir: join(work, 'app'), emptyOutDir: true } });
-  await build({ ...quiet, configFile: false, root: join(here, 'floor'), base: './', plugins: [vue()], build: { outDir: join(work, 'floor'), emptyOutDir: true } });
+  await build({
+    ...quiet,
+    configFile: join(root, 'app/vite.config.ts'),
+    root: join(root, 'app'),
+    build: { outDir: join(work, 'app'), emptyOutDir: true },
+  });
+  await build({
+    ...quiet,
+    configFile: false,
+    root: join(here, 'floor'),
+    base: './',
+    plugins: [vue()],
+    build: { outDir: join(work, 'floor'), emptyOutDir: true },
+  });
 }
 
 async function startService(work) {
@@ -61,7 +77,15 @@ async function startService(work) {
   return { child, port, url };
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
 
 /** One origin, as a deployment serves it: /floor/ the floor page, / the app, /api and /files the service, compressed. */
 function serve(work, servicePort) {
@@ -69,10 +93,13 @@ function serve(work, servicePort) {
   return createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     if (path.startsWith('/api/') || path.startsWith('/files/')) {
-      const upstream = httpRequest({ host: '127.0.0.1', port: servicePort, path: req.url, method: req.method, headers: req.headers }, (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
-      });
+      const upstream = httpRequest(
+        { host: '127.0.0.1', port: servicePort, path: req.url, method: req.method, headers: req.headers },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
       req.pipe(upstream);
       return;
     }
@@ -81,7 +108,12 @@ function serve(work, servicePort) {
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(work, dir, 'index.html');
     let body = cache.get(file);
     if (!body) cache.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-encoding': 'gzip', 'content-length': body.length, 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
     res.end(body);
   });
 }
@@ -104,13 +136,23 @@ const OBSERVE = () => {
  * the largest paint, the layout shift.
  */
 async function measure(browser, url, ready, dataUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const kinds = new Map();
   const bytes = { js: 0, css: 0 };
@@ -157,7 +199,11 @@ async function main() {
     const server = serve(work, service.port);
     await new Promise((done) => server.listen(port, '127.0.0.1', done));
     const origin = `http://127.0.0.1:${port}`;
-    const articles = await (await fetch(`${service.url}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=1&infoClassificationId=-1&sourceKindId=1`, { method: 'POST' })).json();
+    const articles = await (
+      await fetch(`${service.url}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=1&infoClassificationId=-1&sourceKindId=1`, {
+        method: 'POST',
+      })
+    ).json();
     const article = articles.data?.rows?.[0]?.informationId;
     if (!article) throw new Error('the demo data holds no article');
 
@@ -167,15 +213,31 @@ async function main() {
     };
     const floor = await sample(browser, `${origin}/floor/`, shown('.floor__title'));
     // The launch page is read while it counts down, before it hands over to the home tab.
-    const launch = await sample(browser, `${origin}/`, async (page) => {
-      await shown('.guide__pill')(page);
-      await page.locator('.guide__counter', { hasText: '1s' }).waitFor({ timeout: 30_000 });
-    }, /queryBanner\.App/);
+    const launch = await sample(
+      browser,
+      `${origin}/`,
+      async (page) => {
+        await shown('.guide__pill')(page);
+        await page.locator('.guide__counter', { hasText: '1s' }).waitFor({ timeout: 30_000 });
+      },
+      /queryBanner\.App/,
+    );
     const home = await sample(browser, `${origin}/#/pages/tabbar/index`, async (page) => {
       await shown('.home__row')(page);
       await settle(1500)(page);
     });
-    const detail = await sample(browser, `${origin}/#/pages/info/infoDetail?informationId=${article}`, shown('section.frv-page:not(.frv-page--hidden) .detail__body'));
+    const articleUrl = `${origin}/#/pages/info/infoDetail?informationId=${article}`;
+    const detail = await sample(browser, articleUrl, shown('section.frv-page:not(.frv-page--hidden) .detail__body'));
+    const lh = await lighthouseFigures(
+      findChromium(),
+      [
+        { name: 'floor', url: `${origin}/floor/` },
+        { name: 'launch', url: `${origin}/` },
+        { name: 'home', url: `${origin}/#/pages/tabbar/index` },
+        { name: 'article', url: articleUrl },
+      ],
+      { runs: LH_RUNS, reportDir: process.env.LH_REPORTS },
+    );
     server.close();
 
     const rows = [
@@ -191,9 +253,30 @@ async function main() {
     for (const [name, base, value, goal] of rows) {
       const ratio = base > 0 ? value / base : NaN;
       const verdict = goal === undefined ? '' : ratio <= goal ? `<= ${goal} ok` : `<= ${goal} MISSED`;
-      console.log(name.padEnd(46), base.toFixed(3).padStart(8), value.toFixed(3).padStart(8), (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(7), ' ' + verdict);
+      console.log(
+        name.padEnd(46),
+        base.toFixed(3).padStart(8),
+        value.toFixed(3).padStart(8),
+        (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(7),
+        ' ' + verdict,
+      );
     }
     console.log(`layout shift goal: below 0.02 (${home.cls < 0.02 ? 'ok' : 'MISSED'})`);
+
+    console.log(`\nLighthouse mobile preset (simulated throttling), median of ${LH_RUNS} run(s) per page`);
+    const columns = ['LCP (s)', 'perf', 'a11y', 'CLS', 'JS KB', 'CSS KB'];
+    console.log('page'.padEnd(10), ...columns.map((c) => c.padStart(8)), '  LCP/floor');
+    for (const name of ['floor', 'launch', 'home', 'article']) {
+      const f = lh[name];
+      const ratio = f.lcp / lh.floor.lcp;
+      const goals =
+        name === 'floor'
+          ? ''
+          : `${ratio.toFixed(2).padStart(6)} ${ratio <= 1.15 && f.performance >= 95 && f.accessibility >= 95 ? 'ok' : 'MISSED'}`;
+      const cells = [f.lcp.toFixed(2), f.performance, f.accessibility, f.cls.toFixed(3), f.js.toFixed(1), f.css.toFixed(1)];
+      console.log(name.padEnd(10), ...cells.map((c) => String(c).padStart(8)), '  ' + goals);
+    }
+    console.log('Lighthouse goals: LCP <= 1.15 x floor, performance >= 95, accessibility >= 95');
   } finally {
     await browser.close();
     service.child.kill('SIGTERM');

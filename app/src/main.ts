@@ -8,6 +8,7 @@ import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { startShell } from './platform/shell';
+import { whenIdle } from './platform/idle';
 
 // Started without a top-level await: the chunks it fetches import the entry's own chunk, which must
 // have finished evaluating first.
@@ -18,8 +19,8 @@ async function start(): Promise<void> {
   if (window.matchMedia?.('(pointer: fine)').matches) await import('@vant/touch-emulator');
   const app = createApp(App);
   app.use(createAppStore());
-  // The update check is not needed to draw the first page: its code comes with the first show.
-  onAppShow(() => void import('./common/updateCheck').then(({ checkForUpdate }) => checkForUpdate()));
+  // The update check is not needed to draw the first page: its code comes once the first show is idle.
+  onAppShow(() => whenIdle(() => void import('./common/updateCheck').then(({ checkForUpdate }) => checkForUpdate())));
   registerServiceWorker();
   // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
   await firstRunConsent();

@@ -24,10 +24,8 @@ const Floor = defineComponent({
           ),
         ),
         h('h1', { class: 'floor__title' }, '行业资讯'),
-        h(
-          Tabbar,
-          { modelValue: store.tab, 'onUpdate:modelValue': (value: number) => (store.tab = value) },
-          () => ['首页', '矿业圈', '会员', '我的'].map((text) => h(TabbarItem, { key: text }, () => text)),
+        h(Tabbar, { modelValue: store.tab, 'onUpdate:modelValue': (value: number) => (store.tab = value) }, () =>
+          ['首页', '矿业圈', '会员', '我的'].map((text) => h(TabbarItem, { key: text }, () => text)),
         ),
       ]);
   },
