@@ -4,92 +4,31 @@
  * 10k, 100k and 1M items are made once under data/bench/ (a few minutes the first time) and reused.
  * FRV_BENCH_SIZES=10000,100000 leaves out the largest.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
-import { seedBenchDatabase } from './fill';
+import { join } from 'node:path';
+import { seedBenchDatabase, seedBenchPostgres } from './fill';
 import { requestsPerSecond } from './load';
+import { bare, residentMb, root, serviceJs, startProcess } from './processes';
+import { benchPostgres } from './postgres';
+import { FEED_PATHS, postgresEngine, scaleComparison, sqliteEngine, type BenchEngine } from './scale';
 
-const root = resolve(import.meta.dirname, '../..');
 const benchDir = join(root, 'data/bench');
-const serviceJs = join(root, 'server/dist/main.js');
 const SIZES = (process.env.FRV_BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
+/** FRV_BENCH_ONLY=figures or =scale runs one of the two parts. */
+const ONLY = process.env.FRV_BENCH_ONLY ?? '';
 const RUNS = 200;
 const WARM_UP = 20;
 const LOAD_SECONDS = 5;
 const CONNECTIONS = 50;
 
-const FEED_PATHS = Array.from({ length: 20 }, (_, i) => `/api/frv/slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=${i + 1}&pageSize=10&kindId=2&isDetail=1`);
 const SEARCH_PATHS = ['矿山', '安全', '铜价', '尾矿'].map(
-  (keyword) => `/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent(keyword)}&infoClassificationId=-1&sourceKindId=99`,
+  (keyword) =>
+    `/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent(keyword)}&infoClassificationId=-1&sourceKindId=99`,
 );
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  /** Milliseconds from spawn to the first answer. */
-  startMs: number;
-  stop(): Promise<void>;
-}
-
-/** Starts a server process and times it to its first answer. */
-async function startProcess(args: string[], env: Record<string, string> = {}): Promise<Running> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const started = performance.now();
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), FRV_LOG_LEVEL: 'warn', FRV_LIMIT_CONNECTIONS: '10000', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // Plain node:http, already loaded, so the client's own start-up is not counted.
-  const answers = () =>
-    new Promise<boolean>((done) => {
-      const req = request(`${base}/api/frv/getAboutUs.App`, { method: 'POST' }, (res) => {
-        res.resume();
-        res.on('end', () => done(true));
-      });
-      req.on('error', () => done(false));
-      req.end();
-    });
-  while (!(await answers())) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited`);
-    await new Promise((done) => setTimeout(done, 2));
-  }
-  const startMs = performance.now() - started;
-  return {
-    child,
-    base,
-    startMs,
-    stop: () =>
-      new Promise((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 const service = (dbPath: string) => startProcess([serviceJs], { FRV_DB: dbPath });
-const bare = () => startProcess([join(root, 'server/bench/bareFastify.mjs')]);
-
-function residentMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/);
-  return line ? Number(line[1]) / 1024 : NaN;
-}
-
 const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
 const p95 = (sorted: number[]) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 
@@ -148,15 +87,20 @@ async function anonymousUploadsRise(base: string, pid: number): Promise<{ rise: 
   const poll = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 10);
   const boundary = 'benchboundary';
   const chunk = Buffer.alloc(10 * 1024 * 1024, 7);
-  const head = (n: number) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\nContent-Type: image/png\r\n\r\n`);
+  const head = (n: number) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\nContent-Type: image/png\r\n\r\n`);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const one = () =>
     new Promise<string>((resolveReply) => {
-      const req = request(`${base}/api/frv/uploadImg.App`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolveReply(text));
-      });
+      const req = request(
+        `${base}/api/frv/uploadImg.App`,
+        { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolveReply(text));
+        },
+      );
       req.on('error', () => resolveReply(''));
       req.write(head(1));
       req.write(chunk);
@@ -191,11 +135,38 @@ async function main(): Promise<void> {
     }
     dbs.set(size, path);
   }
+  // The load at scale runs on the 100k database (or the largest size below it), on both engines.
+  const loadSize = SIZES.includes(100_000) ? 100_000 : SIZES[SIZES.length - 1];
+  if (ONLY !== 'scale') await speedFigures(dbs, loadSize);
+  if (ONLY !== 'figures') await loadAtScale(dbs.get(loadSize)!, loadSize);
+}
+
+async function loadAtScale(sqlitePath: string, size: number): Promise<void> {
+  const engines: BenchEngine[] = [sqliteEngine(sqlitePath)];
+  const postgres = benchPostgres(root);
+  try {
+    if (postgres) {
+      const dataDir = join(benchDir, 'postgres');
+      console.log(`PostgreSQL: ${postgres.origin}; 写入 ${size} 条内容 ...`);
+      console.log(`  ${(await seedBenchPostgres(postgres.url, dataDir, size)).toFixed(1)} s`);
+      engines.push(postgresEngine(postgres.url, dataDir));
+    }
+    const rows = await scaleComparison(engines);
+    console.log(
+      `\nLoad at scale, ${size} items: 100 clients for 5 s each; with 2 processes the clients are split across the two ports, ` +
+        "and the reference is as many bare Fastify processes; p50/p99 beside the bare route's",
+    );
+    console.table(rows);
+  } finally {
+    postgres?.stop();
+  }
+}
+
+async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
   const figures: Figure[] = [];
   const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
   // Requests per second: the bare route, then the feed at 100k (or the largest size below it).
-  const loadSize = SIZES.includes(100_000) ? 100_000 : SIZES[SIZES.length - 1];
   const reference = await bare();
   const bareRps = await requestsPerSecond(reference.base, ['/api/frv/x.App'], CONNECTIONS, LOAD_SECONDS);
   const bareIdle = residentMb(reference.child.pid!);

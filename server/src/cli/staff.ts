@@ -4,12 +4,23 @@
  * repository's data/ferrovik.sqlite. The service may run at the same time: SQLite's write-ahead log lets
  * both use the file.
  */
+import { userInfo } from 'node:os';
 import { resolve } from 'node:path';
 import { configFromEnv } from '../config';
+import { STAFF_TOOL, staffToolActor, type Actor } from '../console/audit';
 import { openDatabase } from '../db/connection';
 import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { runStaff } from './staff/index';
+
+/** The trail names the operating-system user running the tool; a process without a user entry stays "staff-tool". */
+function toolActor(): Actor {
+  try {
+    return staffToolActor(userInfo().username);
+  } catch {
+    return STAFF_TOOL;
+  }
+}
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -25,7 +36,7 @@ async function main(): Promise<void> {
   const db = openDatabase(dbPath);
   try {
     await migrateToLatest(db);
-    await runStaff(db, argv);
+    await runStaff(db, argv, console.log, new Date(), toolActor());
   } finally {
     await db.destroy();
   }

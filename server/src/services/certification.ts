@@ -1,4 +1,13 @@
-import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, missingAuthField, validatorIDCard, type AuthApplicationFields, type AuthKindId, type AuthPictureField } from '@frv/protocol';
+import {
+  AUTH_KIND_FIELDS,
+  AUTH_PICTURE_FIELDS,
+  missingAuthField,
+  validatorIDCard,
+  type AuthApplicationFields,
+  type AuthKindId,
+  type AuthPictureField,
+} from '@frv/protocol';
+import { audited, type Actor } from '../console/audit';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';
@@ -39,7 +48,12 @@ export async function certificationOf(db: Db, userId: number): Promise<Certifica
  * Writes the user's certification state (staff decisions and applications both end here). A
  * certification also shows its name and kind on the user's mining account.
  */
-export async function writeCertification(db: Db, userId: number, next: Partial<Certification> & { status: CertificationStatus }, now: Date): Promise<void> {
+export async function writeCertification(
+  db: Db,
+  userId: number,
+  next: Partial<Certification> & { status: CertificationStatus },
+  now: Date,
+): Promise<void> {
   const values = {
     status: next.status,
     ...(next.authType !== undefined ? { auth_type: next.authType } : {}),
@@ -114,7 +128,13 @@ function checkedFields(input: ApplicationInput) {
  * Takes an application from state 0 or 3 to 1. Its pictures must be the applicant's own uploads: they
  * move from the public files into the application, so nobody can fetch them by address afterwards.
  */
-export async function submitApplication(db: Db, storage: PictureStorage, userId: number, input: ApplicationInput, now: Date): Promise<void> {
+export async function submitApplication(
+  db: Db,
+  storage: PictureStorage,
+  userId: number,
+  input: ApplicationInput,
+  now: Date,
+): Promise<void> {
   const fields = checkedFields(input);
 
   const received: ReceivedPicture[] = [];
@@ -156,7 +176,10 @@ export async function submitApplication(db: Db, storage: PictureStorage, userId:
     // The pictures of an earlier, rejected application go with it.
     await trx.deleteFrom('certification_pictures').where('user_id', '=', userId).execute();
     for (const picture of received) {
-      await trx.insertInto('certification_pictures').values({ user_id: userId, field: picture.field, mime: picture.mime, data: picture.data }).execute();
+      await trx
+        .insertInto('certification_pictures')
+        .values({ user_id: userId, field: picture.field, mime: picture.mime, data: picture.data })
+        .execute();
       await trx.deleteFrom('uploads').where('stored_name', '=', picture.storedName).execute();
     }
     await writeCertification(trx, userId, { status: 1, authType: input.kind, certifiedName: '', auditOpinion: '' }, now);
@@ -166,14 +189,30 @@ export async function submitApplication(db: Db, storage: PictureStorage, userId:
 
 export type Decision = { approve: true; name: string } | { approve: false; opinion: string };
 
+const certificationTarget = (userId: number) => ({ target: `certification:${userId}`, state: (db: Db) => certificationOf(db, userId) });
+
 /** Staff's decision on an application under review: certified with a name, or rejected with the reason. */
-export async function decideApplication(db: Db, userId: number, decision: Decision, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function decideApplication(db: Db, userId: number, decision: Decision, now: Date, actor: Actor): Promise<void> {
+  const action = decision.approve ? 'approve-certification' : 'reject-certification';
+  await audited(db, actor, now, { action, ...certificationTarget(userId) }, async (trx) => {
     const { status } = await certificationOf(trx, userId);
     if (status !== 1) throw new CertificationError('该用户没有待审核的认证申请');
     if (decision.approve) await writeCertification(trx, userId, { status: 2, certifiedName: decision.name, auditOpinion: '' }, now);
     else await writeCertification(trx, userId, { status: 3, auditOpinion: decision.opinion }, now);
   });
+}
+
+/** Staff certify a user outright (identity checked in person), with or without an application. */
+export async function certifyUser(
+  db: Db,
+  userId: number,
+  certified: { kind: AuthKindId; name: string },
+  now: Date,
+  actor: Actor,
+): Promise<void> {
+  await audited(db, actor, now, { action: 'certify-user', ...certificationTarget(userId) }, (trx) =>
+    writeCertification(trx, userId, { status: 2, authType: certified.kind, certifiedName: certified.name, auditOpinion: '' }, now),
+  );
 }
 
 export interface Application {
@@ -198,13 +237,34 @@ export async function listApplications(db: Db, options: { status?: Certification
     .selectFrom('certification_applications as a')
     .innerJoin('certifications as c', 'c.user_id', 'a.user_id')
     .innerJoin('users as u', 'u.id', 'a.user_id')
-    .select(['a.user_id', 'u.phone', 'c.status', 'c.audit_opinion', 'c.certified_name', 'a.kind', 'a.name', 'a.card_id', 'a.province', 'a.city', 'a.county', 'a.submitted_at'])
+    .select([
+      'a.user_id',
+      'u.phone',
+      'c.status',
+      'c.audit_opinion',
+      'c.certified_name',
+      'a.kind',
+      'a.name',
+      'a.card_id',
+      'a.province',
+      'a.city',
+      'a.county',
+      'a.submitted_at',
+    ])
     .orderBy('a.submitted_at', 'desc');
   if (options.status !== undefined) query = query.where('c.status', '=', options.status);
   if (options.userId !== undefined) query = query.where('a.user_id', '=', options.userId);
   const rows = await query.execute();
   const pictures = rows.length
-    ? await db.selectFrom('certification_pictures').select(['user_id', 'field']).where('user_id', 'in', rows.map((r) => r.user_id)).execute()
+    ? await db
+        .selectFrom('certification_pictures')
+        .select(['user_id', 'field'])
+        .where(
+          'user_id',
+          'in',
+          rows.map((r) => r.user_id),
+        )
+        .execute()
     : [];
   return rows.map((row) => ({
     userId: row.user_id,
@@ -227,8 +287,17 @@ export async function listApplications(db: Db, options: { status?: Certification
 }
 
 /** One picture of an application, for staff only. */
-export async function applicationPicture(db: Db, userId: number, field: AuthPictureField): Promise<{ mime: string; data: Buffer } | undefined> {
-  return db.selectFrom('certification_pictures').select(['mime', 'data']).where('user_id', '=', userId).where('field', '=', field).executeTakeFirst();
+export async function applicationPicture(
+  db: Db,
+  userId: number,
+  field: AuthPictureField,
+): Promise<{ mime: string; data: Buffer } | undefined> {
+  return db
+    .selectFrom('certification_pictures')
+    .select(['mime', 'data'])
+    .where('user_id', '=', userId)
+    .where('field', '=', field)
+    .executeTakeFirst();
 }
 
 /** An identity or registration number as its owner may see it again: the ends kept, the middle hidden. */
@@ -240,8 +309,16 @@ export function maskCardId(cardId: string): string {
 }
 
 /** What the applicant may read back of their application: no pictures, the number masked. */
-export async function ownApplication(db: Db, userId: number): Promise<{ kind: AuthKindId; name: string; cardId: string; region: string } | undefined> {
+export async function ownApplication(
+  db: Db,
+  userId: number,
+): Promise<{ kind: AuthKindId; name: string; cardId: string; region: string } | undefined> {
   const row = await db.selectFrom('certification_applications').selectAll().where('user_id', '=', userId).executeTakeFirst();
   if (!row) return undefined;
-  return { kind: row.kind as AuthKindId, name: row.name, cardId: maskCardId(row.card_id), region: [row.province, row.city, row.county].join(' ') };
+  return {
+    kind: row.kind as AuthKindId,
+    name: row.name,
+    cardId: maskCardId(row.card_id),
+    region: [row.province, row.city, row.county].join(' '),
+  };
 }

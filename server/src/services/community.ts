@@ -1,6 +1,7 @@
 // The review machines of the community, moved by staff: account applications and micro updates.
 // The staff tool calls these, and a web console will call the same functions.
 import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
+import { audited, type Actor } from '../console/audit';
 import type { Db } from '../db/connection';
 import { filesPath } from '../http/upload';
 
@@ -22,71 +23,134 @@ export async function uploadedPicturePath(db: Db, userId: number, address: strin
   }
   const match = /^\/files\/([^/]+)$/.exec(path);
   if (!match || !STORED_NAME.test(match[1])) return null;
-  const row = await db.selectFrom('uploads').select('id').where('stored_name', '=', match[1]).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('stored_name', '=', match[1])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row ? filesPath(match[1]) : null;
 }
 
-
 async function accountFor(db: Db, miningNumberId: number) {
-  const row = await db.selectFrom('mining_numbers').select(['mining_number_id', 'status', 'name']).where('mining_number_id', '=', miningNumberId).executeTakeFirst();
+  const row = await db
+    .selectFrom('mining_numbers')
+    .select(['mining_number_id', 'status', 'name'])
+    .where('mining_number_id', '=', miningNumberId)
+    .executeTakeFirst();
   if (!row) throw new Error(`矿业号不存在: ${miningNumberId}`);
   return row;
 }
 
+/** An account as staff decisions change it (and the trail records it); undefined when there is none. */
+export async function miningNumberState(db: Db, miningNumberId: number) {
+  const row = await db
+    .selectFrom('mining_numbers')
+    .select(['status', 'apply_time', 'is_recommend', 'sequence', 'audit_opinion'])
+    .where('mining_number_id', '=', miningNumberId)
+    .executeTakeFirst();
+  return (
+    row && {
+      status: row.status,
+      applyTime: row.apply_time,
+      isRecommend: row.is_recommend,
+      sequence: row.sequence,
+      auditOpinion: row.audit_opinion,
+    }
+  );
+}
+
+/** One staff decision on an account, in one transaction with its audit entry. */
+function onAccount<T>(db: Db, miningNumberId: number, action: string, now: Date, actor: Actor, apply: (trx: Db) => Promise<T>): Promise<T> {
+  const change = { action, target: `mining-number:${miningNumberId}`, state: (trx: Db) => miningNumberState(trx, miningNumberId) };
+  return audited(db, actor, now, change, apply);
+}
+
 /** Opens an applied account; the owner may then post. */
-export async function openMiningNumber(db: Db, miningNumberId: number): Promise<string> {
-  const account = await accountFor(db, miningNumberId);
-  if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法开通`);
-  await db.updateTable('mining_numbers').set({ status: MiningNumberStatus.opened, audit_opinion: '' }).where('mining_number_id', '=', miningNumberId).execute();
-  return account.name;
+export function openMiningNumber(db: Db, miningNumberId: number, now: Date, actor: Actor): Promise<string> {
+  return onAccount(db, miningNumberId, 'open-mining-number', now, actor, async (trx) => {
+    const account = await accountFor(trx, miningNumberId);
+    if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法开通`);
+    await trx
+      .updateTable('mining_numbers')
+      .set({ status: MiningNumberStatus.opened, audit_opinion: '' })
+      .where('mining_number_id', '=', miningNumberId)
+      .execute();
+    return account.name;
+  });
 }
 
 /** Turns an application down with the reason the owner reads; the owner may apply again. */
-export async function rejectMiningNumber(db: Db, miningNumberId: number, reason: string): Promise<string> {
-  const account = await accountFor(db, miningNumberId);
-  if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法驳回`);
-  await db
-    .updateTable('mining_numbers')
-    .set({ status: MiningNumberStatus.rejected, audit_opinion: reason, is_recommend: 0 })
-    .where('mining_number_id', '=', miningNumberId)
-    .execute();
-  return account.name;
+export function rejectMiningNumber(db: Db, miningNumberId: number, reason: string, now: Date, actor: Actor): Promise<string> {
+  return onAccount(db, miningNumberId, 'reject-mining-number', now, actor, async (trx) => {
+    const account = await accountFor(trx, miningNumberId);
+    if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法驳回`);
+    await trx
+      .updateTable('mining_numbers')
+      .set({ status: MiningNumberStatus.rejected, audit_opinion: reason, is_recommend: 0 })
+      .where('mining_number_id', '=', miningNumberId)
+      .execute();
+    return account.name;
+  });
 }
 
 /** Marks an opened account recommended (higher `sequence` first) or takes the mark away. */
-export async function recommendMiningNumber(db: Db, miningNumberId: number, change: { recommend: boolean; sequence?: number }): Promise<string> {
-  const account = await accountFor(db, miningNumberId);
-  if (change.recommend && account.status !== MiningNumberStatus.opened) throw new Error(`矿业号 ${miningNumberId} 未开通，不能推荐`);
-  await db
-    .updateTable('mining_numbers')
-    .set({ is_recommend: change.recommend ? 1 : 0, ...(change.sequence !== undefined ? { sequence: change.sequence } : {}) })
-    .where('mining_number_id', '=', miningNumberId)
-    .execute();
-  return account.name;
+export function recommendMiningNumber(
+  db: Db,
+  miningNumberId: number,
+  change: { recommend: boolean; sequence?: number },
+  now: Date,
+  actor: Actor,
+): Promise<string> {
+  return onAccount(db, miningNumberId, 'recommend-mining-number', now, actor, async (trx) => {
+    const account = await accountFor(trx, miningNumberId);
+    if (change.recommend && account.status !== MiningNumberStatus.opened) throw new Error(`矿业号 ${miningNumberId} 未开通，不能推荐`);
+    await trx
+      .updateTable('mining_numbers')
+      .set({ is_recommend: change.recommend ? 1 : 0, ...(change.sequence !== undefined ? { sequence: change.sequence } : {}) })
+      .where('mining_number_id', '=', miningNumberId)
+      .execute();
+    return account.name;
+  });
 }
 
-async function microInfoFor(db: Db, informationId: number) {
+/** A micro update as staff decisions change it; undefined when there is none. */
+export async function microInfoState(db: Db, informationId: number) {
   const row = await db
     .selectFrom('information')
-    .select(['information_id', 'status', 'title'])
+    .select(['status', 'audit_opinion'])
     .where('information_id', '=', informationId)
     .where('source_kind_id', '=', SourceKind.microUpdate)
     .executeTakeFirst();
-  if (!row) throw new Error(`微矿闻不存在: ${informationId}`);
-  if (row.status !== ReviewStatus.underReview) throw new Error(`微矿闻 ${informationId} 不在审核中`);
-  return row;
+  return row && { status: row.status, auditOpinion: row.audit_opinion };
+}
+
+/** Moves a micro update under review to `status` with `opinion`, in one transaction with its audit entry. */
+function decideMicroInfo(
+  db: Db,
+  informationId: number,
+  action: string,
+  next: { status: number; audit_opinion: string },
+  now: Date,
+  actor: Actor,
+): Promise<void> {
+  const change = { action, target: `micro-info:${informationId}`, state: (trx: Db) => microInfoState(trx, informationId) };
+  return audited(db, actor, now, change, async (trx) => {
+    const state = await microInfoState(trx, informationId);
+    if (!state) throw new Error(`微矿闻不存在: ${informationId}`);
+    if (state.status !== ReviewStatus.underReview) throw new Error(`微矿闻 ${informationId} 不在审核中`);
+    await trx.updateTable('information').set(next).where('information_id', '=', informationId).execute();
+  });
 }
 
 /** Publishes a micro update under review: it joins the public lists. */
-export async function publishMicroInfo(db: Db, informationId: number): Promise<void> {
-  await microInfoFor(db, informationId);
-  await db.updateTable('information').set({ status: ReviewStatus.published, audit_opinion: '' }).where('information_id', '=', informationId).execute();
+export function publishMicroInfo(db: Db, informationId: number, now: Date, actor: Actor): Promise<void> {
+  return decideMicroInfo(db, informationId, 'publish-micro-info', { status: ReviewStatus.published, audit_opinion: '' }, now, actor);
 }
 
 /** Turns a micro update down; only its author still sees it, with the reason. */
-export async function rejectMicroInfo(db: Db, informationId: number, reason: string): Promise<void> {
-  await microInfoFor(db, informationId);
-  await db.updateTable('information').set({ status: ReviewStatus.rejected, audit_opinion: reason }).where('information_id', '=', informationId).execute();
+export function rejectMicroInfo(db: Db, informationId: number, reason: string, now: Date, actor: Actor): Promise<void> {
+  return decideMicroInfo(db, informationId, 'reject-micro-info', { status: ReviewStatus.rejected, audit_opinion: reason }, now, actor);
 }
 
 /** Account applications waiting for staff, oldest first. */
@@ -111,4 +175,3 @@ export async function pendingMicroInfos(db: Db) {
     .orderBy('i.create_time')
     .execute();
 }
-

@@ -1,3 +1,4 @@
+import { audited, type Actor } from '../console/audit';
 import type { Db } from '../db/connection';
 import { INVITATION_ALPHABET, INVITATION_CODE_LENGTH, newInvitationCode } from './accounts';
 
@@ -18,8 +19,12 @@ async function taken(db: Db, code: string): Promise<boolean> {
  * Gives a user who has none an invitation code: `wanted` (upper-case, from the code alphabet) or a new
  * random one. A user's code is never replaced, since invitees stay bound to its text.
  */
-export async function grantInvitationCode(db: Db, userId: number, wanted?: string): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+export async function grantInvitationCode(db: Db, userId: number, wanted: string | undefined, now: Date, actor: Actor): Promise<string> {
+  const state = async (trx: Db) => {
+    const user = await trx.selectFrom('users').select('invitation_code').where('id', '=', userId).executeTakeFirst();
+    return { invitationCode: user?.invitation_code ?? null };
+  };
+  return audited(db, actor, now, { action: 'grant-invitation-code', target: `user:${userId}`, state }, async (trx) => {
     const user = await trx.selectFrom('users').select('invitation_code').where('id', '=', userId).executeTakeFirstOrThrow();
     if (user.invitation_code) throw new Error(`该用户已有邀请码: ${user.invitation_code}`);
     let code: string;

@@ -1,4 +1,5 @@
 import type { Banner, Information, MeetingSign } from '@frv/protocol';
+import { audited, type Actor } from '../console/audit';
 import type { Db } from '../db/connection';
 import { toStoredDate, toWireDate } from '../wire/dates';
 
@@ -45,7 +46,17 @@ export async function meetingsById(db: Db, ids: readonly number[]): Promise<Map<
   const rows = await db
     .selectFrom('meetings as mt')
     .innerJoin('information as i', 'i.information_id', 'mt.information_id')
-    .select(['mt.information_id', 'i.title', 'i.pic', 'mt.province', 'mt.address', 'mt.join_types', 'mt.begin_date', 'mt.end_date', 'mt.ended_at'])
+    .select([
+      'mt.information_id',
+      'i.title',
+      'i.pic',
+      'mt.province',
+      'mt.address',
+      'mt.join_types',
+      'mt.begin_date',
+      'mt.end_date',
+      'mt.ended_at',
+    ])
     .where('mt.information_id', 'in', [...ids])
     .where('i.status', '=', PUBLISHED)
     .execute();
@@ -54,7 +65,11 @@ export async function meetingsById(db: Db, ids: readonly number[]): Promise<Map<
 
 /** What a meeting's information record adds: its place and its ways of taking part (`isTop`). */
 export async function meetingInformation(db: Db, informationId: number): Promise<Pick<Information, 'province' | 'isTop'>> {
-  const row = await db.selectFrom('meetings').select(['province', 'join_types']).where('information_id', '=', informationId).executeTakeFirst();
+  const row = await db
+    .selectFrom('meetings')
+    .select(['province', 'join_types'])
+    .where('information_id', '=', informationId)
+    .executeTakeFirst();
   return row ? { province: row.province, isTop: row.join_types } : {};
 }
 
@@ -87,7 +102,13 @@ export async function withMeetingState(db: Db, banners: Banner[], readerId: numb
       endDate: toWireDate(meeting.end_date),
       bannerStatus: hasEnded(meeting, now) ? ENDED_STATUS : banner.bannerStatus,
       userSignFlag: signed.has(meeting.information_id) ? 1 : 0,
-      information: { informationId: meeting.information_id, sourceKindId: MEETING_KIND, title: meeting.title, province: meeting.province, isTop: meeting.join_types },
+      information: {
+        informationId: meeting.information_id,
+        sourceKindId: MEETING_KIND,
+        title: meeting.title,
+        province: meeting.province,
+        isTop: meeting.join_types,
+      },
     };
   });
 }
@@ -147,7 +168,11 @@ async function listBannerIds(db: Db, ids: readonly number[]): Promise<Map<number
     .selectFrom('banners')
     .select(['banner_id', 'url'])
     .where('position_id', '=', MEETING_POSITION)
-    .where('url', 'in', ids.map((id) => `9|${id}`))
+    .where(
+      'url',
+      'in',
+      ids.map((id) => `9|${id}`),
+    )
     .orderBy('banner_id')
     .execute();
   const byMeeting = new Map<number, number>();
@@ -187,16 +212,21 @@ export async function signUpsOf(db: Db, userId: number, now: Date, url: (path: s
   });
 }
 
-/** Staff end a meeting early: it shows "已结束" and takes no more sign-ups. False for an unknown meeting. */
-export async function endMeeting(db: Db, informationId: number, now: Date): Promise<boolean> {
-  const result = await db
-    .updateTable('meetings')
-    .set({ ended_at: toStoredDate(now) })
-    .where('information_id', '=', informationId)
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-  if (result.numUpdatedRows > 0n) return true;
-  return (await db.selectFrom('meetings').select('information_id').where('information_id', '=', informationId).executeTakeFirst()) !== undefined;
+/** Staff end a meeting early: it shows "已结束" and takes no more sign-ups. An ended one stays as it ended. */
+export async function endMeeting(db: Db, informationId: number, now: Date, actor: Actor): Promise<void> {
+  const state = async (trx: Db) => {
+    const row = await trx.selectFrom('meetings').select('ended_at').where('information_id', '=', informationId).executeTakeFirst();
+    return row && { endedAt: row.ended_at };
+  };
+  await audited(db, actor, now, { action: 'end-meeting', target: `meeting:${informationId}`, state }, async (trx) => {
+    if (!(await state(trx))) throw new Error(`找不到会议: ${informationId}`);
+    await trx
+      .updateTable('meetings')
+      .set({ ended_at: toStoredDate(now) })
+      .where('information_id', '=', informationId)
+      .where('ended_at', 'is', null)
+      .execute();
+  });
 }
 
 export interface MeetingSummary extends MeetingFacts {
@@ -218,7 +248,11 @@ export async function listMeetings(db: Db): Promise<MeetingSummary[]> {
       'mt.begin_date',
       'mt.end_date',
       'mt.ended_at',
-      eb.selectFrom('meeting_signs as s').select((e) => e.fn.countAll<number>().as('n')).whereRef('s.information_id', '=', 'mt.information_id').as('signs'),
+      eb
+        .selectFrom('meeting_signs as s')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('s.information_id', '=', 'mt.information_id')
+        .as('signs'),
     ])
     .orderBy('mt.begin_date')
     .execute();
@@ -230,7 +264,18 @@ export async function signUpsForStaff(db: Db, informationId?: number) {
   let query = db
     .selectFrom('meeting_signs as s')
     .innerJoin('information as i', 'i.information_id', 's.information_id')
-    .select(['s.id', 's.information_id', 'i.title', 's.join_type', 's.user_name', 's.user_phone', 's.wchat_no', 's.company_name', 's.post_remark', 's.created_at'])
+    .select([
+      's.id',
+      's.information_id',
+      'i.title',
+      's.join_type',
+      's.user_name',
+      's.user_phone',
+      's.wchat_no',
+      's.company_name',
+      's.post_remark',
+      's.created_at',
+    ])
     .orderBy('s.created_at')
     .orderBy('s.id');
   if (informationId !== undefined) query = query.where('s.information_id', '=', informationId);

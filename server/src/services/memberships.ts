@@ -1,3 +1,4 @@
+import { audited, type Actor } from '../console/audit';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 
@@ -33,7 +34,11 @@ export function periodHolds(endDate: string | null, now: Date): boolean {
 
 /** The membership as it stands at `now`; no row reads as 0, a lapsed period as 4. */
 export async function membershipOf(db: Db, userId: number, now: Date): Promise<Membership> {
-  const row = await db.selectFrom('memberships').select(['status', 'start_date', 'end_date']).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('memberships')
+    .select(['status', 'start_date', 'end_date'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!row) return NONE;
   if (row.status === MEMBER_ACTIVE && !periodHolds(row.end_date, now)) return { status: MEMBER_ENDED, startDate: null, endDate: null };
   return {
@@ -78,7 +83,19 @@ export function applyRefusal(status: MemberStatus): string | null {
   }
 }
 
-async function write(db: Db, userId: number, values: { status: MemberStatus; phone?: string; applied_at?: string; start_date?: string | null; end_date?: string | null; note?: string }, now: Date) {
+async function write(
+  db: Db,
+  userId: number,
+  values: {
+    status: MemberStatus;
+    phone?: string;
+    applied_at?: string;
+    start_date?: string | null;
+    end_date?: string | null;
+    note?: string;
+  },
+  now: Date,
+) {
   const row = { ...values, updated_at: toStoredDate(now) };
   await db
     .insertInto('memberships')
@@ -91,34 +108,70 @@ async function write(db: Db, userId: number, values: { status: MemberStatus; pho
  * Records an application (→ 1) when the state allows one. `beforeWrite` runs in the same transaction
  * after the check (the SMS code is spent there), so a refused application spends nothing.
  */
-export async function applyForMembership(db: Db, userId: number, phone: string, now: Date, beforeWrite: (trx: Db) => Promise<void> = async () => {}): Promise<void> {
+export async function applyForMembership(
+  db: Db,
+  userId: number,
+  phone: string,
+  now: Date,
+  beforeWrite: (trx: Db) => Promise<void> = async () => {},
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const current = await membershipOf(trx, userId, now);
     const refusal = applyRefusal(current.status);
     if (refusal) throw new MembershipStateError(refusal);
     await beforeWrite(trx);
-    await write(trx, userId, { status: MEMBER_APPLIED, phone, applied_at: toStoredDate(now), start_date: null, end_date: null, note: '' }, now);
+    await write(
+      trx,
+      userId,
+      { status: MEMBER_APPLIED, phone, applied_at: toStoredDate(now), start_date: null, end_date: null, note: '' },
+      now,
+    );
   });
 }
 
-const STATE_NAMES: Readonly<Record<MemberStatus, string>> = { 0: '未申请', 1: '申请审核中', 2: '待付款', 3: '会员有效期内', 4: '已拒绝或已过期' };
+const STATE_NAMES: Readonly<Record<MemberStatus, string>> = {
+  0: '未申请',
+  1: '申请审核中',
+  2: '待付款',
+  3: '会员有效期内',
+  4: '已拒绝或已过期',
+};
 
-async function move(db: Db, userId: number, from: MemberStatus, action: string, next: Parameters<typeof write>[2], now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** One staff step along the states, in one transaction with its audit entry. */
+async function move(
+  db: Db,
+  userId: number,
+  from: MemberStatus,
+  step: { action: string; verb: string },
+  next: Parameters<typeof write>[2],
+  now: Date,
+  actor: Actor,
+): Promise<void> {
+  const change = { action: step.action, target: `membership:${userId}`, state: (trx: Db) => membershipOf(trx, userId, now) };
+  await audited(db, actor, now, change, async (trx) => {
     const current = await membershipOf(trx, userId, now);
-    if (current.status !== from) throw new MembershipStateError(`只能${action}${STATE_NAMES[from]}的会员，该用户当前为${STATE_NAMES[current.status]}`);
+    if (current.status !== from)
+      throw new MembershipStateError(`只能${step.verb}${STATE_NAMES[from]}的会员，该用户当前为${STATE_NAMES[current.status]}`);
     await write(trx, userId, next, now);
   });
 }
 
 /** Staff accept an application: 1 → 2. */
-export function acceptMembership(db: Db, userId: number, now: Date): Promise<void> {
-  return move(db, userId, MEMBER_APPLIED, '通过', { status: MEMBER_ACCEPTED, note: '' }, now);
+export function acceptMembership(db: Db, userId: number, now: Date, actor: Actor): Promise<void> {
+  return move(db, userId, MEMBER_APPLIED, { action: 'accept-membership', verb: '通过' }, { status: MEMBER_ACCEPTED, note: '' }, now, actor);
 }
 
 /** Staff reject an application: 1 → 4, the user may apply again. */
-export function rejectMembership(db: Db, userId: number, reason: string, now: Date): Promise<void> {
-  return move(db, userId, MEMBER_APPLIED, '拒绝', { status: MEMBER_ENDED, note: reason }, now);
+export function rejectMembership(db: Db, userId: number, reason: string, now: Date, actor: Actor): Promise<void> {
+  return move(
+    db,
+    userId,
+    MEMBER_APPLIED,
+    { action: 'reject-membership', verb: '拒绝' },
+    { status: MEMBER_ENDED, note: reason },
+    now,
+    actor,
+  );
 }
 
 /** A China calendar day "YYYY-MM-DD" as the stored start of that day. */
@@ -127,7 +180,8 @@ export function chinaDay(text: string): string {
   const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 8 * 60 * 60 * 1000 : NaN;
   const date = new Date(ms);
   // Date.UTC rolls 2025-02-30 over into March; such a day is refused.
-  if (!m || Number.isNaN(ms) || new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10) !== text) throw new MembershipStateError(`日期格式应为 YYYY-MM-DD: ${text}`);
+  if (!m || Number.isNaN(ms) || new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10) !== text)
+    throw new MembershipStateError(`日期格式应为 YYYY-MM-DD: ${text}`);
   return toStoredDate(date);
 }
 
@@ -140,13 +194,28 @@ export function yearFrom(now: Date): { start: string; end: string } {
 }
 
 /** Staff record the payment of an accepted applicant for the period `start`..`end` (stored days): 2 → 3. */
-export async function recordMembershipPayment(db: Db, userId: number, period: { start: string; end: string }, now: Date): Promise<void> {
+export async function recordMembershipPayment(
+  db: Db,
+  userId: number,
+  period: { start: string; end: string },
+  now: Date,
+  actor: Actor,
+): Promise<void> {
   if (period.end < period.start) throw new MembershipStateError('有效期的结束日期不能早于开始日期');
   if (!periodHolds(period.end, now)) throw new MembershipStateError('有效期的结束日期已过');
-  await move(db, userId, MEMBER_ACCEPTED, '登记付款', { status: MEMBER_ACTIVE, start_date: period.start, end_date: period.end, note: '' }, now);
+  const next = { status: MEMBER_ACTIVE, start_date: period.start, end_date: period.end, note: '' } as const;
+  await move(db, userId, MEMBER_ACCEPTED, { action: 'record-membership-payment', verb: '登记付款' }, next, now, actor);
 }
 
 /** Staff end a membership before its period is over: 3 → 4. */
-export function expireMembership(db: Db, userId: number, now: Date): Promise<void> {
-  return move(db, userId, MEMBER_ACTIVE, '终止', { status: MEMBER_ENDED, start_date: null, end_date: null }, now);
+export function expireMembership(db: Db, userId: number, now: Date, actor: Actor): Promise<void> {
+  return move(
+    db,
+    userId,
+    MEMBER_ACTIVE,
+    { action: 'expire-membership', verb: '终止' },
+    { status: MEMBER_ENDED, start_date: null, end_date: null },
+    now,
+    actor,
+  );
 }

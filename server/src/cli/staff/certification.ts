@@ -21,7 +21,9 @@ export const certificationCommands: StaffCommand[] = [
       for (const row of rows) {
         const region = [row.province, row.city, row.county].join(' ');
         const card = row.cardId ? ` 证件号 ${row.cardId}` : '';
-        out(`用户 ${row.userId} ${row.phone} ${STATUS_TEXT[row.status]} ${AuthTypes[row.kind]}认证 ${row.name}${card} ${region} 提交于 ${toWireDate(row.submittedAt)}`);
+        out(
+          `用户 ${row.userId} ${row.phone} ${STATUS_TEXT[row.status]} ${AuthTypes[row.kind]}认证 ${row.name}${card} ${region} 提交于 ${toWireDate(row.submittedAt)}`,
+        );
       }
     },
   },
@@ -58,12 +60,12 @@ export const certificationCommands: StaffCommand[] = [
     summary: '通过审核中的认证申请（认证名称默认为申请的名称）',
     usage: '--user <手机号或用户ID> [--name <认证名称>]',
     options: { user: { type: 'string' }, name: { type: 'string' } },
-    async run({ db, values, out, now }) {
+    async run({ db, values, out, now, actor }) {
       const userId = await userIdByPhoneOrId(db, requiredText(values, 'user'));
       const [row] = await listApplications(db, { userId });
       const name = typeof values.name === 'string' && values.name.trim() ? values.name.trim() : row?.name;
       if (!name) throw new Error('缺少 --name');
-      await decideApplication(db, userId, { approve: true, name }, now);
+      await decideApplication(db, userId, { approve: true, name }, now, actor);
       out(`用户 ${userId} 已认证为 ${name}`);
     },
   },
@@ -72,11 +74,11 @@ export const certificationCommands: StaffCommand[] = [
     summary: '驳回审核中的认证申请，理由会显示给用户',
     usage: '--user <手机号或用户ID> --opinion <驳回理由>',
     options: { user: { type: 'string' }, opinion: { type: 'string' } },
-    async run({ db, values, out, now }) {
+    async run({ db, values, out, now, actor }) {
       const userId = await userIdByPhoneOrId(db, requiredText(values, 'user'));
       const opinion = requiredText(values, 'opinion');
       if ([...opinion].length > 200) throw new Error('--opinion 不能超过200个字');
-      await decideApplication(db, userId, { approve: false, opinion }, now);
+      await decideApplication(db, userId, { approve: false, opinion }, now, actor);
       out(`用户 ${userId} 的认证申请已驳回`);
     },
   },

@@ -1,4 +1,5 @@
 import type { ParseArgsConfig } from 'node:util';
+import type { Actor } from '../../console/audit';
 import type { Db } from '../../db/connection';
 
 /** Option values as node:util's parseArgs gives them. */
@@ -10,6 +11,8 @@ export interface StaffContext {
   /** Writes one line of the command's output (tests collect them). */
   out(line: string): void;
   now: Date;
+  /** Who the audit trail names for the command's changes. */
+  actor: Actor;
 }
 
 /** One action of the staff tool, e.g. `open-mining-number --id 3`. */

@@ -43,9 +43,9 @@ export const communityCommands: StaffCommand[] = [
     summary: '通过矿业号申请（开通后可发布微矿闻）',
     usage: ACCOUNT_USAGE,
     options: accountOptions,
-    async run({ db, values, out }) {
+    async run({ db, values, out, now, actor }) {
       const id = await accountId(db, values);
-      out(`矿业号 ${id}「${await openMiningNumber(db, id)}」已开通`);
+      out(`矿业号 ${id}「${await openMiningNumber(db, id, now, actor)}」已开通`);
     },
   },
   {
@@ -53,10 +53,10 @@ export const communityCommands: StaffCommand[] = [
     summary: '驳回矿业号申请（申请人可修改后重新申请）',
     usage: `${ACCOUNT_USAGE} --reason <驳回原因>`,
     options: { ...accountOptions, reason: { type: 'string' } },
-    async run({ db, values, out }) {
+    async run({ db, values, out, now, actor }) {
       const id = await accountId(db, values);
       const reason = requiredText(values, 'reason');
-      out(`矿业号 ${id}「${await rejectMiningNumber(db, id, reason)}」已驳回`);
+      out(`矿业号 ${id}「${await rejectMiningNumber(db, id, reason, now, actor)}」已驳回`);
     },
   },
   {
@@ -64,12 +64,12 @@ export const communityCommands: StaffCommand[] = [
     summary: '设为推荐矿业号并设置排序（数字大的在前），--off 取消推荐',
     usage: `${ACCOUNT_USAGE} [--sequence <排序>] [--off]`,
     options: { ...accountOptions, sequence: { type: 'string' }, off: { type: 'boolean' } },
-    async run({ db, values, out }) {
+    async run({ db, values, out, now, actor }) {
       const id = await accountId(db, values);
       const text = values.sequence;
       if (text !== undefined && (typeof text !== 'string' || !/^-?\d{1,9}$/.test(text))) throw new Error('--sequence 必须是整数');
       const recommend = values.off !== true;
-      const name = await recommendMiningNumber(db, id, { recommend, sequence: text === undefined ? undefined : Number(text) });
+      const name = await recommendMiningNumber(db, id, { recommend, sequence: text === undefined ? undefined : Number(text) }, now, actor);
       out(recommend ? `矿业号 ${id}「${name}」已设为推荐` : `矿业号 ${id}「${name}」已取消推荐`);
     },
   },
@@ -81,7 +81,10 @@ export const communityCommands: StaffCommand[] = [
     async run({ db, out }) {
       const rows = await pendingMicroInfos(db);
       if (rows.length === 0) out('没有待审核的微矿闻');
-      for (const row of rows) out(`${row.information_id}\t${row.account_name ?? ''}\t${toWireDate(row.create_time)}\t${row.title.replace(/\s+/g, ' ').slice(0, 60)}`);
+      for (const row of rows)
+        out(
+          `${row.information_id}\t${row.account_name ?? ''}\t${toWireDate(row.create_time)}\t${row.title.replace(/\s+/g, ' ').slice(0, 60)}`,
+        );
     },
   },
   {
@@ -89,9 +92,9 @@ export const communityCommands: StaffCommand[] = [
     summary: '审核通过微矿闻（发布后出现在矿业号的资讯中）',
     usage: '--id <内容ID>',
     options: { id: { type: 'string' } },
-    async run({ db, values, out }) {
+    async run({ db, values, out, now, actor }) {
       const id = requiredId(values, 'id');
-      await publishMicroInfo(db, id);
+      await publishMicroInfo(db, id, now, actor);
       out(`微矿闻 ${id} 已发布`);
     },
   },
@@ -100,10 +103,10 @@ export const communityCommands: StaffCommand[] = [
     summary: '驳回微矿闻（仅作者可见）',
     usage: '--id <内容ID> --reason <驳回原因>',
     options: { id: { type: 'string' }, reason: { type: 'string' } },
-    async run({ db, values, out }) {
+    async run({ db, values, out, now, actor }) {
       const id = requiredId(values, 'id');
       const reason = requiredText(values, 'reason');
-      await rejectMicroInfo(db, id, reason);
+      await rejectMicroInfo(db, id, reason, now, actor);
       out(`微矿闻 ${id} 已驳回`);
     },
   },

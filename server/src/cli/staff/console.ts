@@ -1,4 +1,3 @@
-import { STAFF_TOOL } from '../../console/audit';
 import { createStaff, disableStaff, generatedPassword, isStaffRole, ROLE_TEXT, STAFF_ROLES } from '../../console/staffAccounts';
 import { createPasswords } from '../../services/passwords';
 import type { StaffCommand, StaffValues } from './command';
@@ -20,12 +19,12 @@ export const consoleCommands: StaffCommand[] = [
     summary: '新建管理后台账号（编辑发布内容，审核员处理申请，管理员管理账号），初始密码只显示这一次',
     usage: `--phone <手机号> | --name <登录名>  --role <${STAFF_ROLES.join('|')}>`,
     options: { ...loginOptions, role: { type: 'string' } },
-    async run({ db, values, out, now }) {
+    async run({ db, values, out, now, actor }) {
       const login = loginOf(values);
       const role = values.role;
       if (!isStaffRole(role)) throw new Error(`--role 必须是 ${STAFF_ROLES.join('、')} 之一`);
       const password = generatedPassword();
-      const staff = await createStaff(db, createPasswords(), { login, role, password }, now, STAFF_TOOL);
+      const staff = await createStaff(db, createPasswords(), { login, role, password }, now, actor);
       out(`已创建${ROLE_TEXT[role]}账号 ${staff.login}`);
       out(`初始密码: ${password}`);
     },
@@ -35,8 +34,8 @@ export const consoleCommands: StaffCommand[] = [
     summary: '停用管理后台账号，并立即结束它的所有登录',
     usage: '--phone <手机号> | --name <登录名>',
     options: loginOptions,
-    async run({ db, values, out, now }) {
-      const staff = await disableStaff(db, loginOf(values), now, STAFF_TOOL);
+    async run({ db, values, out, now, actor }) {
+      const staff = await disableStaff(db, loginOf(values), now, actor);
       out(`已停用账号 ${staff.login}`);
     },
   },

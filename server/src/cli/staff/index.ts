@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { STAFF_TOOL, type Actor } from '../../console/audit';
 import type { Db } from '../../db/connection';
 import type { StaffCommand } from './command';
 import { communityCommands } from './community';
@@ -8,7 +9,13 @@ import { certificationCommands } from './certification';
 import { consoleCommands } from './console';
 
 /** Every action of the staff tool, by area. */
-export const staffCommands: readonly StaffCommand[] = [...communityCommands, ...servicesCommands, ...membershipCommands, ...certificationCommands, ...consoleCommands];
+export const staffCommands: readonly StaffCommand[] = [
+  ...communityCommands,
+  ...servicesCommands,
+  ...membershipCommands,
+  ...certificationCommands,
+  ...consoleCommands,
+];
 
 export function helpText(commands: readonly StaffCommand[] = staffCommands): string {
   const lines = ['用法: npm run staff -- <操作> [--db 路径] [选项]', '', '操作:'];
@@ -25,6 +32,7 @@ export async function runStaff(
   argv: readonly string[],
   out: (line: string) => void = console.log,
   now: Date = new Date(),
+  actor: Actor = STAFF_TOOL,
 ): Promise<void> {
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help') {
@@ -34,5 +42,5 @@ export async function runStaff(
   const command = staffCommands.find((c) => c.name === name);
   if (!command) throw new Error(`未知操作: ${name}\n\n${helpText()}`);
   const { values } = parseArgs({ args: [...rest], options: command.options, strict: true, allowPositionals: false });
-  await command.run({ db, values, out, now });
+  await command.run({ db, values, out, now, actor });
 }

@@ -27,8 +27,12 @@ export const servicesCommands: StaffCommand[] = [
     async run({ db, out, now }) {
       for (const meeting of await listMeetings(db)) {
         const state = hasEnded(meeting, now) ? '已结束' : '报名中';
-        const ways = offeredJoinTypes(meeting.join_types).map((type) => JOIN_TYPE_TEXT[type]).join('/');
-        out(`${meeting.information_id}\t${toWireDate(meeting.begin_date).slice(0, 10)} 至 ${toWireDate(meeting.end_date).slice(0, 10)}\t${state}\t${ways}\t报名${meeting.signs}人\t${meeting.title}`);
+        const ways = offeredJoinTypes(meeting.join_types)
+          .map((type) => JOIN_TYPE_TEXT[type])
+          .join('/');
+        out(
+          `${meeting.information_id}\t${toWireDate(meeting.begin_date).slice(0, 10)} 至 ${toWireDate(meeting.end_date).slice(0, 10)}\t${state}\t${ways}\t报名${meeting.signs}人\t${meeting.title}`,
+        );
       }
     },
   },
@@ -37,9 +41,9 @@ export const servicesCommands: StaffCommand[] = [
     summary: '结束会议：显示"已结束"，不再接受报名',
     usage: '--meeting <会议编号>',
     options: { meeting: { type: 'string' } },
-    async run({ db, values, out, now }) {
+    async run({ db, values, out, now, actor }) {
       const id = requiredId(values, 'meeting');
-      if (!(await endMeeting(db, id, now))) throw new Error(`找不到会议: ${id}`);
+      await endMeeting(db, id, now, actor);
       out(`会议 ${id} 已结束`);
     },
   },

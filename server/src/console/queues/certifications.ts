@@ -1,7 +1,6 @@
 import { textContains } from '../../db/textContains';
 import { AUTH_PICTURE_FIELDS, type AuthPictureField } from '@frv/protocol';
-import { applicationPicture, certificationOf, decideApplication, maskCardId } from '../../services/certification';
-import { recordAudit } from '../audit';
+import { applicationPicture, decideApplication, maskCardId } from '../../services/certification';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
@@ -53,15 +52,7 @@ async function decide(ctx: ConsoleContext, approve: boolean) {
     : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
   const { db } = ctx.services;
   if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
-  const before = await certificationOf(db, userId);
-  await refusedAs409(() => decideApplication(db, userId, decision, ctx.now));
-  const after = await certificationOf(db, userId);
-  await recordAudit(db, ctx.actor, ctx.now, {
-    action: approve ? 'approve-certification' : 'reject-certification',
-    target: `certification:${userId}`,
-    before,
-    after,
-  });
+  await refusedAs409(() => decideApplication(db, userId, decision, ctx.now, ctx.actor));
   return { version: await currentVersion(ctx, userId) };
 }
 

@@ -1,7 +1,14 @@
 import { textContains } from '../../db/textContains';
 import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
-import { openMiningNumber, publishMicroInfo, recommendMiningNumber, rejectMicroInfo, rejectMiningNumber } from '../../services/community';
-import { recordAudit } from '../audit';
+import {
+  microInfoState,
+  miningNumberState,
+  openMiningNumber,
+  publishMicroInfo,
+  recommendMiningNumber,
+  rejectMicroInfo,
+  rejectMiningNumber,
+} from '../../services/community';
 import { idParam, integerField, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
@@ -24,37 +31,22 @@ function accounts(ctx: ConsoleContext) {
 }
 
 async function accountState(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('mining_numbers')
-    .select(['status', 'apply_time', 'is_recommend', 'sequence', 'audit_opinion'])
-    .where('mining_number_id', '=', id)
-    .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '矿业号不存在');
-  return {
-    status: row.status,
-    applyTime: row.apply_time,
-    isRecommend: row.is_recommend,
-    sequence: row.sequence,
-    auditOpinion: row.audit_opinion,
-  };
+  const state = await miningNumberState(ctx.services.db, id);
+  if (!state) throw new ConsoleError(404, '矿业号不存在');
+  return state;
 }
 
 /** An application is the same one while its state and its time of applying hold. */
 const accountVersion = (state: { status: number; applyTime: string }) => `${state.status}|${state.applyTime}`;
 
-function accountStep(
-  action: string,
-  run: (ctx: ConsoleContext, id: number) => Promise<unknown>,
-  checkVersion = true,
-): ConsoleRoute['handler'] {
+/** One staff decision on an account; the service records it in the trail. */
+function accountStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>, checkVersion = true): ConsoleRoute['handler'] {
   return async (ctx) => {
     const id = idParam(ctx.params, 'id');
     const before = await accountState(ctx, id);
     if (checkVersion && accountVersion(before) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
     await refusedAs409(() => run(ctx, id));
-    const after = await accountState(ctx, id);
-    await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action, target: `mining-number:${id}`, before, after });
-    return { version: accountVersion(after) };
+    return { version: accountVersion(await accountState(ctx, id)) };
   };
 }
 
@@ -74,25 +66,19 @@ function microInfos(ctx: ConsoleContext) {
 }
 
 async function microState(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('information')
-    .select(['status', 'audit_opinion'])
-    .where('information_id', '=', id)
-    .where('source_kind_id', '=', SourceKind.microUpdate)
-    .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '微矿闻不存在');
-  return { status: row.status, auditOpinion: row.audit_opinion };
+  const state = await microInfoState(ctx.services.db, id);
+  if (!state) throw new ConsoleError(404, '微矿闻不存在');
+  return state;
 }
 
-function microStep(action: string, run: (ctx: ConsoleContext, id: number) => Promise<unknown>): ConsoleRoute['handler'] {
+/** One staff decision on a micro update; the service records it in the trail. */
+function microStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>): ConsoleRoute['handler'] {
   return async (ctx) => {
     const id = idParam(ctx.params, 'id');
     const before = await microState(ctx, id);
     if (String(before.status) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
     await refusedAs409(() => run(ctx, id));
-    const after = await microState(ctx, id);
-    await recordAudit(ctx.services.db, ctx.actor, ctx.now, { action, target: `micro-info:${id}`, before, after });
-    return { version: String(after.status) };
+    return { version: String((await microState(ctx, id)).status) };
   };
 }
 
@@ -145,14 +131,14 @@ export const communityRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/mining-numbers/:id/open',
     permission: 'review',
-    handler: accountStep('open-mining-number', (ctx, id) => openMiningNumber(ctx.services.db, id)),
+    handler: accountStep((ctx, id) => openMiningNumber(ctx.services.db, id, ctx.now, ctx.actor)),
   },
   {
     method: 'POST',
     url: '/mining-numbers/:id/reject',
     permission: 'review',
-    handler: accountStep('reject-mining-number', (ctx, id) =>
-      rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    handler: accountStep((ctx, id) =>
+      rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }), ctx.now, ctx.actor),
     ),
   },
   {
@@ -161,12 +147,14 @@ export const communityRoutes: ConsoleRoute[] = [
     url: '/mining-numbers/:id/recommend',
     permission: 'review',
     handler: accountStep(
-      'recommend-mining-number',
       (ctx, id) =>
-        recommendMiningNumber(ctx.services.db, id, {
-          recommend: ctx.body.recommend === true,
-          sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }),
-        }),
+        recommendMiningNumber(
+          ctx.services.db,
+          id,
+          { recommend: ctx.body.recommend === true, sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }) },
+          ctx.now,
+          ctx.actor,
+        ),
       false,
     ),
   },
@@ -216,14 +204,14 @@ export const communityRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/micro-infos/:id/publish',
     permission: 'review',
-    handler: microStep('publish-micro-info', (ctx, id) => publishMicroInfo(ctx.services.db, id)),
+    handler: microStep((ctx, id) => publishMicroInfo(ctx.services.db, id, ctx.now, ctx.actor)),
   },
   {
     method: 'POST',
     url: '/micro-infos/:id/reject',
     permission: 'review',
-    handler: microStep('reject-micro-info', (ctx, id) =>
-      rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 })),
+    handler: microStep((ctx, id) =>
+      rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }), ctx.now, ctx.actor),
     ),
   },
 ];

@@ -5,14 +5,12 @@ import {
   expireMembership,
   MEMBER_ACTIVE,
   MEMBER_ENDED,
-  membershipOf,
   periodHolds,
   recordMembershipPayment,
   rejectMembership,
   type MemberStatus,
 } from '../../services/memberships';
 import { toStoredDate } from '../../wire/dates';
-import { recordAudit } from '../audit';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
@@ -48,17 +46,13 @@ async function currentVersion(ctx: ConsoleContext, userId: number): Promise<stri
   return row?.updated_at;
 }
 
-/** One staff step on a membership: the version the list showed must still hold. */
-function step(action: string, run: (ctx: ConsoleContext, userId: number) => Promise<void>): ConsoleRoute['handler'] {
+/** One staff step on a membership (the service records it in the trail): the version the list showed must still hold. */
+function step(run: (ctx: ConsoleContext, userId: number) => Promise<void>): ConsoleRoute['handler'] {
   return async (ctx) => {
     const userId = idParam(ctx.params, 'userId');
     const version = versionField(ctx.body);
-    const { db } = ctx.services;
     if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
-    const before = await membershipOf(db, userId, ctx.now);
     await refusedAs409(() => run(ctx, userId));
-    const after = await membershipOf(db, userId, ctx.now);
-    await recordAudit(db, ctx.actor, ctx.now, { action, target: `membership:${userId}`, before, after });
     return { version: await currentVersion(ctx, userId) };
   };
 }
@@ -122,30 +116,30 @@ export const membershipRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/memberships/:userId/accept',
     permission: 'review',
-    handler: step('accept-membership', (ctx, userId) => acceptMembership(ctx.services.db, userId, ctx.now)),
+    handler: step((ctx, userId) => acceptMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
   },
   {
     method: 'POST',
     url: '/memberships/:userId/reject',
     permission: 'review',
-    handler: step('reject-membership', (ctx, userId) =>
-      rejectMembership(ctx.services.db, userId, textField(ctx.body, 'reason', '拒绝原因', { max: 200 }), ctx.now),
+    handler: step((ctx, userId) =>
+      rejectMembership(ctx.services.db, userId, textField(ctx.body, 'reason', '拒绝原因', { max: 200 }), ctx.now, ctx.actor),
     ),
   },
   {
     method: 'POST',
     url: '/memberships/:userId/pay',
     permission: 'review',
-    handler: step('record-membership-payment', (ctx, userId) => {
+    handler: step((ctx, userId) => {
       const start = dayField(ctx, 'start', '开始日期');
       const end = dayField(ctx, 'end', '结束日期');
-      return recordMembershipPayment(ctx.services.db, userId, { start, end }, ctx.now);
+      return recordMembershipPayment(ctx.services.db, userId, { start, end }, ctx.now, ctx.actor);
     }),
   },
   {
     method: 'POST',
     url: '/memberships/:userId/expire',
     permission: 'review',
-    handler: step('expire-membership', (ctx, userId) => expireMembership(ctx.services.db, userId, ctx.now)),
+    handler: step((ctx, userId) => expireMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
   },
 ];
