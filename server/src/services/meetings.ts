@@ -216,7 +216,7 @@ export async function signUpsOf(db: Db, userId: number, now: Date, url: (path: s
 export async function endMeeting(db: Db, informationId: number, now: Date, actor: Actor): Promise<void> {
   const state = async (trx: Db) => {
     const row = await trx.selectFrom('meetings').select('ended_at').where('information_id', '=', informationId).executeTakeFirst();
-    return row && { endedAt: row.ended_at };
+    return row && { ended: row.ended_at !== null, endedAt: row.ended_at };
   };
   await audited(db, actor, now, { action: 'end-meeting', target: `meeting:${informationId}`, state }, async (trx) => {
     if (!(await state(trx))) throw new Error(`找不到会议: ${informationId}`);

@@ -206,14 +206,8 @@ export const meetingRoutes: ConsoleRoute[] = [
       const id = idParam(ctx.params, 'id');
       const before = await meetingOf(ctx, id);
       if (before.ended) throw new ConsoleError(409, '会议已结束');
-      await endMeeting(ctx.services.db, id, ctx.now);
-      const after = await meetingOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'end-meeting',
-        target: `meeting:${id}`,
-        before: trailOf(before),
-        after: trailOf(after),
-      });
+      // Recorded in the trail by the service function, as for the staff tool.
+      await endMeeting(ctx.services.db, id, ctx.now, ctx.actor);
       return { id };
     },
   },
