@@ -5,6 +5,9 @@ import { membershipRoutes } from './queues/memberships';
 import { overviewRoutes } from './queues/overview';
 import { newsRoutes } from './content/news';
 import { settingsRoutes } from './content/settings';
+import { topicRoutes } from './content/topics';
+import { videoRoutes } from './content/videos';
+import { bannerRoutes } from './content/banners';
 import { recordRoutes } from './records';
 import { staffRoutes } from './staffRoutes';
 
@@ -19,5 +22,8 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...recordRoutes,
   ...newsRoutes,
   ...settingsRoutes,
+  ...topicRoutes,
+  ...videoRoutes,
+  ...bannerRoutes,
   ...staffRoutes,
 ];

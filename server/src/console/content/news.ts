@@ -2,15 +2,11 @@ import { textContains } from '../../db/textContains';
 import { SourceKind } from '@frv/protocol';
 import { createNewsItem, updateNewsItem, type NewsInput } from '../../services/news';
 import { recordAudit } from '../audit';
-import { idParam, integerField, pagingOf, searchOf, textField } from '../fields';
+import { idParam, integerField, pagingOf, richTextField, searchOf, textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 
-/** Rich text may be long (tables, many paragraphs), but not unbounded. */
-const MAX_CONTENT = 200_000;
-
 function inputOf(body: Record<string, unknown>): NewsInput {
-  const content = typeof body.content === 'string' ? body.content : '';
-  if (content.length > MAX_CONTENT) throw new ConsoleError(400, '正文过长');
+  const content = richTextField(body, 'content', '正文');
   return {
     title: textField(body, 'title', '标题', { max: 100 }),
     content,
