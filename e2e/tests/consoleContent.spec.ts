@@ -121,7 +121,7 @@ test('an editor publishes a video, the app lists it, and once taken off the app 
   await expect(visiblePage(after).getByRole('button', { name: title })).toHaveCount(0);
 });
 
-test('an editor adds a home banner that opens an article, the app shows it, and after deleting it no longer does', async ({ page }) => {
+test('an editor adds a home banner linking to an article, the app shows it, and after deleting it no longer does', async ({ page }) => {
   await signInToConsole(page, await staffMember('editor'));
   await page.getByRole('menuitem', { name: '广告管理' }).click();
   await expect(page.locator('.toolbar .el-select')).toContainText('首页轮播');
@@ -138,6 +138,10 @@ test('an editor adds a home banner that opens an article, the app shows it, and 
   await dialog.getByRole('button', { name: '保存' }).click();
   await messageSays(page, '已保存');
   await expect(rowWith(page, title)).toContainText(`资讯：${DEMO_NEWS}`);
+  await rowWith(page, title).getByRole('button', { name: '编辑' }).click();
+  const editing = page.getByRole('dialog', { name: '编辑广告' });
+  await expect(editing.locator('.el-select').filter({ hasText: DEMO_NEWS })).toBeVisible();
+  await editing.getByRole('button', { name: '取消' }).click();
 
   const app = await appPage(page, '/pages/tabbar/index');
   const path = new URL(picture, 'http://x').pathname;
