@@ -14,6 +14,7 @@ import { recordAudit } from '../audit';
 import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
+import { editRoutes } from './editRoutes';
 
 function inputOf(ctx: ConsoleContext): TopicInput {
   return {
@@ -137,49 +138,16 @@ export const topicRoutes: ConsoleRoute[] = [
       return { rows: rows.map((r) => ({ id: r.information_id, title: r.title, kind: r.source_kind_id, createdAt: r.create_time })) };
     },
   },
-  {
-    method: 'GET',
-    url: '/topics/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      return { ...(await topicOf(ctx, id)), sections: await topicSections(ctx.services.db, id) };
-    },
-  },
-  {
-    method: 'POST',
+  ...editRoutes({
     url: '/topics',
-    permission: 'publish',
-    async handler(ctx) {
-      const input = inputOf(ctx);
-      const id = await refusedAs409(() => createTopic(ctx.services.db, input, ctx.now));
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'create-topic',
-        target: `topic:${id}`,
-        before: null,
-        after: trailOf(await topicOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/topics/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const input = inputOf(ctx);
-      const before = await topicOf(ctx, id);
-      await refusedAs409(() => updateTopic(ctx.services.db, id, input));
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'update-topic',
-        target: `topic:${id}`,
-        before: trailOf(before),
-        after: trailOf(await topicOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
+    target: 'topic',
+    read: topicOf,
+    show: async (ctx, id) => ({ ...(await topicOf(ctx, id)), sections: await topicSections(ctx.services.db, id) }),
+    trail: trailOf,
+    inputOf,
+    create: (ctx, input) => createTopic(ctx.services.db, input, ctx.now),
+    update: (ctx, id, input) => updateTopic(ctx.services.db, id, input),
+  }),
   {
     method: 'POST',
     url: '/topics/:id/sections',

@@ -5,6 +5,7 @@ import { recordAudit } from '../audit';
 import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
+import { editRoutes } from './editRoutes';
 
 function inputOf(ctx: ConsoleContext): VideoInput {
   return {
@@ -71,41 +72,15 @@ export const videoRoutes: ConsoleRoute[] = [
       };
     },
   },
-  { method: 'GET', url: '/videos/:id', permission: 'publish', handler: (ctx) => videoOf(ctx, idParam(ctx.params, 'id')) },
-  {
-    method: 'POST',
+  ...editRoutes({
     url: '/videos',
-    permission: 'publish',
-    async handler(ctx) {
-      const input = inputOf(ctx);
-      const id = await refusedAs409(() => createVideo(ctx.services.db, ctx.services.storage, input, ctx.now));
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'create-video',
-        target: `video:${id}`,
-        before: null,
-        after: trailOf(await videoOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/videos/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const input = inputOf(ctx);
-      const before = await videoOf(ctx, id);
-      await refusedAs409(() => updateVideo(ctx.services.db, ctx.services.storage, id, input));
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'update-video',
-        target: `video:${id}`,
-        before: trailOf(before),
-        after: trailOf(await videoOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
+    target: 'video',
+    read: videoOf,
+    trail: trailOf,
+    inputOf,
+    create: (ctx, input) => createVideo(ctx.services.db, ctx.services.storage, input, ctx.now),
+    update: (ctx, id, input) => updateVideo(ctx.services.db, ctx.services.storage, id, input),
+  }),
   {
     method: 'POST',
     url: '/videos/:id/shown',
