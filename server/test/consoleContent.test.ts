@@ -4,6 +4,7 @@ import { call, manualClock, startServer, type TestServer } from './helpers';
 import { TEST_PASSWORD_COST } from './accountFixtures';
 import { consoleClient, staffAccount } from './consoleFixtures';
 import { toStoredDate } from '../src/wire/dates';
+import { runStaff } from '../src/cli/staff/index';
 
 type Audit = { action: string; target: string; before: Record<string, unknown> | null; after: Record<string, unknown> | null };
 type Page<T> = { total: number; rows: T[] };
@@ -247,6 +248,18 @@ describe('video editor', () => {
     expect((await editor.post(`/videos/${id}/shown`, { shown: true })).status).toBe(200);
     expect(idsOf(await hot())).toContain(id);
     expect((await editor.post(`/videos/${id}/shown`, {})).body.message).toBe('请选择上架或下架');
+  });
+
+  it('is taken off and put back by the staff tool through the same service function', async () => {
+    const id = (await editor.post<{ id: number }>('/videos', video)).body.id;
+    const lines: string[] = [];
+    await runStaff(server.db, ['hide-video', '--id', String(id)], (line) => lines.push(line), clock.now());
+    expect(idsOf(await hot())).not.toContain(id);
+    await runStaff(server.db, ['show-video', '--id', String(id)], (line) => lines.push(line), clock.now());
+    expect(idsOf(await hot())).toContain(id);
+    expect(lines).toEqual([`视频 ${id} 已下架`, `视频 ${id} 已上架`]);
+    expect(await lastAudit('show-video')).toMatchObject({ target: `video:${id}`, after: { shown: true } });
+    await expect(runStaff(server.db, ['hide-video', '--id', '999999'], () => undefined, clock.now())).rejects.toThrow('视频不存在');
   });
 
   it('is refused to roles without publishing', async () => {

@@ -6,9 +6,17 @@ import { membershipCommands } from './membership';
 import { servicesCommands } from './services';
 import { certificationCommands } from './certification';
 import { consoleCommands } from './console';
+import { contentCommands } from './content';
 
 /** Every action of the staff tool, by area. */
-export const staffCommands: readonly StaffCommand[] = [...communityCommands, ...servicesCommands, ...membershipCommands, ...certificationCommands, ...consoleCommands];
+export const staffCommands: readonly StaffCommand[] = [
+  ...communityCommands,
+  ...servicesCommands,
+  ...membershipCommands,
+  ...certificationCommands,
+  ...consoleCommands,
+  ...contentCommands,
+];
 
 export function helpText(commands: readonly StaffCommand[] = staffCommands): string {
   const lines = ['用法: npm run staff -- <操作> [--db 路径] [选项]', '', '操作:'];
