@@ -45,7 +45,7 @@ declare module 'vue' {
     ElTable: typeof import('element-plus/es')['ElTable']
     ElTableColumn: typeof import('element-plus/es')['ElTableColumn']
     ElTag: typeof import('element-plus/es')['ElTag']
-    PictureInput: typeof import('./components/pictureInput.vue')['default']
+    PictureField: typeof import('./components/pictureField.vue')['default']
     QueuePager: typeof import('./components/queuePager.vue')['default']
     QueueToolbar: typeof import('./components/queueToolbar.vue')['default']
     RichTextEditor: typeof import('./components/richTextEditor.vue')['default']

@@ -19,3 +19,14 @@ export function chinaTime(value: string | null | undefined): string {
 
 /** A stored start of a China day as "YYYY-MM-DD". */
 export const chinaDay = (value: string | null | undefined) => chinaTime(value).slice(0, 10);
+
+/** Content kinds by `sourceKindId`, as editors name them. */
+export const CONTENT_KINDS: Readonly<Record<number, string>> = {
+  1: '资讯',
+  2: '矿业号文章',
+  3: '产品',
+  4: '微矿闻',
+  5: '专题',
+  8: '视频',
+  9: '会议',
+};

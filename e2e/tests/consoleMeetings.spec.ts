@@ -48,7 +48,7 @@ test('an editor publishes a meeting in the console; the app lists and opens it, 
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: '上传会议海报' }).click();
   await (await chooser).setFiles({ name: '海报.png', mimeType: 'image/png', buffer: pngOf([30, 90, 200]) });
-  await expect(dialog.getByRole('img', { name: '会议海报' })).toBeVisible();
+  await expect(dialog.getByRole('img', { name: '会议海报预览' })).toBeVisible();
   await dialog.getByRole('textbox', { name: '举办城市' }).fill('内蒙古·鄂尔多斯');
   await dialog.getByRole('textbox', { name: '详细地址' }).fill('鄂尔多斯国际会展中心');
   // Element Plus draws the box over a hidden input: staff click its label.
@@ -107,7 +107,7 @@ test("an editor adds a service in the console and rewrites its introduction; the
   const chooser = page.waitForEvent('filechooser');
   await adding.getByRole('button', { name: '上传图标' }).click();
   await (await chooser).setFiles({ name: '图标.png', mimeType: 'image/png', buffer: pngOf([200, 120, 30]) });
-  await expect(adding.getByRole('img', { name: '图标' })).toBeVisible();
+  await expect(adding.getByRole('img', { name: '图标预览' })).toBeVisible();
   await adding.getByRole('textbox', { name: '正文' }).click();
   await page.keyboard.type('矿车年检');
   await adding.getByRole('button', { name: '添加' }).click();

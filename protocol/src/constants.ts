@@ -38,3 +38,17 @@ export type BannerPosition = (typeof BANNER_POSITIONS)[number];
 /** Advertisement positions of `queryInfoBanner`: 5 news, 6 account article or micro update, 7 product, 8 "智慧矿山". */
 export const INFO_BANNER_POSITIONS = [5, 6, 7, 8] as const;
 export type InfoBannerPosition = (typeof INFO_BANNER_POSITIONS)[number];
+/** Every banner position with the name editors know it by. */
+export const BANNER_POSITION_NAMES: Readonly<Record<BannerPosition | InfoBannerPosition, string>> = {
+  1: '启动页',
+  2: '首页轮播',
+  3: '服务页',
+  5: '资讯详情广告',
+  6: '矿业号文章广告',
+  7: '产品详情广告',
+  8: '智慧矿山详情广告',
+  9: '会议列表',
+  10: '会员页',
+};
+/** How a banner leads on (`Banner.kindId`): a web page, a target inside the app ("kind|id"), or nowhere. */
+export const BannerKind = { webLink: 1, inApp: 2, pictureOnly: 3 } as const;

@@ -54,3 +54,17 @@ export function stateOf<T extends number>(query: Record<string, string>, allowed
   const n = Number(query.status);
   return query.status && (allowed as readonly number[]).includes(n) ? (n as T) : undefined;
 }
+
+/** Rich text may be long (tables, many paragraphs), but not unbounded. */
+const MAX_RICH_TEXT = 200_000;
+
+/** A rich-text (HTML) field; its checks of content belong to the service function that saves it. */
+export function richTextField(body: Record<string, unknown>, key: string, label: string): string {
+  const value = body[key] ?? '';
+  if (typeof value !== 'string') throw new ConsoleError(400, `${label}格式不正确`);
+  if (value.length > MAX_RICH_TEXT) throw new ConsoleError(400, `${label}过长`);
+  return value;
+}
+
+/** A yes/no field: only `true` counts as yes. */
+export const flagField = (body: Record<string, unknown>, key: string): boolean => body[key] === true;

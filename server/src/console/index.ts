@@ -7,6 +7,9 @@ import { newsRoutes } from './content/news';
 import { settingsRoutes } from './content/settings';
 import { meetingRoutes } from './content/meetings';
 import { catalogueRoutes } from './content/catalogue';
+import { topicRoutes } from './content/topics';
+import { videoRoutes } from './content/videos';
+import { bannerRoutes } from './content/banners';
 import { recordRoutes } from './records';
 import { staffRoutes } from './staffRoutes';
 
@@ -23,5 +26,8 @@ export const consoleRoutes: readonly ConsoleRoute[] = [
   ...settingsRoutes,
   ...meetingRoutes,
   ...catalogueRoutes,
+  ...topicRoutes,
+  ...videoRoutes,
+  ...bannerRoutes,
   ...staffRoutes,
 ];

@@ -24,7 +24,6 @@ interface RecordKind<T> {
   all(db: Db): Promise<T[]>;
 }
 
-
 const demands: RecordKind<DemandRecord> = {
   name: 'demands',
   file: '服务需求',

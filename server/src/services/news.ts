@@ -1,6 +1,7 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { plainTextOf } from '../content/plainText';
+import { isContentAddress } from './contentAddresses';
 import { toStoredDate } from '../wire/dates';
 
 /** An editorial news item as editors write it; `content` is rich text (HTML). */
@@ -31,7 +32,7 @@ async function checked(db: Db, input: NewsInput): Promise<void> {
     .where('info_classification_id', '=', input.infoClassificationId)
     .executeTakeFirst();
   if (!channel) throw new NewsError('请选择栏目');
-  if (input.pic && !/^(\/files\/(?!.*\.\.)[\w./-]+|https?:\/\/\S+)$/.test(input.pic)) throw new NewsError('封面图片地址不正确');
+  if (input.pic && !isContentAddress(input.pic)) throw new NewsError('封面图片地址不正确');
 }
 
 function rowOf(input: NewsInput) {

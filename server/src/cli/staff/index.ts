@@ -7,6 +7,7 @@ import { membershipCommands } from './membership';
 import { servicesCommands } from './services';
 import { certificationCommands } from './certification';
 import { consoleCommands } from './console';
+import { contentCommands } from './content';
 
 /** Every action of the staff tool, by area. */
 export const staffCommands: readonly StaffCommand[] = [
@@ -15,6 +16,7 @@ export const staffCommands: readonly StaffCommand[] = [
   ...membershipCommands,
   ...certificationCommands,
   ...consoleCommands,
+  ...contentCommands,
 ];
 
 export function helpText(commands: readonly StaffCommand[] = staffCommands): string {

@@ -1,16 +1,12 @@
 import { textContains } from '../../db/textContains';
 import { SourceKind } from '@frv/protocol';
 import { createNewsItem, updateNewsItem, type NewsInput } from '../../services/news';
-import { recordAudit } from '../audit';
-import { idParam, integerField, pagingOf, searchOf, textField } from '../fields';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
-
-/** Rich text may be long (tables, many paragraphs), but not unbounded. */
-const MAX_CONTENT = 200_000;
+import { integerField, pagingOf, richTextField, searchOf, textField } from '../fields';
+import { ConsoleError, type ConsoleContext, type ConsoleRoute } from '../route';
+import { editRoutes } from './editRoutes';
 
 function inputOf(body: Record<string, unknown>): NewsInput {
-  const content = typeof body.content === 'string' ? body.content : '';
-  if (content.length > MAX_CONTENT) throw new ConsoleError(400, '正文过长');
+  const content = richTextField(body, 'content', '正文');
   return {
     title: textField(body, 'title', '标题', { max: 100 }),
     content,
@@ -95,41 +91,13 @@ export const newsRoutes: ConsoleRoute[] = [
       };
     },
   },
-  { method: 'GET', url: '/news/:id', permission: 'publish', handler: (ctx) => itemOf(ctx, idParam(ctx.params, 'id')) },
-  {
-    method: 'POST',
+  ...editRoutes({
     url: '/news',
-    permission: 'publish',
-    async handler(ctx) {
-      const input = inputOf(ctx.body);
-      const id = await refusedAs409(() => createNewsItem(ctx.services.db, input, ctx.now));
-      const after = await itemOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'create-news',
-        target: `news:${id}`,
-        before: null,
-        after: trailOf(after),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/news/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const input = inputOf(ctx.body);
-      const before = await itemOf(ctx, id);
-      await refusedAs409(() => updateNewsItem(ctx.services.db, id, input));
-      const after = await itemOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'update-news',
-        target: `news:${id}`,
-        before: trailOf(before),
-        after: trailOf(after),
-      });
-      return { id };
-    },
-  },
+    target: 'news',
+    read: itemOf,
+    trail: trailOf,
+    inputOf: (ctx) => inputOf(ctx.body),
+    create: (ctx, input) => createNewsItem(ctx.services.db, input, ctx.now),
+    update: (ctx, id, input) => updateNewsItem(ctx.services.db, id, input),
+  }),
 ];

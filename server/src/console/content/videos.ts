@@ -1,0 +1,102 @@
+import { ReviewStatus, SourceKind } from '@frv/protocol';
+import { textContains } from '../../db/textContains';
+import { createVideo, setVideoShown, updateVideo, type VideoInput } from '../../services/videos';
+import { recordAudit } from '../audit';
+import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
+import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { addressField } from './addressField';
+import { editRoutes } from './editRoutes';
+
+function inputOf(ctx: ConsoleContext): VideoInput {
+  return {
+    title: textField(ctx.body, 'title', '视频标题', { max: 100 }),
+    pic: addressField(ctx, 'pic', '视频封面', false),
+    url: addressField(ctx, 'url', '视频地址', false),
+    content: richTextField(ctx.body, 'content', '视频简介'),
+    isLive: flagField(ctx.body, 'isLive'),
+  };
+}
+
+async function videoOf(ctx: ConsoleContext, id: number) {
+  const row = await ctx.services.db
+    .selectFrom('information')
+    .select(['information_id', 'title', 'pic', 'url', 'content', 'is_recommend', 'status', 'create_time'])
+    .where('information_id', '=', id)
+    .where('source_kind_id', '=', SourceKind.video)
+    .executeTakeFirst();
+  if (!row) throw new ConsoleError(404, '视频不存在');
+  return {
+    id: row.information_id,
+    title: row.title,
+    pic: row.pic,
+    url: row.url,
+    content: row.content,
+    isLive: row.is_recommend === 1,
+    shown: row.status === ReviewStatus.published,
+    createdAt: row.create_time,
+  };
+}
+
+const trailOf = (video: Awaited<ReturnType<typeof videoOf>>) => ({ ...video, content: undefined, contentLength: video.content.length });
+
+export const videoRoutes: ConsoleRoute[] = [
+  {
+    method: 'GET',
+    url: '/videos',
+    permission: 'publish',
+    async handler(ctx) {
+      const { db } = ctx.services;
+      const paging = pagingOf(ctx.query);
+      const q = searchOf(ctx.query);
+      let base = db.selectFrom('information as i').where('i.source_kind_id', '=', SourceKind.video);
+      if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
+      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const rows = await base
+        .select(['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'])
+        .orderBy('i.create_time', 'desc')
+        .orderBy('i.information_id', 'desc')
+        .offset(paging.offset)
+        .limit(paging.pageSize)
+        .execute();
+      return {
+        total: Number(n),
+        rows: rows.map((r) => ({
+          id: r.information_id,
+          title: r.title,
+          pic: r.pic,
+          url: r.url,
+          isLive: r.is_recommend === 1,
+          shown: r.status === ReviewStatus.published,
+          createdAt: r.create_time,
+        })),
+      };
+    },
+  },
+  ...editRoutes({
+    url: '/videos',
+    target: 'video',
+    read: videoOf,
+    trail: trailOf,
+    inputOf,
+    create: (ctx, input) => createVideo(ctx.services.db, ctx.services.storage, input, ctx.now),
+    update: (ctx, id, input) => updateVideo(ctx.services.db, ctx.services.storage, id, input),
+  }),
+  {
+    method: 'POST',
+    url: '/videos/:id/shown',
+    permission: 'publish',
+    async handler(ctx) {
+      const id = idParam(ctx.params, 'id');
+      if (typeof ctx.body.shown !== 'boolean') throw new ConsoleError(400, '请选择上架或下架');
+      const before = await videoOf(ctx, id);
+      await refusedAs409(() => setVideoShown(ctx.services.db, id, ctx.body.shown === true));
+      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+        action: ctx.body.shown ? 'show-video' : 'hide-video',
+        target: `video:${id}`,
+        before: { shown: before.shown },
+        after: { shown: ctx.body.shown },
+      });
+      return { id };
+    },
+  },
+];

@@ -1,0 +1,55 @@
+import { ReviewStatus } from '@frv/protocol';
+import type { Db } from '../db/connection';
+import { plainTextOf } from '../content/plainText';
+import { toStoredDate } from '../wire/dates';
+
+/** A refusal of an editor's save, worded for the editor. */
+export class EditorialError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EditorialError';
+  }
+}
+
+/** The columns editors write of an item of their own (a topic, a video); `content` is rich text. */
+export interface EditorialFields {
+  title: string;
+  content: string;
+  pic: string;
+  url?: string;
+  source?: string;
+  is_recommend?: number;
+  is_headline?: number;
+  is_mine_recommend?: number;
+}
+
+/** Publishes a new item of `kind` at once; answers its id. */
+export async function insertEditorialItem(db: Db, kind: number, fields: EditorialFields, now: Date): Promise<number> {
+  const row = await db
+    .insertInto('information')
+    .values({
+      ...fields,
+      content_text: plainTextOf(fields.content),
+      source_kind_id: kind,
+      status: ReviewStatus.published,
+      create_time: toStoredDate(now),
+    })
+    .returning('information_id')
+    .executeTakeFirstOrThrow();
+  return row.information_id;
+}
+
+/**
+ * Changes an item of `kind` in place (its time of publishing stays); `missing` is said when there is none.
+ * Title and content are always set, which fires the generation triggers even when they stay the same: the
+ * cached lists renew after a new picture or clip address alone.
+ */
+export async function updateEditorialItem(db: Db, kind: number, id: number, fields: EditorialFields, missing: string): Promise<void> {
+  const result = await db
+    .updateTable('information')
+    .set({ ...fields, content_text: plainTextOf(fields.content) })
+    .where('information_id', '=', id)
+    .where('source_kind_id', '=', kind)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new EditorialError(missing);
+}
