@@ -35,7 +35,9 @@ export async function buildServer() {
     sourcemap: true,
     external: ['better-sqlite3'],
     // Bundled CommonJS packages call require() for Node's own modules.
-    banner: { js: "import { createRequire as __frvCreateRequire } from 'node:module'; const require = __frvCreateRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __frvCreateRequire } from 'node:module'; const require = __frvCreateRequire(import.meta.url);",
+    },
     alias: { '@frv/protocol': join(root, 'protocol/src/index.ts') },
     plugins: [keepModulePlaces],
     logLevel: 'warning',

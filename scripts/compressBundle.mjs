@@ -15,7 +15,10 @@ export async function compressBundle(dir = join(root, 'app/dist')) {
     const path = join(entry.parentPath, entry.name);
     const data = await readFile(path);
     if (data.length < 256) continue;
-    await writeFile(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    await writeFile(
+      `${path}.br`,
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    );
     await writeFile(`${path}.gz`, gzipSync(data, { level: 9 }));
     files += 1;
   }

@@ -43,7 +43,8 @@ if (outOfDate('app/dist/index.html', ['app/src', 'app/index.html', 'app/vite.con
   if (!built) console.warn('警告: 应用构建失败，服务照常启动，但首页只会显示构建提示。');
 }
 if (outOfDate('console/dist/index.html', ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json'])) {
-  if (!run(npm, ['run', 'build', '-w', 'console'], '管理后台')) console.warn('警告: 管理后台构建失败，服务照常启动，/console/ 只会显示构建提示。');
+  if (!run(npm, ['run', 'build', '-w', 'console'], '管理后台'))
+    console.warn('警告: 管理后台构建失败，服务照常启动，/console/ 只会显示构建提示。');
 }
 if (outOfDate('server/dist/main.js', ['server/src', 'server/package.json', ...PROTOCOL])) {
   if (!run(npm, ['run', 'build', '-w', 'server'], '服务')) process.exit(1);

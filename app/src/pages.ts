@@ -3,9 +3,7 @@ import type { Component } from 'vue';
 /** How a page's title bar looks: an opaque bar with back control, none at all, or transparent over the page. */
 export type TitleStyle = 'standard' | 'none' | 'transparent';
 
-export type TitleButton =
-  | { kind: 'glyph'; glyph: 'share'; label: string }
-  | { kind: 'text'; text: string; label: string };
+export type TitleButton = { kind: 'glyph'; glyph: 'share'; label: string } | { kind: 'text'; text: string; label: string };
 
 /** Where a title that is not fixed comes from. */
 export type TitleSource = { from: 'query'; key: string; map?: Readonly<Record<string, string>> } | { from: 'page' };

@@ -20,7 +20,17 @@ const root = resolve(import.meta.dirname, '../..');
 export async function publishAppVersion(version: { type: 1 | 2; versionName: string; remark?: string }): Promise<void> {
   const db = process.env.FRV_E2E_DB;
   if (!db) throw new Error('the service database is not known');
-  const args = ['--import', 'tsx', resolve(root, 'server/src/cli/publishVersion.ts'), '--db', db, '--type', String(version.type), '--version', version.versionName];
+  const args = [
+    '--import',
+    'tsx',
+    resolve(root, 'server/src/cli/publishVersion.ts'),
+    '--db',
+    db,
+    '--type',
+    String(version.type),
+    '--version',
+    version.versionName,
+  ];
   if (version.remark) args.push('--remark', version.remark);
   await promisify(execFile)(process.execPath, args, { cwd: root });
 }

@@ -15,7 +15,10 @@ export function latestSmsCode(phone: string): string | undefined {
 }
 
 /** Calls an operation of the service directly, as the app does. */
-export async function callService<T = unknown>(op: string, params: Record<string, string | number> = {}): Promise<{ status: number; code?: number; message?: string; data?: T }> {
+export async function callService<T = unknown>(
+  op: string,
+  params: Record<string, string | number> = {},
+): Promise<{ status: number; code?: number; message?: string; data?: T }> {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
   const reply = await fetch(`${serviceUrl()}/api/frv/${op}.App${query ? `?${query}` : ''}`, { method: 'POST' });
   return (await reply.json()) as { status: number; code?: number; message?: string; data?: T };
@@ -31,9 +34,13 @@ export const CONSENT_VERSION = '1.0';
  */
 export async function openApp(page: Page, hash = '', options: { askConsent?: boolean } = {}): Promise<void> {
   if (!options.askConsent) {
-    await page.addInitScript(([key, version]) => {
-      if (window.location.protocol.startsWith('http') && window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify(version));
-    }, [CONSENT_KEY, CONSENT_VERSION] as const);
+    await page.addInitScript(
+      ([key, version]) => {
+        if (window.location.protocol.startsWith('http') && window.localStorage.getItem(key) === null)
+          window.localStorage.setItem(key, JSON.stringify(version));
+      },
+      [CONSENT_KEY, CONSENT_VERSION] as const,
+    );
   }
   await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`);
 }

@@ -36,7 +36,12 @@ export async function uploadPicture(token: string): Promise<string> {
 export async function accountOwner(): Promise<{ user: TestUser; name: string }> {
   const user = await certifiedUser();
   const name = `测试号${user.phone.slice(-6)}`;
-  const applied = await callService('applyMiningNumber', { name, introduction: '专注矿山装备与服务', photo: await uploadPicture(user.token), token: user.token });
+  const applied = await callService('applyMiningNumber', {
+    name,
+    introduction: '专注矿山装备与服务',
+    photo: await uploadPicture(user.token),
+    token: user.token,
+  });
   expect(applied.status, applied.message).toBe(1);
   await staff('open-mining-number', '--user', user.phone);
   return { user, name };

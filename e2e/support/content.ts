@@ -22,7 +22,12 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
 
 /** Content rows of the service; empty (with the reason) when the list is not available. */
 export async function findContent(filter: Record<string, string | number>): Promise<{ rows: Item[]; reason: string }> {
-  const reply = await callService<{ rows?: Item[] }>('slicedQueryInformation', { pageIndex: 1, pageSize: 50, infoClassificationId: -1, ...filter });
+  const reply = await callService<{ rows?: Item[] }>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 50,
+    infoClassificationId: -1,
+    ...filter,
+  });
   if (reply.status !== 1) return { rows: [], reason: `slicedQueryInformation: ${reply.message ?? ''}` };
   return { rows: reply.data?.rows ?? [], reason: 'no such content in the demo data' };
 }

@@ -46,7 +46,12 @@ export async function registeredUser(password = 'abc123'): Promise<TestUser> {
   const sent = await callService('getRegCode', { phone, type: 1 });
   expect(sent.status, `getRegCode: ${sent.message}`).toBe(1);
   const verifyCode = await smsCodeFor(phone);
-  const reply = await callService<Omit<TestUser, 'password'>>('userRegedit', { phone, verifyCode, loginpassword: digest(password), loginname: phone });
+  const reply = await callService<Omit<TestUser, 'password'>>('userRegedit', {
+    phone,
+    verifyCode,
+    loginpassword: digest(password),
+    loginname: phone,
+  });
   expect(reply.status, `userRegedit: ${reply.message}`).toBe(1);
   expect(reply.data?.token, 'userRegedit gives a token').toBeTruthy();
   return { ...reply.data!, phone, password };
@@ -83,7 +88,12 @@ export interface Item {
 
 /** Rows of the content list with these filters; at least one, or the test fails. */
 export async function contentRows(filter: Record<string, string | number>): Promise<Item[]> {
-  const reply = await callService<{ rows?: Item[] }>('slicedQueryInformation', { pageIndex: 1, pageSize: 50, infoClassificationId: -1, ...filter });
+  const reply = await callService<{ rows?: Item[] }>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 50,
+    infoClassificationId: -1,
+    ...filter,
+  });
   expect(reply.status, `slicedQueryInformation: ${reply.message}`).toBe(1);
   const rows = reply.data?.rows ?? [];
   expect(rows.length, `content with ${JSON.stringify(filter)} in the demo data`).toBeGreaterThan(0);

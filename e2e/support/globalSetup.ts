@@ -53,7 +53,15 @@ export default async function globalSetup(): Promise<() => void> {
   // As `npm start` runs it: built when out of date, then the compiled service.
   const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(dir, 'e2e.sqlite'), FRV_SMS: 'console', FRV_SMS_RESEND_SECONDS: '0', ...TEST_LIMITS },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      FRV_DB: join(dir, 'e2e.sqlite'),
+      FRV_SMS: 'console',
+      FRV_SMS_RESEND_SECONDS: '0',
+      ...TEST_LIMITS,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(out);

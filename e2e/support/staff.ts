@@ -12,6 +12,8 @@ const run = promisify(execFile);
 export async function staff(...args: string[]): Promise<string> {
   const db = process.env.FRV_E2E_DB;
   if (!db) throw new Error('the service was not started');
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', resolve(root, 'server/src/cli/staff.ts'), '--db', db, ...args], { cwd: root });
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', resolve(root, 'server/src/cli/staff.ts'), '--db', db, ...args], {
+    cwd: root,
+  });
   return stdout;
 }

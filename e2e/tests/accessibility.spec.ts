@@ -30,7 +30,10 @@ test.describe('accessibility of the first screens', () => {
     for (const [hash, ready] of [
       ['/pages/tabbar/index', (page: Page) => visiblePage(page).getByRole('listitem').first()],
       ['/pages/auth/login', (page: Page) => visiblePage(page).getByRole('button', { name: '获取验证码' })],
-      [`/pages/info/infoDetail?informationId=${article.informationId}`, (page: Page) => visiblePage(page).getByRole('heading', { name: article.title })],
+      [
+        `/pages/info/infoDetail?informationId=${article.informationId}`,
+        (page: Page) => visiblePage(page).getByRole('heading', { name: article.title }),
+      ],
     ] as const) {
       await openApp(app, hash);
       await expect(ready(app)).toBeVisible();

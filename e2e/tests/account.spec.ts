@@ -112,7 +112,6 @@ test.describe('registration, sign-out and sign-in', () => {
     expect(logins).toHaveLength(1);
     expect(new URL(logins[0]).searchParams.get('password')).toBe(digest(password));
     expect((await stored<{ token?: string }>(app, 'user'))?.token).toBeTruthy();
-
   });
 
   test('signs in by SMS code, keeping what was typed across the modes', async ({ app }) => {
@@ -250,7 +249,9 @@ test.describe('password reset', () => {
 });
 
 test.describe('session expiry and account cancellation', () => {
-  test('code 99 opens the login page over the asking page, which comes back after sign-in; then the account is cancelled', async ({ app }) => {
+  test('code 99 opens the login page over the asking page, which comes back after sign-in; then the account is cancelled', async ({
+    app,
+  }) => {
     const { phone, password } = await registeredUser();
     await app.addInitScript(
       (stale) => {

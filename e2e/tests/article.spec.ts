@@ -7,7 +7,12 @@ async function anArticle(token?: string, followable = false): Promise<Item> {
   const rows = [...(await contentRows({ sourceKindId: 2 })), ...(await contentRows({ sourceKindId: 1 }))];
   // Account lists hold micro updates too (other tests publish some), whose page shows no title.
   const isArticle = (item: Item) => item.sourceKindId === 1 || item.sourceKindId === 2;
-  return firstItem(rows, followable ? 'article with a followable publisher' : 'article', (item) => isArticle(item) && (!followable || !!item.miningNumber?.miningNumberId), token);
+  return firstItem(
+    rows,
+    followable ? 'article with a followable publisher' : 'article',
+    (item) => isArticle(item) && (!followable || !!item.miningNumber?.miningNumberId),
+    token,
+  );
 }
 
 /** A body that holds what the page must clean and rewrite: pictures with sizes of their own, links, and scripts. */
@@ -36,8 +41,12 @@ test.describe('article detail', () => {
   test('shows the headline, the reaction bar and a clean body with full-width pictures and outside links', async ({ app }) => {
     const item = await anArticle();
     // The demo body may hold no pictures or links: the record is served with a body that does.
-    await app.route('**/api/frv/findInformation.App**', (route) => route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { ...item, content: FIXTURE_BODY } } }));
-    await app.route('https://pics.example.cn/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"/>' }));
+    await app.route('**/api/frv/findInformation.App**', (route) =>
+      route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { ...item, content: FIXTURE_BODY } } }),
+    );
+    await app.route('https://pics.example.cn/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"/>' }),
+    );
     await openApp(app, articlePage(item));
     const page = visiblePage(app);
     await expect(page).toHaveAttribute('data-page', '/pages/info/infoDetail');
@@ -51,13 +60,21 @@ test.describe('article detail', () => {
     expect(await app.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     // Every picture is as wide as the body.
     await expect(body.locator('img')).toHaveCount(2);
-    const widths = await body.locator('img').evaluateAll((imgs) =>
-      imgs.map((img) => [Math.round(img.getBoundingClientRect().width), Math.round((img.closest('.rich-text') as HTMLElement).clientWidth)]),
-    );
+    const widths = await body
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => [
+          Math.round(img.getBoundingClientRect().width),
+          Math.round((img.closest('.rich-text') as HTMLElement).clientWidth),
+        ]),
+      );
     for (const [width, box] of widths) expect(width).toBe(box);
     // Links open outside, without handing over the page.
     await expect(body.locator('a[href]')).toHaveCount(2);
-    expect(await body.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel')))).toEqual(['noopener noreferrer', 'noopener noreferrer']);
+    expect(await body.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel')))).toEqual([
+      'noopener noreferrer',
+      'noopener noreferrer',
+    ]);
   });
 
   test('shares from the title bar with the two WeChat targets', async ({ app }) => {

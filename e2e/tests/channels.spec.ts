@@ -13,10 +13,17 @@ const channelTabs = (app: Page) => news(app).getByRole('tablist').getByRole('tab
 const rowsOf = (app: Page, channel: string) => news(app).getByRole('list', { name: channel, exact: true }).getByRole('listitem');
 const searchField = (app: Page) => news(app).getByPlaceholder('搜个关键字试试看');
 const popup = (app: Page) => app.locator('.channels');
-const chipsOf = (app: Page, group: '我的频道' | '更多频道') => popup(app).getByRole('group', { name: group, exact: true }).getByRole('button');
+const chipsOf = (app: Page, group: '我的频道' | '更多频道') =>
+  popup(app).getByRole('group', { name: group, exact: true }).getByRole('button');
 
 const channelPage = (channel: Channel, extra: Record<string, string | number> = {}) =>
-  callService<Paged>('slicedQueryInformation', { pageIndex: 1, pageSize: 10, infoClassificationId: channel.infoClassificationId, sourceKindId: 1, ...extra });
+  callService<Paged>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 10,
+    infoClassificationId: channel.infoClassificationId,
+    sourceKindId: 1,
+    ...extra,
+  });
 const recommendPage = (extra: Record<string, string | number> = {}) =>
   callService<Paged>('slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4, isDetail: 1, ...extra });
 
@@ -124,7 +131,11 @@ test.describe('news channels', () => {
     await expect(popup(app)).toBeHidden();
 
     const expected = before
-      .filter((c) => (c.isMy === 1 && c.infoClassificationId !== chosen[0].infoClassificationId) || c.infoClassificationId === others[0].infoClassificationId)
+      .filter(
+        (c) =>
+          (c.isMy === 1 && c.infoClassificationId !== chosen[0].infoClassificationId) ||
+          c.infoClassificationId === others[0].infoClassificationId,
+      )
       .map((c) => c.name);
     await expect(channelTabs(app)).toHaveText(['推荐', ...expected]);
     await expect(channelTabs(app).first()).toHaveAttribute('aria-selected', 'true');

@@ -9,7 +9,11 @@ const toastSays = (app: Page, text: string) => expect(app.locator('.van-toast').
 
 /** The employee id of a seeded enterprise account with articles and products. */
 async function enterpriseAccount(): Promise<{ employeeId: number; name: string }> {
-  const reply = await callService<{ rows: Array<{ employeeId: number; name: string }> }>('slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '中矿智能装备' });
+  const reply = await callService<{ rows: Array<{ employeeId: number; name: string }> }>('slicedQueryMiningNumber', {
+    pageIndex: 1,
+    pageSize: 10,
+    keyword: '中矿智能装备',
+  });
   const account = reply.data?.rows[0];
   if (!account) throw new Error('the demo account 中矿智能装备 is missing');
   return account;
@@ -65,7 +69,8 @@ test.describe('mining account page', () => {
     await page.getByRole('tab', { name: '企业介绍' }).click();
     const intro = page.getByRole('tabpanel', { name: '企业介绍' });
     await expect(intro.getByText('公司简介')).toBeVisible();
-    for (const rel of await intro.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel')))) expect(rel).toBe('noopener noreferrer');
+    for (const rel of await intro.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('rel'))))
+      expect(rel).toBe('noopener noreferrer');
 
     const fans = async () => Number(await page.locator('.kyh__counts b').first().textContent());
     const before = await fans();
@@ -77,7 +82,11 @@ test.describe('mining account page', () => {
   });
 
   test("a person's account shows its articles without tabs", async ({ app }) => {
-    const reply = await callService<{ rows: Array<{ employeeId: number }> }>('slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿业观察家' });
+    const reply = await callService<{ rows: Array<{ employeeId: number }> }>('slicedQueryMiningNumber', {
+      pageIndex: 1,
+      pageSize: 10,
+      keyword: '矿业观察家',
+    });
     await openApp(app, `/pages/info/kyhDetail?employeeId=${reply.data?.rows[0]?.employeeId}`);
     const page = visiblePage(app);
     await expect(page.getByText('认证：个人认证')).toBeVisible();
@@ -177,7 +186,10 @@ test.describe('account application', () => {
     await page.getByPlaceholder('请输入矿业号名称').fill(`${name}矿业`);
     await page.getByRole('button', { name: '确认提交申请' }).click();
     await toastSays(app, '提交成功');
-    const account = await callService<{ status: number; name: string }>('getMiningNumber', { employeeId: user.employeeId ?? 0, token: user.token });
+    const account = await callService<{ status: number; name: string }>('getMiningNumber', {
+      employeeId: user.employeeId ?? 0,
+      token: user.token,
+    });
     expect(account.data).toMatchObject({ status: 1, name: `${name}矿业` });
   });
 });
@@ -226,7 +238,11 @@ test.describe('follows and fans', () => {
     const { user: owner, name } = await accountOwner();
     const fan = await freshUser();
     const account = await callService<{ miningNumberId: number }>('getMiningNumber', { employeeId: owner.employeeId ?? 0 });
-    const followed = await callService('followMiningAccount', { miningNumberId: account.data?.miningNumberId ?? 0, followStatus: 1, token: fan.token });
+    const followed = await callService('followMiningAccount', {
+      miningNumberId: account.data?.miningNumberId ?? 0,
+      followStatus: 1,
+      token: fan.token,
+    });
     expect(followed.status, followed.message).toBe(1);
 
     await signIn(app, fan);
@@ -242,6 +258,10 @@ test.describe('follows and fans', () => {
     await signIn(app, owner);
     await reopen(app, '/pages/my/myFans');
     await expect(visiblePage(app).getByRole('list', { name: '粉丝' }).getByRole('listitem')).toHaveCount(1);
-    await expect(visiblePage(app).getByRole('list', { name: '粉丝' }).getByText(`矿友${fan.phone.slice(-4)}`)).toBeVisible();
+    await expect(
+      visiblePage(app)
+        .getByRole('list', { name: '粉丝' })
+        .getByText(`矿友${fan.phone.slice(-4)}`),
+    ).toBeVisible();
   });
 });

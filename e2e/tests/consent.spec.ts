@@ -18,8 +18,14 @@ test.describe('first-run consent', () => {
 
     // The links open the web versions of the documents.
     const origin = new URL(app.url()).origin;
-    await expect(dialog.getByRole('link', { name: '《Ferrovik服务条款》' })).toHaveAttribute('href', `${origin}/#/pages/auth/serviceIntro?hideNav=1`);
-    await expect(dialog.getByRole('link', { name: '《Ferrovik隐私政策》' })).toHaveAttribute('href', `${origin}/#/pages/auth/privacyIntro?hideNav=1`);
+    await expect(dialog.getByRole('link', { name: '《Ferrovik服务条款》' })).toHaveAttribute(
+      'href',
+      `${origin}/#/pages/auth/serviceIntro?hideNav=1`,
+    );
+    await expect(dialog.getByRole('link', { name: '《Ferrovik隐私政策》' })).toHaveAttribute(
+      'href',
+      `${origin}/#/pages/auth/privacyIntro?hideNav=1`,
+    );
 
     await dialog.getByRole('button', { name: '同意' }).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/guide');

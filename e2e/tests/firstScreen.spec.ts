@@ -7,7 +7,8 @@ test.describe('first screen', () => {
     expect(rows, reason).not.toHaveLength(0);
     const homeFeeds: string[] = [];
     app.on('request', (request) => {
-      if (/slicedQueryIndexRecommendFor|queryAllServiceConfig|queryBanner\.App\?positionId=2/.test(request.url())) homeFeeds.push(request.url());
+      if (/slicedQueryIndexRecommendFor|queryAllServiceConfig|queryBanner\.App\?positionId=2/.test(request.url()))
+        homeFeeds.push(request.url());
     });
     await openApp(app, `/pages/info/infoDetail?informationId=${rows[0].informationId}`);
     await expect(visiblePage(app).getByRole('heading', { name: rows[0].title })).toBeVisible();

@@ -11,9 +11,11 @@ test.describe('launch page', () => {
     await expect(launch.locator('.guide__dot')).toHaveCount(pictures);
     await expect(launch.locator('.guide__dot--on')).toHaveCount(1);
     // Every picture really loaded.
-    const broken = await launch.locator('.guide__pic').evaluateAll((imgs) =>
-      imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length,
-    );
+    const broken = await launch
+      .locator('.guide__pic')
+      .evaluateAll(
+        (imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length,
+      );
     expect(broken).toBe(0);
 
     const counter = launch.locator('.guide__counter');
@@ -94,14 +96,19 @@ test.describe('frame', () => {
       [box.x + 4, box.y + 4],
     ];
     for (const [x, y] of points) {
-      const under = await app.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.van-toast, .frv-page')?.className ?? '', [x, y]);
+      const under = await app.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('.van-toast, .frv-page')?.className ?? '',
+        [x, y],
+      );
       expect(under).toContain('frv-page');
     }
     // Moved over the search box, the indicator still lets a tap in its middle open the search page.
     const search = app.getByRole('button', { name: '搜个关键字试试看' });
     await app.evaluate(() => document.querySelector('.frv-page__scroll')?.scrollTo(0, 0));
     const field = (await search.boundingBox())!;
-    await app.locator('.van-toast--loading').evaluate((el, top) => ((el as HTMLElement).style.top = `${top}px`), field.y + field.height / 2);
+    await app
+      .locator('.van-toast--loading')
+      .evaluate((el, top) => ((el as HTMLElement).style.top = `${top}px`), field.y + field.height / 2);
     await app.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/index/search');
     hold.release();

@@ -5,7 +5,9 @@ import { callService, expect, openApp, serviceUrl, test, visiblePage } from '../
 import { digest, registeredUser } from '../support/accounts';
 
 /** Every page of the app's registry, read from the registry file itself. */
-const PAGE_PATHS = [...readFileSync(resolve(import.meta.dirname, '../../app/src/pages.ts'), 'utf8').matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]);
+const PAGE_PATHS = [
+  ...readFileSync(resolve(import.meta.dirname, '../../app/src/pages.ts'), 'utf8').matchAll(/path: '(\/pages\/[^']+)'/g),
+].map((m) => m[1]);
 
 /** Collects the content-policy violations the page reports, from its first script on. */
 async function watchPolicy(app: Page): Promise<string[]> {
@@ -94,7 +96,9 @@ test.describe('退出登录 ends the session on the service', () => {
 
   test('a service that cannot end the session does not stop the sign-out', async ({ app }) => {
     const { token } = await signedInSession(app);
-    await app.route('**/api/frv/userLogout.App*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":0,"message":"接口不存在"}' }));
+    await app.route('**/api/frv/userLogout.App*', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":0,"message":"接口不存在"}' }),
+    );
     await openApp(app, '/pages/my/setting');
     await signOut(app);
     await expect(app.locator('.van-toast:visible')).toHaveCount(0);

@@ -110,7 +110,9 @@ test.describe('home tab feeds', () => {
     await idle(app);
     await app.mouse.wheel(0, -600);
     await expect.poll(() => scroller(app).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(500);
-    const beyond = app.waitForResponse((r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('pageIndex') === String(pages + 1));
+    const beyond = app.waitForResponse(
+      (r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('pageIndex') === String(pages + 1),
+    );
     await toBottom(app);
     await beyond;
     const feedPages = () => calls.filter((q) => q.get('kindId') === '2').map((q) => Number(q.get('pageIndex')));
@@ -130,7 +132,9 @@ test.describe('home tab feeds', () => {
     await growTo(app, '推荐', Math.min(20, first.recordCount));
 
     await app.mouse.wheel(0, -30000);
-    const refreshed = app.waitForResponse((r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('triggered') === 'true');
+    const refreshed = app.waitForResponse(
+      (r) => r.url().includes(`/${FEED0}.App`) && new URL(r.url()).searchParams.get('triggered') === 'true',
+    );
     const banners = app.waitForRequest((r) => r.url().includes('/queryBanner.App') && r.url().includes('positionId=2'));
     await pullDown(app);
     const reply = await refreshed;
@@ -178,7 +182,10 @@ test.describe('home tab top sections', () => {
     const menus = (await callService<Array<{ name: string; logo?: string }>>('queryAllServiceConfig', { parentId: 1 })).data!;
     expect(headlines.rows.length).toBeGreaterThan(0);
     expect(menus.length).toBeGreaterThan(0);
-    expect(menus.every((menu) => menu.logo), 'every demo shortcut has a logo').toBe(true);
+    expect(
+      menus.every((menu) => menu.logo),
+      'every demo shortcut has a logo',
+    ).toBe(true);
     await openApp(app, '/pages/tabbar/index');
 
     const headline = home(app).getByRole('button', { name: headlines.rows[0].title, exact: true });

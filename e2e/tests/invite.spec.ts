@@ -90,7 +90,11 @@ test('a user binds to an inviter once: cancel, an unknown code, then the code; a
   await app.getByRole('dialog').getByRole('button', { name: '取消' }).click();
   await expect(confirm).toBeEnabled();
   await confirm.click();
-  await app.getByRole('dialog').filter({ hasText: `确认被${code}邀请` }).getByRole('button', { name: '确认' }).click();
+  await app
+    .getByRole('dialog')
+    .filter({ hasText: `确认被${code}邀请` })
+    .getByRole('button', { name: '确认' })
+    .click();
   await toastSays(app, '已被邀请成功');
 
   // The service holds the binding and refuses a second one.

@@ -6,7 +6,9 @@ test.describe('list states', () => {
   test('a failed first load says so and loads again on a tap; the list is not called empty', async ({ app }) => {
     let failing = true;
     await app.route(/slicedQueryInformation\.App\?.*kindId=2/, (route) =>
-      failing ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙' }) }) : route.fallback(),
+      failing
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙' }) })
+        : route.fallback(),
     );
     await openApp(app, '/pages/index/video');
     const page = visiblePage(app);
@@ -23,7 +25,12 @@ test.describe('list states', () => {
   });
 
   test('a feed shown to its end closes with "没有更多了"', async ({ app }) => {
-    const rows = [1, 2].map((id) => ({ informationId: 9000 + id, title: `测试条目${id}`, sourceKindId: 1, createTime: '2026-01-02 10:00:00' }));
+    const rows = [1, 2].map((id) => ({
+      informationId: 9000 + id,
+      title: `测试条目${id}`,
+      sourceKindId: 1,
+      createTime: '2026-01-02 10:00:00',
+    }));
     await app.route(/slicedQueryIndexRecommendForCommonMiningNumber\.App\?.*kindId=2/, (route) =>
       route.fulfill({ contentType: 'application/json', body: envelope({ recordCount: rows.length, rows }) }),
     );

@@ -59,7 +59,9 @@ test.describe('meetings', () => {
     await onPage(app, '/pages/index/meetingDetail');
   });
 
-  test('a signed-in user signs up online from the detail, lands on the list showing "已报名", and finds it in "我的报名"', async ({ app }) => {
+  test('a signed-in user signs up online from the detail, lands on the list showing "已报名", and finds it in "我的报名"', async ({
+    app,
+  }) => {
     await signedInUser(app);
     await openMeetings(app);
     await tile(app, SUMMIT).getByRole('heading').click();

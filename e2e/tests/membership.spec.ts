@@ -25,7 +25,10 @@ test.describe('membership', () => {
     const user = await aUser();
     // The account's number has just had its registration code; the application proves a second number
     // of the user's, so the session record is stored without a phone and the field can be typed in.
-    await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), { token: user.token, employeeId: user.employeeId });
+    await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), {
+      token: user.token,
+      employeeId: user.employeeId,
+    });
     await openApp(app, '/pages/tabbar/vip');
     const vip = visiblePage(app);
 
@@ -91,7 +94,9 @@ test.describe('membership', () => {
 
   test('nobody signed in: the member tab and every personal entry of the my tab lead to the login page', async ({ app }) => {
     await openApp(app, '/pages/tabbar/vip');
-    await visiblePage(app).getByRole('button', { name: /申请加入/ }).click();
+    await visiblePage(app)
+      .getByRole('button', { name: /申请加入/ })
+      .click();
     await onPage(app, '/pages/auth/login');
     await expect(app.locator('.van-popup').filter({ hasText: '申请Lodevo会员' })).toBeHidden();
 

@@ -56,12 +56,16 @@ test.describe('offline reading', () => {
 
     await openApp(app, articleAddress);
     await expect(visiblePage(app).getByRole('heading', { name: item.title })).toBeVisible();
+    // The version check runs once the started app is idle, and fails offline.
+    const versionChecked = app.waitForEvent('requestfailed', (request) => request.url().includes('getAppVersion'));
     await app.reload();
     const article = visiblePage(app);
     await expect(article.getByRole('heading', { name: item.title })).toBeVisible();
     await expect(article.getByText(OFFLINE_NOTICE)).toBeVisible();
 
-    // The start's version check has said its word already; the like's is a new one.
+    // The start's version check says its word first; the like's is a new one.
+    await versionChecked;
+    await expect(toastSaying(app, NO_NETWORK)).toBeVisible();
     await expect(toastSaying(app, NO_NETWORK)).toBeHidden();
     await article.getByRole('button', { name: '点赞' }).click();
     await expect(toastSaying(app, NO_NETWORK)).toBeVisible();

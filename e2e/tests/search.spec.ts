@@ -4,11 +4,19 @@ import { handled, holdReplies, openSignedIn, recordCalls, signUp, titles, type P
 
 const searchPage = (app: Page) => app.locator('[data-page="/pages/index/search"]');
 const field = (app: Page) => searchPage(app).getByPlaceholder('输入关键字进行搜索');
-const results = (app: Page, tab: '矿业资讯' | '矿业号') => searchPage(app).getByRole('list', { name: tab, exact: true }).getByRole('listitem');
-const chips = (app: Page) => searchPage(app).getByRole('region', { name: '历史搜索' }).getByRole('button').filter({ hasNotText: '清空历史' });
+const results = (app: Page, tab: '矿业资讯' | '矿业号') =>
+  searchPage(app).getByRole('list', { name: tab, exact: true }).getByRole('listitem');
+const chips = (app: Page) =>
+  searchPage(app).getByRole('region', { name: '历史搜索' }).getByRole('button').filter({ hasNotText: '清空历史' });
 
 const contentPage = (keyword?: string) =>
-  callService<Paged>('slicedQueryInformation', { pageIndex: 1, pageSize: 10, infoClassificationId: -1, sourceKindId: 99, ...(keyword ? { keyword } : {}) });
+  callService<Paged>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 10,
+    infoClassificationId: -1,
+    sourceKindId: 99,
+    ...(keyword ? { keyword } : {}),
+  });
 const accountPage = (keyword?: string, token?: string) =>
   callService<Paged>('slicedQueryMiningNumber', {
     pageIndex: 1,

@@ -100,7 +100,9 @@ test.describe('service menus and demands', () => {
   });
 
   test('an outside-link shortcut opens its address outside the app', async ({ app }) => {
-    await app.context().route('https://www.mnr.gov.cn/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>政策</title>' }));
+    await app
+      .context()
+      .route('https://www.mnr.gov.cn/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>政策</title>' }));
     const popup = app.waitForEvent('popup');
     await openShortcut(app, '政策查询');
     expect((await popup).url()).toBe('https://www.mnr.gov.cn/');

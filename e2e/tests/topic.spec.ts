@@ -3,13 +3,16 @@ import { contentRows, firstItem, type Item } from '../support/fixtures';
 
 const sectionSizes = (topic: Item) => {
   const sizes = new Map<string, number>();
-  for (const member of topic.specialInformations ?? []) sizes.set(member.specialClassName ?? '', (sizes.get(member.specialClassName ?? '') ?? 0) + 1);
+  for (const member of topic.specialInformations ?? [])
+    sizes.set(member.specialClassName ?? '', (sizes.get(member.specialClassName ?? '') ?? 0) + 1);
   return sizes;
 };
 
 /** A topic of the demo data with a section of more than three rows. */
 const aTopic = async (): Promise<Item> =>
-  firstItem(await contentRows({ sourceKindId: 5 }), 'topic with a section of more than three rows', (topic) => [...sectionSizes(topic).values()].some((size) => size > 3));
+  firstItem(await contentRows({ sourceKindId: 5 }), 'topic with a section of more than three rows', (topic) =>
+    [...sectionSizes(topic).values()].some((size) => size > 3),
+  );
 
 test.describe('topic detail', () => {
   test('shows the topic, folds a long section to three rows, unfolds and folds it', async ({ app }) => {

@@ -94,10 +94,17 @@ test.describe('a newer version is published (iOS)', () => {
 });
 
 test.describe('"立即更新" on the update page (Android)', () => {
-  test('shows the download\'s progress and its failure, and the popup closes', async ({ app }) => {
+  test("shows the download's progress and its failure, and the popup closes", async ({ app }) => {
     const packageUrl = `${serviceUrl()}/files/app/ferrovik-1.0.9.apk`;
     await app.route('**/api/frv/getAppVersion.App**', (route) =>
-      route.fulfill({ json: { status: 1, code: 0, message: '成功', data: { versionName: '1.0.9', appName: 'Ferrovik', remark: '修复已知问题', fileName: packageUrl } } }),
+      route.fulfill({
+        json: {
+          status: 1,
+          code: 0,
+          message: '成功',
+          data: { versionName: '1.0.9', appName: 'Ferrovik', remark: '修复已知问题', fileName: packageUrl },
+        },
+      }),
     );
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));

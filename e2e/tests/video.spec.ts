@@ -27,7 +27,10 @@ test.describe('videos', () => {
 
   test('with no videos at all the page shows the empty placeholder', async ({ app }) => {
     await app.route('**/api/frv/slicedQueryInformation.App**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, code: 0, message: '成功', data: { recordCount: 0, rows: [] } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 1, code: 0, message: '成功', data: { recordCount: 0, rows: [] } }),
+      }),
     );
     await openApp(app, '/pages/index/video');
     await expect(visiblePage(app).getByText('暂无内容')).toBeVisible();
@@ -43,7 +46,12 @@ test.describe('web viewer', () => {
     await expect(visiblePage(app).locator('iframe')).toHaveAttribute('src', url);
   });
 
-  for (const url of ['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'JavaScript:void(0)']) {
+  for (const url of [
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'JavaScript:void(0)',
+  ]) {
     test(`opens nothing for ${url.slice(0, 16)}…`, async ({ app }) => {
       const dialogs: string[] = [];
       app.on('dialog', (dialog) => {

@@ -15,7 +15,12 @@ test('a demo video plays its clip in the web viewer', async ({ app }) => {
   const clip = frame.locator('video');
   await expect(clip).toBeVisible();
   await clip.click();
-  const played = () => clip.evaluate((element: HTMLVideoElement) => ({ time: element.currentTime, error: element.error?.code ?? 0, width: element.videoWidth }));
+  const played = () =>
+    clip.evaluate((element: HTMLVideoElement) => ({
+      time: element.currentTime,
+      error: element.error?.code ?? 0,
+      width: element.videoWidth,
+    }));
   await expect.poll(async () => (await played()).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
   expect(await played()).toMatchObject({ error: 0, width: 480 });
 });

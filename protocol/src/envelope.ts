@@ -21,7 +21,9 @@ function wireNumber(value: unknown): number | undefined {
 
 /** Whether a parsed body has the shape of an envelope: an object whose `status` is a number or its text. */
 export function isEnvelope(body: unknown): body is ApiResponse {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && wireNumber((body as { status?: unknown }).status) !== undefined;
+  return (
+    typeof body === 'object' && body !== null && !Array.isArray(body) && wireNumber((body as { status?: unknown }).status) !== undefined
+  );
 }
 
 /** The envelope of a parsed body with `status` read as a number, or undefined when the body is none. */

@@ -184,4 +184,3 @@ export interface Fan {
   photo?: string;
   introduction?: string;
 }
-

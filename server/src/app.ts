@@ -138,7 +138,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Faults Node finds before Fastify sees a request (headers past 16 KB, a broken request line).
     clientErrorHandler(error, socket) {
-      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const status =
+        (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
       if (!socket.writable) return socket.destroy();
       const body = JSON.stringify(failureEnvelope(CLIENT_FAULTS[status]));
       socket.end(

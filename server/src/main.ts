@@ -11,7 +11,14 @@ const DRAIN_MS = 10_000;
 async function main(): Promise<void> {
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
-  const app = await buildApp({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, s3: s3SettingsFromEnv(), sms, logger: true, ...serviceSettingsFromEnv() });
+  const app = await buildApp({
+    dbPath: config.dbPath,
+    databaseUrl: config.databaseUrl,
+    s3: s3SettingsFromEnv(),
+    sms,
+    logger: true,
+    ...serviceSettingsFromEnv(),
+  });
   if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) {
     // The seed draws into the local folder; a bucket gets its own copy of those pictures.
     if (app.frv.storage.localDir === undefined) await copyFolderInto(app.frv.storage, app.frv.uploadDir, 'seed');

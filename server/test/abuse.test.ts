@@ -11,10 +11,7 @@ import { call, signedInUser, startServer, type TestServer } from './helpers';
 const FEED = 'slicedQueryIndexRecommendForCommonMiningNumber';
 const feedPage = (base: string) => call(base, FEED, { pageIndex: 1, pageSize: 10, kindId: 2 });
 const digest = 'E10ADC3949BA59ABBE56E057F20F883E';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** A raw socket to the service, and a promise that settles when the service closes it. */
 function rawSocket(base: string): Promise<{ socket: Socket; closed: Promise<string> }> {
@@ -33,13 +30,18 @@ function rawSocket(base: string): Promise<{ socket: Socket; closed: Promise<stri
 describe('bursts from one address', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ seed: false, limits: { signInPerMinute: 5, smsPerHour: 3, smsAllPerHour: 1000, connectionsPerAddress: 1000 } });
+    server = await startServer({
+      seed: false,
+      limits: { signInPerMinute: 5, smsPerHour: 3, smsAllPerHour: 1000, connectionsPerAddress: 1000 },
+    });
     await addItem(server.db, { title: '还在的条目', recommend: true });
   });
   afterAll(() => server.close());
 
   it('refuses sign-in attempts past the allowance at once, while other requests still answer', async () => {
-    const burst = Array.from({ length: 60 }, (_, i) => call(server.baseUrl, 'userLogin', { username: `1370000${String(i).padStart(4, '0')}`, password: digest }));
+    const burst = Array.from({ length: 60 }, (_, i) =>
+      call(server.baseUrl, 'userLogin', { username: `1370000${String(i).padStart(4, '0')}`, password: digest }),
+    );
     const feed = feedPage(server.baseUrl);
     const replies = await Promise.all(burst);
     const refused = replies.filter((r) => r.message === TOO_FREQUENT);
@@ -83,16 +85,24 @@ describe('password hashes', () => {
     const passwords = createPasswords({ N: 2 ** 10, r: 8, p: 1 }, { concurrency: 1, queue: 2 });
     const results = await Promise.allSettled(Array.from({ length: 6 }, () => passwords.hash('x')));
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(3);
-    expect(results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason.name)).toEqual(Array(3).fill('HashesBusyError'));
+    expect(results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason.name)).toEqual(
+      Array(3).fill('HashesBusyError'),
+    );
     // The queue drains: later hashes run again.
     expect(await passwords.verify('x', await passwords.hash('x'))).toBe(true);
   });
 
   it('a burst past the queue is answered "操作过于频繁" and a later sign-in goes through', async () => {
-    const server = await startServer({ seed: false, passwordCost: { N: 2 ** 12, r: 8, p: 1 }, limits: { hashConcurrency: 1, hashQueue: 2, connectionsPerAddress: 1000 } });
+    const server = await startServer({
+      seed: false,
+      passwordCost: { N: 2 ** 12, r: 8, p: 1 },
+      limits: { hashConcurrency: 1, hashQueue: 2, connectionsPerAddress: 1000 },
+    });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 30 }, (_, i) => call(server.baseUrl, 'userLogin', { username: `1380000${String(i).padStart(4, '0')}`, password: digest })),
+        Array.from({ length: 30 }, (_, i) =>
+          call(server.baseUrl, 'userLogin', { username: `1380000${String(i).padStart(4, '0')}`, password: digest }),
+        ),
       );
       const messages = new Set(replies.map((r) => r.message));
       expect([...messages].sort()).toEqual([TOO_FREQUENT, '账号或密码错误'].sort());
@@ -154,20 +164,77 @@ describe('uploads before anyone is known', () => {
   }
 
   it.each<[string, () => [string, Blob | string][], string, object]>([
-    ['two 10 MB parts without a token', () => [['file', new Blob([big])], ['file', new Blob([big])]], '', { code: 99, message: '请先登录' }],
-    ['an unknown token before a 10 MB part', () => [['token', 'bogus'], ['file', new Blob([big])]], '', { code: 99, message: '请先登录' }],
+    [
+      'two 10 MB parts without a token',
+      () => [
+        ['file', new Blob([big])],
+        ['file', new Blob([big])],
+      ],
+      '',
+      { code: 99, message: '请先登录' },
+    ],
+    [
+      'an unknown token before a 10 MB part',
+      () => [
+        ['token', 'bogus'],
+        ['file', new Blob([big])],
+      ],
+      '',
+      { code: 99, message: '请先登录' },
+    ],
     ['an unknown token in the query', () => [['file', new Blob([big])]], '?token=bogus', { code: 99, message: '请先登录' }],
-    ['a valid token that comes only after the file', () => [['file', new Blob([PNG])], ['token', token]], '', { code: 99, message: '请先登录' }],
-    ['a part of another name', () => [['token', token], ['avatar', new Blob([PNG])]], '', { message: '请求格式不正确' }],
-    ['a field of another name', () => [['token', token], ['note', 'hi'], ['file', new Blob([PNG])]], '', { message: '请求格式不正确' }],
-    ['a second file', () => [['token', token], ['file', new Blob([PNG])], ['file', new Blob([PNG])]], '', { message: '一次只能上传一张图片' }],
+    [
+      'a valid token that comes only after the file',
+      () => [
+        ['file', new Blob([PNG])],
+        ['token', token],
+      ],
+      '',
+      { code: 99, message: '请先登录' },
+    ],
+    [
+      'a part of another name',
+      () => [
+        ['token', token],
+        ['avatar', new Blob([PNG])],
+      ],
+      '',
+      { message: '请求格式不正确' },
+    ],
+    [
+      'a field of another name',
+      () => [
+        ['token', token],
+        ['note', 'hi'],
+        ['file', new Blob([PNG])],
+      ],
+      '',
+      { message: '请求格式不正确' },
+    ],
+    [
+      'a second file',
+      () => [
+        ['token', token],
+        ['file', new Blob([PNG])],
+        ['file', new Blob([PNG])],
+      ],
+      '',
+      { message: '一次只能上传一张图片' },
+    ],
   ])('refuses %s and keeps nothing', async (_case, parts, query, expected) => {
     expect(await upload(parts(), query)).toMatchObject({ status: 0, ...expected });
     expect(await incoming()).toEqual([]);
   });
 
   it('parallel anonymous uploads all hear "请先登录" and leave no temporary file', async () => {
-    const replies = await Promise.all(Array.from({ length: 10 }, () => upload([['file', new Blob([big])], ['file', new Blob([big])]])));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        upload([
+          ['file', new Blob([big])],
+          ['file', new Blob([big])],
+        ]),
+      ),
+    );
     expect(replies.every((r) => r.code === 99)).toBe(true);
     expect(await incoming()).toEqual([]);
   });

@@ -26,7 +26,9 @@ describe('registration tells nobody but the owner which numbers are registered',
     for (const phone of [registered, unknown]) {
       server.clock.advance(61_000);
       expect(await server.call('getRegCode', { phone, type: 1 })).toMatchObject({ status: 1, message: '验证码已发送' });
-      expect(await server.call('userRegedit', { phone, verifyCode: '000000', loginpassword: digest('abc123'), loginname: phone })).toMatchObject({
+      expect(
+        await server.call('userRegedit', { phone, verifyCode: '000000', loginpassword: digest('abc123'), loginname: phone }),
+      ).toMatchObject({
         status: 0,
         message: '验证码错误或已过期',
       });
@@ -64,8 +66,14 @@ describe('password rules on the service', () => {
   const EMPTY = digest('');
 
   it.each([
-    ['registration', (phone: string, code: string) => server.call('userRegedit', { phone, verifyCode: code, loginpassword: EMPTY, loginname: phone })],
-    ['reset', (phone: string, code: string) => server.call('userReSetPassword', { phone, verifyCode: code, loginpassword: EMPTY, rePassword: 'x' })],
+    [
+      'registration',
+      (phone: string, code: string) => server.call('userRegedit', { phone, verifyCode: code, loginpassword: EMPTY, loginname: phone }),
+    ],
+    [
+      'reset',
+      (phone: string, code: string) => server.call('userReSetPassword', { phone, verifyCode: code, loginpassword: EMPTY, rePassword: 'x' }),
+    ],
   ])('refuses the digest of an empty password on %s', async (kind, send) => {
     const phone = freshPhone();
     if (kind === 'reset') await server.register(phone);
@@ -97,7 +105,9 @@ describe('cancellation removes what the user left', () => {
     const form = new FormData();
     form.append('token', leaving.token!);
     form.append('file', new Blob([Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')]), 'a.gif');
-    const uploaded = (await (await fetch(`${server.baseUrl}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as { message: string };
+    const uploaded = (await (await fetch(`${server.baseUrl}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as {
+      message: string;
+    };
     const address = uploaded.message.split('|')[2];
     expect((await fetch(address)).status).toBe(200);
     const mine = await addItem(server.db, { title: '我的动态', kind: 4, authorId: leaving.employeeId });
@@ -106,7 +116,11 @@ describe('cancellation removes what the user left', () => {
     expect(await server.call('userDrop', { token: leaving.token })).toMatchObject({ status: 1 });
 
     expect((await fetch(address)).status).toBe(404);
-    const items = await server.db.selectFrom('information').select('information_id').where('information_id', 'in', [mine, theirs]).execute();
+    const items = await server.db
+      .selectFrom('information')
+      .select('information_id')
+      .where('information_id', 'in', [mine, theirs])
+      .execute();
     expect(items.map((row) => row.information_id)).toEqual([theirs]);
     expect(await server.db.selectFrom('uploads').selectAll().where('user_id', '=', leaving.employeeId!).execute()).toEqual([]);
     expect(await server.db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).execute()).toEqual([]);
@@ -149,7 +163,11 @@ describe('login throttle', () => {
     server.clock.advance(16 * 60 * 1000);
     await server.call('userLogin', { username: freshPhone(), password: digest('nope11') });
     expect(await rows()).toEqual([]);
-    const locked = await server.db.selectFrom('login_throttle').select('phone').where('locked_until', '>', toStoredDate(server.clock.now())).execute();
+    const locked = await server.db
+      .selectFrom('login_throttle')
+      .select('phone')
+      .where('locked_until', '>', toStoredDate(server.clock.now()))
+      .execute();
     expect(locked).toEqual([]);
   });
 });

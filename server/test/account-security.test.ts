@@ -84,7 +84,9 @@ describe('registrations racing for one number', () => {
     const phone = freshPhone();
     const verifyCode = await server.code('getRegCode', phone);
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => server.call('userRegedit', { phone, verifyCode, loginpassword: digest('abc123'), loginname: phone })),
+      Array.from({ length: 10 }, () =>
+        server.call('userRegedit', { phone, verifyCode, loginpassword: digest('abc123'), loginname: phone }),
+      ),
     );
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
     // Over a network connection a late request may check the code only after the winner spent it.
@@ -135,7 +137,11 @@ describe('sign-in with a hash of an older, lower cost', () => {
     const weak = await createPasswords({ ...TEST_PASSWORD_COST, N: TEST_PASSWORD_COST.N / 2 }).hash(digest('old111'));
     await server.db.updateTable('users').set({ password_hash: weak }).where('id', '=', userId).execute();
     expect((await signIn(phone, 'old111')).status).toBe(1);
-    const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
+    const { password_hash } = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     expect(password_hash).toMatch(/^scrypt\$1024\$/);
     expect((await signIn(phone, 'old111')).status).toBe(1);
   });
@@ -143,8 +149,7 @@ describe('sign-in with a hash of an older, lower cost', () => {
 
 describe('request log lines', () => {
   it('hide secrets and shorten phone numbers', () => {
-    const url =
-      '/api/frv/userRegedit.App?phone=13812345678&verifyCode=123456&loginpassword=ABCD&loginname=13812345678&token=t&x=1';
+    const url = '/api/frv/userRegedit.App?phone=13812345678&verifyCode=123456&loginpassword=ABCD&loginname=13812345678&token=t&x=1';
     expect(maskSecrets(url)).toBe(
       '/api/frv/userRegedit.App?phone=138****5678&verifyCode=***&loginpassword=***&loginname=138****5678&token=***&x=1',
     );

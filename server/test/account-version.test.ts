@@ -16,15 +16,14 @@ beforeAll(async () => {
 afterAll(() => seeded.close());
 
 describe('getAppVersion', () => {
-  it.each([
-    [{ type: 1 }],
-    [{ type: 2 }],
-    [{}],
-  ])('answers the seeded version for %o, with no address for a package the service does not have', async (params) => {
-    const reply = await call(seeded.baseUrl, 'getAppVersion', params);
-    expect(reply).toMatchObject({ status: 1, data: { versionName: '1.0.4', appName: 'Ferrovik', fileName: '' } });
-    expect(reply.data?.remark).not.toBe('');
-  });
+  it.each([[{ type: 1 }], [{ type: 2 }], [{}]])(
+    'answers the seeded version for %o, with no address for a package the service does not have',
+    async (params) => {
+      const reply = await call(seeded.baseUrl, 'getAppVersion', params);
+      expect(reply).toMatchObject({ status: 1, data: { versionName: '1.0.4', appName: 'Ferrovik', fileName: '' } });
+      expect(reply.data?.remark).not.toBe('');
+    },
+  );
 
   it('refuses an unknown platform', async () => {
     expect(await call(seeded.baseUrl, 'getAppVersion', { type: 3 })).toMatchObject({ status: 0, message: '平台类型取值不正确' });
@@ -42,7 +41,11 @@ describe('getAppVersion', () => {
 
 describe('publishVersion command', () => {
   const publish = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.databaseTarget, '--uploads', seeded.app.frv.uploadDir, ...args], { cwd: serverDir });
+    run(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/publishVersion.ts', '--db', seeded.databaseTarget, '--uploads', seeded.app.frv.uploadDir, ...args],
+      { cwd: serverDir },
+    );
 
   it('publishes a newer version for one platform with its package, which the service then serves', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'frv-apk-'));
@@ -63,16 +66,18 @@ describe('publishVersion command', () => {
   });
 
   it('refuses an Android version whose package the service does not have', async () => {
-    await expect(publish('--type', '1', '--version', '1.0.7')).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('安装包不存在') });
+    await expect(publish('--type', '1', '--version', '1.0.7')).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('安装包不存在'),
+    });
     expect((await call(seeded.baseUrl, 'getAppVersion', { type: 1 })).data?.versionName).not.toBe('1.0.7');
   });
 
-  it.each([
-    [['--type', '3', '--version', '1.0.6']],
-    [['--type', '2', '--version', 'latest']],
-    [['--type', '2']],
-  ])('refuses %o', async (args) => {
-    await expect(publish(...args)).rejects.toMatchObject({ code: 1 });
-    expect((await call(seeded.baseUrl, 'getAppVersion', { type: 2 })).data?.versionName).toBe('1.0.4');
-  });
+  it.each([[['--type', '3', '--version', '1.0.6']], [['--type', '2', '--version', 'latest']], [['--type', '2']]])(
+    'refuses %o',
+    async (args) => {
+      await expect(publish(...args)).rejects.toMatchObject({ code: 1 });
+      expect((await call(seeded.baseUrl, 'getAppVersion', { type: 2 })).data?.versionName).toBe('1.0.4');
+    },
+  );
 });

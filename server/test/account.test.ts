@@ -216,7 +216,9 @@ describe('cancellation', () => {
     const now = server.clock.now().toISOString();
     const insertId = async (query: ReturnType<typeof sql<{ id: number }>>) => (await query.execute(server.db)).rows[0].id;
     const channelId = await insertId(sql`insert into info_classifications (name) values ('频道') returning info_classification_id as id`);
-    const itemId = await insertId(sql`insert into information (source_kind_id, create_time) values (1, ${now}) returning information_id as id`);
+    const itemId = await insertId(
+      sql`insert into information (source_kind_id, create_time) values (1, ${now}) returning information_id as id`,
+    );
     const accountId = await insertId(
       sql`insert into mining_numbers (employee_id, apply_time) values (${author.employeeId}, ${now}) returning mining_number_id as id`,
     );
@@ -232,21 +234,30 @@ describe('cancellation', () => {
       }
       await sql`insert into reading_history (user_id, information_id, read_at) values (${id}, ${itemId}, ${now})`.execute(server.db);
       await sql`insert into certifications (user_id, status, updated_at) values (${id}, 1, ${now})`.execute(server.db);
-      await sql`insert into meetings (information_id, begin_date, end_date) values (${itemId}, ${now}, ${now}) on conflict do nothing`.execute(server.db);
+      await sql`insert into meetings (information_id, begin_date, end_date) values (${itemId}, ${now}, ${now}) on conflict do nothing`.execute(
+        server.db,
+      );
       await sql`insert into meeting_signs (information_id, user_id, join_type, user_name, user_phone, wchat_no, company_name, post_remark, created_at)
         values (${itemId}, ${id}, 1, '张三', '13800000000', 'wx', '公司', '职务', ${now})`.execute(server.db);
       await sql`insert into demands (user_id, phone, name, company_name, service_config_id, service_name, demand_content, created_at)
         values (${id}, '13800000000', '张三', '公司', 2, '服务', '需求', ${now})`.execute(server.db);
       await sql`insert into memberships (user_id, status, phone, updated_at) values (${id}, 1, ${user.phone}, ${now})`.execute(server.db);
       await sql`insert into feedback (user_id, content, created_at) values (${id}, '意见', ${now})`.execute(server.db);
-      await sql`insert into certification_applications (user_id, kind, name, province, city, county, submitted_at) values (${id}, 4, ${'某县人民政府'}, ${'山西省'}, ${'太原市'}, ${'小店区'}, ${now})`.execute(server.db);
-      await sql`insert into certification_pictures (user_id, field, mime, data) values (${id}, ${'pic2'}, ${'image/png'}, ${Buffer.from('png')})`.execute(server.db);
+      await sql`insert into certification_applications (user_id, kind, name, province, city, county, submitted_at) values (${id}, 4, ${'某县人民政府'}, ${'山西省'}, ${'太原市'}, ${'小店区'}, ${now})`.execute(
+        server.db,
+      );
+      await sql`insert into certification_pictures (user_id, field, mime, data) values (${id}, ${'pic2'}, ${'image/png'}, ${Buffer.from('png')})`.execute(
+        server.db,
+      );
     }
 
     expect((await server.call('userDrop', { token: leaving.token })).status).toBe(1);
     for (const table of PERSONAL_TABLES) {
       const rows = await sql<{ user_id: number }>`select user_id from ${sql.table(table)}`.execute(server.db);
-      expect(rows.rows.map((r) => r.user_id), table).toEqual([staying.employeeId]);
+      expect(
+        rows.rows.map((r) => r.user_id),
+        table,
+      ).toEqual([staying.employeeId]);
     }
   });
 });
@@ -256,8 +267,7 @@ describe('binding an invitation code', () => {
     const user = await server.register(freshPhone());
     return { token: user.token!, id: user.employeeId!, code: (await userRow(user.employeeId!)).invitation_code! };
   }
-  const bind = (token: string, bindInvitationCode: string | undefined) =>
-    server.call('bindInvitationCode', { token, bindInvitationCode });
+  const bind = (token: string, bindInvitationCode: string | undefined) => server.call('bindInvitationCode', { token, bindInvitationCode });
 
   it('binds once to the code of another user', async () => {
     const [me, inviter, someoneElse] = [await userWithCode(), await userWithCode(), await userWithCode()];

@@ -34,7 +34,15 @@ async function applicant() {
   const user = await signedInUser(server.app);
   const apply = (params: CallParams) => call(server.baseUrl, 'applyAuthentication', { token: user.token, ...params });
   const person = async (extra: CallParams = {}) =>
-    apply({ authenticationKindId: 1, name: '张三', cardId: VALID_ID, ...region, pic1: await upload(user.token), pic2: await upload(user.token), ...extra });
+    apply({
+      authenticationKindId: 1,
+      name: '张三',
+      cardId: VALID_ID,
+      ...region,
+      pic1: await upload(user.token),
+      pic2: await upload(user.token),
+      ...extra,
+    });
   return { ...user, apply, person };
 }
 
@@ -49,19 +57,34 @@ describe('applyAuthentication', () => {
     const pic1 = await upload(user.token);
     const pic2 = await upload(user.token);
     expect((await fetch(pic1)).status).toBe(200);
-    const reply = await user.apply({ authenticationKindId: 1, userAuthenticationId: 5, name: '张三', cardId: VALID_ID, ...region, pic1, pic2 });
+    const reply = await user.apply({
+      authenticationKindId: 1,
+      userAuthenticationId: 5,
+      name: '张三',
+      cardId: VALID_ID,
+      ...region,
+      pic1,
+      pic2,
+    });
     expect(reply).toMatchObject({ status: 1, message: '提交成功' });
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 1, authType: 1 });
 
     // Nobody can fetch the documents by their address any more; they live with the application.
     expect((await fetch(pic1)).status).toBe(404);
     expect((await fetch(pic2)).status).toBe(404);
-    const pictures = await server.db.selectFrom('certification_pictures').select(['field', 'data']).where('user_id', '=', user.userId).orderBy('field').execute();
+    const pictures = await server.db
+      .selectFrom('certification_pictures')
+      .select(['field', 'data'])
+      .where('user_id', '=', user.userId)
+      .orderBy('field')
+      .execute();
     expect(pictures.map((p) => p.field)).toEqual(['pic1', 'pic2']);
     expect(Buffer.from(pictures[0].data).equals(PNG)).toBe(true);
 
     expect(await ownApplication(server.db, user.userId)).toMatchObject({ name: '张三', cardId: '110***********002X' });
-    expect((await staff('list-certifications')).join('\n')).toContain(`用户 ${user.userId} ${user.phone} 审核中 个人认证 张三 证件号 ${VALID_ID}`);
+    expect((await staff('list-certifications')).join('\n')).toContain(
+      `用户 ${user.userId} ${user.phone} 审核中 个人认证 张三 证件号 ${VALID_ID}`,
+    );
   });
 
   it('refuses what is missing or wrong, and stores nothing', async () => {
@@ -69,24 +92,74 @@ describe('applyAuthentication', () => {
     const other = await signedInUser(server.app);
     const pic = async () => upload(user.token);
     const cases: Array<[string, CallParams, string]> = [
-      ['a wrong check character', { authenticationKindId: 1, name: '张三', cardId: WRONG_CHECK_ID, ...region, pic1: await pic(), pic2: await pic() }, '请输入正确的身份证号'],
-      ['a lower-case x', { authenticationKindId: 1, name: '张三', cardId: VALID_ID.toLowerCase(), ...region, pic1: await pic(), pic2: await pic() }, '请输入正确的身份证号'],
-      ['no back of the card', { authenticationKindId: 1, name: '张三', cardId: VALID_ID, ...region, pic1: await pic() }, '请上传身份证反面'],
+      [
+        'a wrong check character',
+        { authenticationKindId: 1, name: '张三', cardId: WRONG_CHECK_ID, ...region, pic1: await pic(), pic2: await pic() },
+        '请输入正确的身份证号',
+      ],
+      [
+        'a lower-case x',
+        { authenticationKindId: 1, name: '张三', cardId: VALID_ID.toLowerCase(), ...region, pic1: await pic(), pic2: await pic() },
+        '请输入正确的身份证号',
+      ],
+      [
+        'no back of the card',
+        { authenticationKindId: 1, name: '张三', cardId: VALID_ID, ...region, pic1: await pic() },
+        '请上传身份证反面',
+      ],
       ['no letter of a government', { authenticationKindId: 4, name: '某县人民政府', ...region }, '请上传公函'],
-      ['no organisation-code picture', { authenticationKindId: 3, name: '某研究院', cardId: '12345678-9', ...region, pic2: await pic() }, '请上传机构组织机构代码证'],
-      ['no licence number', { authenticationKindId: 2, name: '某矿业公司', ...region, pic1: await pic(), pic2: await pic() }, '请填写营业执照注册号'],
+      [
+        'no organisation-code picture',
+        { authenticationKindId: 3, name: '某研究院', cardId: '12345678-9', ...region, pic2: await pic() },
+        '请上传机构组织机构代码证',
+      ],
+      [
+        'no licence number',
+        { authenticationKindId: 2, name: '某矿业公司', ...region, pic1: await pic(), pic2: await pic() },
+        '请填写营业执照注册号',
+      ],
       ['no name', { authenticationKindId: 5, ...region, pic1: await pic(), pic2: await pic() }, '请填写机构全称'],
-      ['no county', { authenticationKindId: 5, name: '某大学', province: '山西省', city: '太原市', pic1: await pic(), pic2: await pic() }, '请选择所在地'],
+      [
+        'no county',
+        { authenticationKindId: 5, name: '某大学', province: '山西省', city: '太原市', pic1: await pic(), pic2: await pic() },
+        '请选择所在地',
+      ],
       ['a kind outside 1 to 5', { authenticationKindId: 6, name: 'x', ...region }, '认证类型取值不正确'],
-      ['a picture from elsewhere', { authenticationKindId: 4, name: '某县人民政府', ...region, pic2: 'https://example.com/files/0123456789abcdef0123456789abcdef.png' }, '图片无效，请重新上传'],
-      ['an address that is no upload', { authenticationKindId: 4, name: '某县人民政府', ...region, pic2: `${server.baseUrl}/files/seed/letter.png` }, '图片无效，请重新上传'],
-      ['somebody else’s upload', { authenticationKindId: 4, name: '某县人民政府', ...region, pic2: await upload(other.token) }, '图片无效，请重新上传'],
-      ['one picture twice', await (async () => { const same = await pic(); return { authenticationKindId: 5, name: '某大学', ...region, pic1: same, pic2: same }; })(), '每一项请上传不同的图片'],
+      [
+        'a picture from elsewhere',
+        {
+          authenticationKindId: 4,
+          name: '某县人民政府',
+          ...region,
+          pic2: 'https://example.com/files/0123456789abcdef0123456789abcdef.png',
+        },
+        '图片无效，请重新上传',
+      ],
+      [
+        'an address that is no upload',
+        { authenticationKindId: 4, name: '某县人民政府', ...region, pic2: `${server.baseUrl}/files/seed/letter.png` },
+        '图片无效，请重新上传',
+      ],
+      [
+        'somebody else’s upload',
+        { authenticationKindId: 4, name: '某县人民政府', ...region, pic2: await upload(other.token) },
+        '图片无效，请重新上传',
+      ],
+      [
+        'one picture twice',
+        await (async () => {
+          const same = await pic();
+          return { authenticationKindId: 5, name: '某大学', ...region, pic1: same, pic2: same };
+        })(),
+        '每一项请上传不同的图片',
+      ],
     ];
     for (const [name, params, message] of cases) expect(await user.apply(params), name).toMatchObject({ status: 0, message });
     expect(await call(server.baseUrl, 'applyAuthentication', { authenticationKindId: 4 })).toMatchObject({ status: 0, code: 99 });
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 0 });
-    expect(await server.db.selectFrom('certification_applications').select('user_id').where('user_id', '=', user.userId).execute()).toEqual([]);
+    expect(await server.db.selectFrom('certification_applications').select('user_id').where('user_id', '=', user.userId).execute()).toEqual(
+      [],
+    );
   });
 
   it('takes applications only from 0 and 3: under review and certified users are refused', async () => {
@@ -101,19 +174,45 @@ describe('applyAuthentication', () => {
   it('goes 0 → 1 → 3 with the opinion → 1 again → 2, replacing the rejected application', async () => {
     const user = await applicant();
     const now = toStoredDate(new Date());
-    await sql`insert into mining_numbers (employee_id, name, apply_time) values (${user.userId}, ${'晋能矿业号'}, ${now})`.execute(server.db);
-    expect(await user.apply({ authenticationKindId: 2, name: '晋能矿业有限公司', cardId: 'ABC', ...region, pic1: await upload(user.token), pic2: await upload(user.token) })).toMatchObject({ status: 1 });
+    await sql`insert into mining_numbers (employee_id, name, apply_time) values (${user.userId}, ${'晋能矿业号'}, ${now})`.execute(
+      server.db,
+    );
+    expect(
+      await user.apply({
+        authenticationKindId: 2,
+        name: '晋能矿业有限公司',
+        cardId: 'ABC',
+        ...region,
+        pic1: await upload(user.token),
+        pic2: await upload(user.token),
+      }),
+    ).toMatchObject({ status: 1 });
     await expect(staff('approve-certification', '--user', String(user.userId + 1000))).rejects.toThrow('找不到用户');
     await staff('reject-certification', '--user', user.phone, '--opinion', '营业执照不清晰');
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 3, auditOpinion: '营业执照不清晰' });
     await expect(staff('reject-certification', '--user', user.phone, '--opinion', '再驳回')).rejects.toThrow('没有待审核的认证申请');
 
-    expect(await user.apply({ authenticationKindId: 2, name: '晋能矿业集团有限公司', cardId: '91140000MA0000000X', ...region, pic1: await upload(user.token), pic2: await upload(user.token) })).toMatchObject({ status: 1 });
+    expect(
+      await user.apply({
+        authenticationKindId: 2,
+        name: '晋能矿业集团有限公司',
+        cardId: '91140000MA0000000X',
+        ...region,
+        pic1: await upload(user.token),
+        pic2: await upload(user.token),
+      }),
+    ).toMatchObject({ status: 1 });
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 1, auditOpinion: '' });
-    expect(await server.db.selectFrom('certification_pictures').select('field').where('user_id', '=', user.userId).execute()).toHaveLength(2);
+    expect(await server.db.selectFrom('certification_pictures').select('field').where('user_id', '=', user.userId).execute()).toHaveLength(
+      2,
+    );
     await staff('approve-certification', '--user', user.phone);
     expect(await certificationOf(server.db, user.userId)).toMatchObject({ status: 2, authType: 2, certifiedName: '晋能矿业集团有限公司' });
-    const account = await server.db.selectFrom('mining_numbers').select(['authentication_kind_id', 'authentication_name']).where('employee_id', '=', user.userId).executeTakeFirstOrThrow();
+    const account = await server.db
+      .selectFrom('mining_numbers')
+      .select(['authentication_kind_id', 'authentication_name'])
+      .where('employee_id', '=', user.userId)
+      .executeTakeFirstOrThrow();
     expect(account).toEqual({ authentication_kind_id: 2, authentication_name: '晋能矿业集团有限公司' });
   });
 
@@ -131,7 +230,9 @@ describe('applyAuthentication', () => {
 
 describe('personal data', () => {
   it('masks names, identity numbers and picture addresses in logged addresses', () => {
-    const logged = maskSecrets(`/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=${VALID_ID}&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&authenticationKindId=1`);
+    const logged = maskSecrets(
+      `/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=${VALID_ID}&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&authenticationKindId=1`,
+    );
     expect(logged).toBe('/api/frv/applyAuthentication.App?name=***&cardId=***&pic1=***&authenticationKindId=1');
   });
 

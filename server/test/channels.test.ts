@@ -69,7 +69,7 @@ describe('saveMyInfoClassification', () => {
     ['51 ids', () => JSON.stringify(Array.from({ length: 51 }, (_, i) => i + 1)), '最多选择50个频道'],
     ['an unknown id', () => JSON.stringify([ids['行业动态'], 99999]), '频道不存在'],
     ['a hidden channel', () => JSON.stringify([ids['已下线']]), '频道不存在'],
-    ['SQL in the text', () => "[1]; DROP TABLE user_channels; --", '频道列表格式不正确'],
+    ['SQL in the text', () => '[1]; DROP TABLE user_channels; --', '频道列表格式不正确'],
   ])('refuses %s and keeps the saved choice', async (_case, text, message) => {
     const user = await signedInUser(server.app);
     await save(user.token, JSON.stringify([ids['政策法规']]));

@@ -21,7 +21,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const recommended = (token?: string) =>
-  call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, isRecommend: 1, sortname: 'sequence desc,apply_time', token });
+  call(server.baseUrl, 'slicedQueryMiningNumber', {
+    pageIndex: 1,
+    pageSize: 10,
+    isRecommend: 1,
+    sortname: 'sequence desc,apply_time',
+    token,
+  });
 const follow = (miningNumberId: number | string, followStatus: number | string | undefined, token?: string) =>
   call(server.baseUrl, 'followMiningAccount', { miningNumberId, followStatus, token });
 
@@ -53,7 +59,10 @@ describe('slicedQueryMiningNumber', () => {
     [{ pageIndex: 0 }, '页码不能小于1'],
     [{ isRecommend: 2 }, '参数isRecommend取值不正确'],
   ])('refuses %o', async (bad, message) => {
-    expect(await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, ...bad })).toMatchObject({ status: 0, message });
+    expect(await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, ...bad })).toMatchObject({
+      status: 0,
+      message,
+    });
   });
 });
 
@@ -67,7 +76,12 @@ describe('followMiningAccount', () => {
       const item = (await call(server.baseUrl, 'findInformation', { informationId: article, token: reader.token })).data;
       return [row?.isFollow, row?.fansNum, item?.miningNumber?.isFollow];
     };
-    for (const [status, expected] of [[1, [1, 1, 1]], [1, [1, 1, 1]], [0, [0, 0, 0]], [0, [0, 0, 0]]] as const) {
+    for (const [status, expected] of [
+      [1, [1, 1, 1]],
+      [1, [1, 1, 1]],
+      [0, [0, 0, 0]],
+      [0, [0, 0, 0]],
+    ] as const) {
       expect(await follow(target.miningNumberId, status, reader.token)).toMatchObject({ status: 1 });
       expect(await seen()).toEqual(expected);
     }

@@ -11,19 +11,24 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const page = (op: string, params: CallParams = {}) => call(server.baseUrl, op, { pageIndex: 1, pageSize: 10, ...params }).then((r) => r.data as { recordCount: number; rows: Array<Record<string, unknown>> });
+const page = (op: string, params: CallParams = {}) =>
+  call(server.baseUrl, op, { pageIndex: 1, pageSize: 10, ...params }).then(
+    (r) => r.data as { recordCount: number; rows: Array<Record<string, unknown>> },
+  );
 
 describe('community demo content', () => {
   it('fills every community list past its first page', async () => {
     const zkzn = (await page('slicedQueryMiningNumber', { keyword: '中矿智能装备' })).rows[0];
     const counts = {
-      recommended: (await page('slicedQueryMiningNumber', { isRecommend: 1, sortname: 'sequence desc,apply_time', token: demo.token })).recordCount,
+      recommended: (await page('slicedQueryMiningNumber', { isRecommend: 1, sortname: 'sequence desc,apply_time', token: demo.token }))
+        .recordCount,
       followed: (await page('slicedQueryMiningNumberFollowed', { token: demo.token })).recordCount,
       fans: (await page('getFansList', { token: demo.token })).recordCount,
       followedContent: (await page('slicedQueryInformationRecord', { recordkindid: 2, sourceKindId: 2, token: demo.token })).recordCount,
       articles: (await page('slicedQueryInformation', { infoClassificationId: -1, sourceKindId: 2 })).recordCount,
       products: (await page('slicedQueryInformation', { infoClassificationId: -1, sourceKindId: 3, hasContent: 1 })).recordCount,
-      oneAccount: (await page('slicedQueryInformation', { recordkindid: 2, sourceKindId: 2, employeeId: String(zkzn.employeeId) })).recordCount,
+      oneAccount: (await page('slicedQueryInformation', { recordkindid: 2, sourceKindId: 2, employeeId: String(zkzn.employeeId) }))
+        .recordCount,
     };
     for (const [list, count] of Object.entries(counts)) expect(count, list).toBeGreaterThan(10);
   });
@@ -32,7 +37,14 @@ describe('community demo content', () => {
     const account = (await call(server.baseUrl, 'getMiningNumber', { employeeId: demo.userId, token: demo.token })).data;
     expect(account).toMatchObject({ status: 2, name: '山河矿业科技' });
     expect(account?.moreIntroduction).toMatch(/<img src="http:\/\/127\.0\.0\.1:\d+\/files\/seed\/intro-demo-1\.svg"/);
-    const own = await page('slicedQueryInformation', { sourceKindId: 4, status: 9, employeeId: String(demo.userId), infoClassificationId: -1, sortname: 'createTime', token: demo.token });
+    const own = await page('slicedQueryInformation', {
+      sourceKindId: 4,
+      status: 9,
+      employeeId: String(demo.userId),
+      infoClassificationId: -1,
+      sortname: 'createTime',
+      token: demo.token,
+    });
     expect(new Set(own.rows.map((row) => row.status))).toEqual(new Set([1, 3, 4]));
     const fans = await page('getFansList', { token: demo.token });
     expect(fans.rows.some((fan) => fan.introduction !== '' && String(fan.photo).endsWith('.svg'))).toBe(true);

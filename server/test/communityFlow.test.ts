@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const op = <K extends OperationName>(name: K, token: string | undefined, params: CallParams = {}) => call<K>(server.baseUrl, name, { ...params, token });
+const op = <K extends OperationName>(name: K, token: string | undefined, params: CallParams = {}) =>
+  call<K>(server.baseUrl, name, { ...params, token });
 const staff = (...argv: string[]) => runStaff(server.db, argv, () => {});
 
 async function upload(token: string): Promise<string> {
@@ -33,7 +34,15 @@ async function certifiedUser() {
   return user;
 }
 
-const miningRows = async () => Number((await server.db.selectFrom('mining_numbers').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const miningRows = async () =>
+  Number(
+    (
+      await server.db
+        .selectFrom('mining_numbers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 /** A certified user whose account staff have opened. */
 async function openedOwner(name = `测试号${Math.random().toString(36).slice(2, 8)}`) {
@@ -45,7 +54,17 @@ async function openedOwner(name = `测试号${Math.random().toString(36).slice(2
 }
 
 const ownMicroInfos = async (user: { token: string; userId: number }) =>
-  (await op('slicedQueryInformation', user.token, { pageIndex: 1, pageSize: 10, sourceKindId: 4, status: 9, employeeId: user.userId, infoClassificationId: -1, sortname: 'createTime' })).data?.rows ?? [];
+  (
+    await op('slicedQueryInformation', user.token, {
+      pageIndex: 1,
+      pageSize: 10,
+      sourceKindId: 4,
+      status: 9,
+      employeeId: user.userId,
+      infoClassificationId: -1,
+      sortname: 'createTime',
+    })
+  ).data?.rows ?? [];
 
 /** The publication count of the user's record, as the "my" tab shows it. */
 const publishNum = async (token: string) => (await op('getUserAuthentication', token)).data?.publishNum;
@@ -55,18 +74,40 @@ describe('applying for a mining account', () => {
     const user = await certifiedUser();
     expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toBeUndefined();
     const photo = await upload(user.token);
-    expect(await op('applyMiningNumber', user.token, { name: '华北矿山装备', introduction: '专注矿山装备', photo })).toMatchObject({ status: 1 });
-    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({ status: 1, name: '华北矿山装备', photo, userAuthenticationKindId: 2 });
+    expect(await op('applyMiningNumber', user.token, { name: '华北矿山装备', introduction: '专注矿山装备', photo })).toMatchObject({
+      status: 1,
+    });
+    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({
+      status: 1,
+      name: '华北矿山装备',
+      photo,
+      userAuthenticationKindId: 2,
+    });
     // Others do not see an account under review.
     expect((await op('getMiningNumber', undefined, { employeeId: user.userId })).data).toBeUndefined();
-    expect(await op('applyMiningNumber', user.token, { name: '华北矿山装备', introduction: '再来一次', photo })).toMatchObject({ status: 0, message: '您的矿业号申请正在审核中' });
-    expect(await op('updateMiningNumber', user.token, { name: '改名', introduction: '改', photo })).toMatchObject({ status: 0, message: '矿业号未开通，无法修改' });
+    expect(await op('applyMiningNumber', user.token, { name: '华北矿山装备', introduction: '再来一次', photo })).toMatchObject({
+      status: 0,
+      message: '您的矿业号申请正在审核中',
+    });
+    expect(await op('updateMiningNumber', user.token, { name: '改名', introduction: '改', photo })).toMatchObject({
+      status: 0,
+      message: '矿业号未开通，无法修改',
+    });
     await staff('open-mining-number', '--user', String(user.userId));
     expect((await op('getMiningNumber', undefined, { employeeId: user.userId })).data).toMatchObject({ status: 2, name: '华北矿山装备' });
-    expect(await op('applyMiningNumber', user.token, { name: '另一个', introduction: '再来', photo })).toMatchObject({ status: 0, message: '您已开通矿业号' });
+    expect(await op('applyMiningNumber', user.token, { name: '另一个', introduction: '再来', photo })).toMatchObject({
+      status: 0,
+      message: '您已开通矿业号',
+    });
     // An edit may send the photo back as it was shown.
-    expect(await op('updateMiningNumber', user.token, { name: '华北矿山装备集团', introduction: '新简介', photo })).toMatchObject({ status: 1 });
-    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({ name: '华北矿山装备集团', introduction: '新简介', photo });
+    expect(await op('updateMiningNumber', user.token, { name: '华北矿山装备集团', introduction: '新简介', photo })).toMatchObject({
+      status: 1,
+    });
+    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({
+      name: '华北矿山装备集团',
+      introduction: '新简介',
+      photo,
+    });
   });
 
   it('replaces a turned-down application, and shows the owner the reason meanwhile', async () => {
@@ -74,11 +115,18 @@ describe('applying for a mining account', () => {
     const photo = await upload(user.token);
     await op('applyMiningNumber', user.token, { name: '被驳回的号', introduction: '简介', photo });
     await staff('reject-mining-number', '--user', String(user.userId), '--reason', '名称不规范');
-    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({ status: 3, auditOpinion: '名称不规范' });
+    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({
+      status: 3,
+      auditOpinion: '名称不规范',
+    });
     const rows = await miningRows();
     expect(await op('applyMiningNumber', user.token, { name: '规范名称矿业', introduction: '简介', photo })).toMatchObject({ status: 1 });
     expect(await miningRows()).toBe(rows);
-    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({ status: 1, name: '规范名称矿业', auditOpinion: '' });
+    expect((await op('getMiningNumber', user.token, { employeeId: user.userId })).data).toMatchObject({
+      status: 1,
+      name: '规范名称矿业',
+      auditOpinion: '',
+    });
   });
 
   it('refuses a user who is not certified, bad fields and pictures not issued to the user, storing nothing', async () => {
@@ -88,7 +136,11 @@ describe('applying for a mining account', () => {
     const photo = await upload(user.token);
     const othersPhoto = await upload(other.token);
     const cases: Array<[string, CallParams, string]> = [
-      [uncertified.token, { name: '甲', introduction: '乙', photo: await upload(uncertified.token) }, '请先完成认证，认证通过后才能申请矿业号'],
+      [
+        uncertified.token,
+        { name: '甲', introduction: '乙', photo: await upload(uncertified.token) },
+        '请先完成认证，认证通过后才能申请矿业号',
+      ],
       [user.token, { name: '   ', introduction: '乙', photo }, '矿业号名称不能为空'],
       [user.token, { name: '甲', introduction: '', photo }, '矿业号简介不能为空'],
       [user.token, { name: '甲', introduction: '乙' }, '头像不能为空'],
@@ -98,14 +150,17 @@ describe('applying for a mining account', () => {
       [user.token, { name: '甲', introduction: '乙', photo: `${server.baseUrl}/files/../test.sqlite` }, '头像无效，请重新上传'],
     ];
     const before = await miningRows();
-    for (const [token, params, message] of cases) expect(await op('applyMiningNumber', token, params), message).toMatchObject({ status: 0, message });
+    for (const [token, params, message] of cases)
+      expect(await op('applyMiningNumber', token, params), message).toMatchObject({ status: 0, message });
     expect(await miningRows()).toBe(before);
   });
 
   it('refuses a name another account carries', async () => {
     await openedOwner('重名矿业');
     const user = await certifiedUser();
-    expect(await op('applyMiningNumber', user.token, { name: '重名矿业', introduction: '乙', photo: await upload(user.token) })).toMatchObject({ status: 0, message: '该矿业号名称已被使用，请换一个' });
+    expect(
+      await op('applyMiningNumber', user.token, { name: '重名矿业', introduction: '乙', photo: await upload(user.token) }),
+    ).toMatchObject({ status: 0, message: '该矿业号名称已被使用，请换一个' });
   });
 });
 
@@ -113,11 +168,23 @@ describe('micro updates', () => {
   it('are reviewed before anyone else sees them, and show their text and pictures once published', async () => {
     const owner = await openedOwner();
     const pics = [await upload(owner.token), await upload(owner.token)];
-    expect(await op('insertMicroInfo', owner.token, { context: '井下验收顺利\n<b>大家辛苦</b>', pic1: pics[0], pic2: pics[1] })).toMatchObject({ status: 1 });
+    expect(
+      await op('insertMicroInfo', owner.token, { context: '井下验收顺利\n<b>大家辛苦</b>', pic1: pics[0], pic2: pics[1] }),
+    ).toMatchObject({ status: 1 });
     const [mine] = await ownMicroInfos(owner);
-    expect(mine).toMatchObject({ status: 1, title: '井下验收顺利\n<b>大家辛苦</b>', rotationMapList: pics.map((picPath) => ({ picPath })) });
+    expect(mine).toMatchObject({
+      status: 1,
+      title: '井下验收顺利\n<b>大家辛苦</b>',
+      rotationMapList: pics.map((picPath) => ({ picPath })),
+    });
     const publicList = () =>
-      op('slicedQueryInformation', undefined, { pageIndex: 1, pageSize: 10, recordkindid: 2, sourceKindId: 2, employeeId: owner.userId }).then((r) => r.data?.rows ?? []);
+      op('slicedQueryInformation', undefined, {
+        pageIndex: 1,
+        pageSize: 10,
+        recordkindid: 2,
+        sourceKindId: 2,
+        employeeId: owner.userId,
+      }).then((r) => r.data?.rows ?? []);
     expect(await publicList()).toEqual([]);
     expect(await op('findInformation', undefined, { informationId: mine.informationId })).toMatchObject({ status: 0 });
 
@@ -128,7 +195,15 @@ describe('micro updates', () => {
     expect(detail?.rotationMapList).toHaveLength(2);
     expect(await publishNum(owner.token)).toBe(1);
     // The author's own article tab lists articles only; micro updates have a tab of their own.
-    const ownArticles = await op('slicedQueryInformation', owner.token, { pageIndex: 1, pageSize: 10, sourceKindId: 2, status: 9, employeeId: owner.userId, infoClassificationId: -1, sortname: 'createTime' });
+    const ownArticles = await op('slicedQueryInformation', owner.token, {
+      pageIndex: 1,
+      pageSize: 10,
+      sourceKindId: 2,
+      status: 9,
+      employeeId: owner.userId,
+      infoClassificationId: -1,
+      sortname: 'createTime',
+    });
     expect(ownArticles.data?.recordCount).toBe(0);
   });
 
@@ -144,7 +219,11 @@ describe('micro updates', () => {
   it('refuses bad posts and stores nothing', async () => {
     const owner = await openedOwner();
     const applied = await certifiedUser();
-    await op('applyMiningNumber', applied.token, { name: `审核中${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
+    await op('applyMiningNumber', applied.token, {
+      name: `审核中${applied.userId}`,
+      introduction: '乙',
+      photo: await upload(applied.token),
+    });
     const plain = await signedInUser(server.app);
     const other = await signedInUser(server.app);
     const pic = await upload(owner.token);
@@ -158,12 +237,13 @@ describe('micro updates', () => {
       [owner.token, { context: '你好', pic1: pic, pic3: pic }, '图片2不能为空'],
     ];
     const before = await countRows(server.db, 'information');
-    for (const [token, params, message] of cases) expect(await op('insertMicroInfo', token, params), message).toMatchObject({ status: 0, message });
+    for (const [token, params, message] of cases)
+      expect(await op('insertMicroInfo', token, params), message).toMatchObject({ status: 0, message });
     expect(await op('insertMicroInfo', undefined, { context: '你好' })).toMatchObject({ status: 0, code: 99 });
     expect(await countRows(server.db, 'information')).toBe(before);
   });
 
-  it("are deleted by their author only, which keeps the publication count true", async () => {
+  it('are deleted by their author only, which keeps the publication count true', async () => {
     const owner = await openedOwner();
     const stranger = await signedInUser(server.app);
     await op('insertMicroInfo', owner.token, { context: '第一条' });
@@ -173,10 +253,16 @@ describe('micro updates', () => {
     await staff('publish-micro-info', '--id', String(second.informationId));
     expect(await publishNum(owner.token)).toBe(2);
     for (const id of [first.informationId, 999999]) {
-      expect(await op('deletetInformation', stranger.token, { information_id: id })).toMatchObject({ status: 0, message: '内容不存在或无权删除' });
+      expect(await op('deletetInformation', stranger.token, { information_id: id })).toMatchObject({
+        status: 0,
+        message: '内容不存在或无权删除',
+      });
     }
     expect(await op('deletetInformation', owner.token, { information_id: first.informationId })).toMatchObject({ status: 1 });
-    expect(await op('deletetInformation', owner.token, { information_id: first.informationId })).toMatchObject({ status: 0, message: '内容不存在或无权删除' });
+    expect(await op('deletetInformation', owner.token, { information_id: first.informationId })).toMatchObject({
+      status: 0,
+      message: '内容不存在或无权删除',
+    });
     expect((await ownMicroInfos(owner)).map((row) => row.title)).toEqual(['第二条']);
     expect(await publishNum(owner.token)).toBe(1);
   });
@@ -199,13 +285,21 @@ describe('follows, fans and followed content', () => {
 
     const followed = (await op('slicedQueryMiningNumberFollowed', reader.token, { pageIndex: 1, pageSize: 10 })).data;
     expect(followed).toMatchObject({ recordCount: 1, rows: [{ miningNumberId: account.miningNumberId, isFollow: 1, fansNum: 1 }] });
-    expect((await op('getMiningNumber', reader.token, { employeeId: owner.userId })).data).toMatchObject({ isFollow: 1, fansNum: 1, followNum: 0 });
+    expect((await op('getMiningNumber', reader.token, { employeeId: owner.userId })).data).toMatchObject({
+      isFollow: 1,
+      fansNum: 1,
+      followNum: 0,
+    });
 
-    const record = (params: CallParams) => op('slicedQueryInformationRecord', reader.token, { pageIndex: 1, pageSize: 10, recordkindid: 2, sourceKindId: 2, ...params });
+    const record = (params: CallParams) =>
+      op('slicedQueryInformationRecord', reader.token, { pageIndex: 1, pageSize: 10, recordkindid: 2, sourceKindId: 2, ...params });
     expect((await record({})).data?.rows.map((r) => r.title)).toEqual(['关注号的文章']);
     expect((await record({ employeeId: other.ownerId })).data?.rows).toEqual([]);
 
-    expect((await op('getFansList', owner.token, { pageIndex: 1, pageSize: 10 })).data).toMatchObject({ recordCount: 1, rows: [{ name: '读者甲', photo: '', introduction: '' }] });
+    expect((await op('getFansList', owner.token, { pageIndex: 1, pageSize: 10 })).data).toMatchObject({
+      recordCount: 1,
+      rows: [{ name: '读者甲', photo: '', introduction: '' }],
+    });
     expect(await op('getFansList', undefined, { pageIndex: 1, pageSize: 10 })).toMatchObject({ status: 0, code: 99 });
   });
 
@@ -213,7 +307,9 @@ describe('follows, fans and followed content', () => {
     const owner = await openedOwner();
     await staff('recommend-mining-number', '--user', String(owner.userId), '--sequence', '999');
     const strip = (token?: string) =>
-      op('slicedQueryMiningNumber', token, { pageIndex: 1, pageSize: 10, isRecommend: 1, sortname: 'sequence desc,apply_time' }).then((r) => r.data?.rows.map((row) => row.employeeId));
+      op('slicedQueryMiningNumber', token, { pageIndex: 1, pageSize: 10, isRecommend: 1, sortname: 'sequence desc,apply_time' }).then((r) =>
+        r.data?.rows.map((row) => row.employeeId),
+      );
     expect((await strip())?.[0]).toBe(owner.userId);
     expect(await strip(owner.token)).not.toContain(owner.userId);
   });
@@ -227,13 +323,21 @@ describe('staff commands of the community', () => {
     await expect(staff('open-mining-number', '--id', '999999')).rejects.toThrow('矿业号不存在');
     await expect(staff('publish-micro-info', '--id', '999999')).rejects.toThrow('微矿闻不存在');
     const applied = await certifiedUser();
-    await op('applyMiningNumber', applied.token, { name: `待开通${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
+    await op('applyMiningNumber', applied.token, {
+      name: `待开通${applied.userId}`,
+      introduction: '乙',
+      photo: await upload(applied.token),
+    });
     await expect(staff('recommend-mining-number', '--user', String(applied.userId))).rejects.toThrow('未开通');
   });
 
   it('list what waits for review, with the ids the other commands take', async () => {
     const applied = await certifiedUser();
-    await op('applyMiningNumber', applied.token, { name: `列表待审${applied.userId}`, introduction: '乙', photo: await upload(applied.token) });
+    await op('applyMiningNumber', applied.token, {
+      name: `列表待审${applied.userId}`,
+      introduction: '乙',
+      photo: await upload(applied.token),
+    });
     const owner = await openedOwner();
     await op('insertMicroInfo', owner.token, { context: `待审微矿闻${owner.userId}` });
     const lines: string[] = [];

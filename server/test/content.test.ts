@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type FeedOp = 'slicedQueryIndexRecommendForCommonMiningNumber' | 'slicedQueryIndexRecommendForCommon' | 'slicedQueryIndexRecommendForMiningNumber';
+type FeedOp =
+  'slicedQueryIndexRecommendForCommonMiningNumber' | 'slicedQueryIndexRecommendForCommon' | 'slicedQueryIndexRecommendForMiningNumber';
 
 const titlesOf = (rows: { title?: string }[] | undefined) => (rows ?? []).map((row) => row.title);
 
@@ -37,7 +38,12 @@ describe('feeds', () => {
 
   it.each(feeds)('%s: pages of 10 through 25 items, newest first, with the true recordCount', async (name, op, params) => {
     const seen: (string | undefined)[] = [];
-    for (const [pageIndex, size] of [[1, 10], [2, 10], [3, 5], [4, 0]]) {
+    for (const [pageIndex, size] of [
+      [1, 10],
+      [2, 10],
+      [3, 5],
+      [4, 0],
+    ]) {
       const reply = await call(server.baseUrl, op, { ...params, pageIndex, pageSize: 10 });
       expect(reply).toMatchObject({ status: 1, data: { recordCount: 25 } });
       expect(reply.data?.rows).toHaveLength(size);
@@ -64,7 +70,11 @@ describe('feeds', () => {
   it('leaves the headlines out of the "推荐" feed beneath them', async () => {
     await addItem(server.db, { title: '推荐的头条', headline: true, recommend: true });
     const feed = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 50, kindId: 2 });
-    const headlines = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 50, kindId: 1 });
+    const headlines = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', {
+      pageIndex: 1,
+      pageSize: 50,
+      kindId: 1,
+    });
     expect(titlesOf(headlines.data?.rows)).toContain('推荐的头条');
     expect(titlesOf(feed.data?.rows)).not.toContain('推荐的头条');
     expect(feed.data?.recordCount).toBe(25);
@@ -72,7 +82,12 @@ describe('feeds', () => {
 
   it('accepts the refresh flag and answers it like any page', async () => {
     const plain = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4 });
-    const refresh = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4, triggered: true });
+    const refresh = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', {
+      pageIndex: 1,
+      pageSize: 10,
+      kindId: 4,
+      triggered: true,
+    });
     expect(refresh.data).toEqual(plain.data);
   });
 
@@ -86,7 +101,12 @@ describe('feeds', () => {
     [{ pageSize: 51 }, '每页条数不能大于50'],
     [{ kindId: 3 }, '参数kindId取值不正确'],
   ])('refuses %o', async (bad, message) => {
-    const reply = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2, ...bad });
+    const reply = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', {
+      pageIndex: 1,
+      pageSize: 10,
+      kindId: 2,
+      ...bad,
+    });
     expect(reply).toMatchObject({ httpStatus: 200, status: 0, message });
   });
 });
@@ -106,7 +126,13 @@ describe('slicedQueryInformation filters', () => {
     await addItem(server.db, { title: 'F甲新闻2', channelId: channelA });
     await addItem(server.db, { title: 'F甲审核中', channelId: channelA, status: 1 });
     await addItem(server.db, { title: 'F乙新闻', channelId: channelB });
-    await addItem(server.db, { title: 'F产品有正文', kind: 3, accountId: account.miningNumberId, authorId: account.ownerId, content: '<p>参数</p>' });
+    await addItem(server.db, {
+      title: 'F产品有正文',
+      kind: 3,
+      accountId: account.miningNumberId,
+      authorId: account.ownerId,
+      content: '<p>参数</p>',
+    });
     await addItem(server.db, { title: 'F产品无正文', kind: 3, accountId: account.miningNumberId, authorId: account.ownerId });
     await addItem(server.db, { title: 'F我的已发布', kind: 4, authorId: author.userId });
     await addItem(server.db, { title: 'F我的审核中', kind: 4, authorId: author.userId, status: 1 });
@@ -159,7 +185,11 @@ describe('slicedQueryInformation filters', () => {
   it('narrows to mining-account content with recordkindid 2 and to one author with employeeId', async () => {
     const byAccount = await list({ recordkindid: 2, employeeId: account.ownerId, sourceKindId: 3 });
     expect(byAccount.titles).toEqual(['F产品无正文', 'F产品有正文']);
-    const accountRows = await call(server.baseUrl, 'slicedQueryInformation', { recordkindid: 2, employeeId: account.ownerId, sourceKindId: 3 });
+    const accountRows = await call(server.baseUrl, 'slicedQueryInformation', {
+      recordkindid: 2,
+      employeeId: account.ownerId,
+      sourceKindId: 3,
+    });
     expect(accountRows.data?.rows?.[0]).toMatchObject({
       isMining: 1,
       miningNumberName: '过滤测试矿业号',
@@ -176,6 +206,9 @@ describe('slicedQueryInformation filters', () => {
     [{ status: 1 }, '参数status取值不正确'],
     [{ employeeId: 'x' }, '参数employeeId必须是整数'],
   ])('refuses %o', async (bad, message) => {
-    expect(await call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, ...bad })).toMatchObject({ status: 0, message });
+    expect(await call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, ...bad })).toMatchObject({
+      status: 0,
+      message,
+    });
   });
 });

@@ -58,7 +58,11 @@ export async function addItem(db: Db, fields: ItemFields = {}): Promise<number> 
   return row.information_id;
 }
 
-export async function addChannel(db: Db, name: string, fields: { sequence?: number; isDefault?: boolean; hidden?: boolean } = {}): Promise<number> {
+export async function addChannel(
+  db: Db,
+  name: string,
+  fields: { sequence?: number; isDefault?: boolean; hidden?: boolean } = {},
+): Promise<number> {
   const row = await db
     .insertInto('info_classifications')
     .values({ name, sequence: fields.sequence ?? 0, is_default: fields.isDefault ? 1 : 0, status: fields.hidden ? 0 : 1 })
@@ -100,7 +104,13 @@ export async function addAccount(db: Db, fields: AccountFields = {}) {
   if (fields.memberVip) {
     await db
       .insertInto('memberships')
-      .values({ user_id: owner.userId, status: 3, start_date: '2025-01-01T00:00:00.000Z', end_date: '2099-12-31T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z' })
+      .values({
+        user_id: owner.userId,
+        status: 3,
+        start_date: '2025-01-01T00:00:00.000Z',
+        end_date: '2099-12-31T00:00:00.000Z',
+        updated_at: '2025-01-01T00:00:00.000Z',
+      })
       .execute();
   }
   return { miningNumberId: row.mining_number_id, ownerId: owner.userId, ownerToken: owner.token };

@@ -49,7 +49,13 @@ describe('insertUserOpportunities', () => {
     const form = await demandForm({ serviceName: '别的名字' });
     expect(await server.call('insertUserOpportunities', form)).toMatchObject({ status: 1, message: '提交成功' });
     const row = (await demands()).at(-1)!;
-    expect(row).toMatchObject({ phone: form.phone, name: '李工', service_config_id: child.serviceConfigId, service_name: child.name, user_id: null });
+    expect(row).toMatchObject({
+      phone: form.phone,
+      name: '李工',
+      service_config_id: child.serviceConfigId,
+      service_name: child.name,
+      user_id: null,
+    });
     // The same code again stores nothing.
     expect(await server.call('insertUserOpportunities', form)).toMatchObject({ status: 0, message: '验证码错误或已过期' });
     expect(await demands()).toHaveLength(before + 1);
@@ -64,7 +70,11 @@ describe('insertUserOpportunities', () => {
     server.clock.advance(5 * 60_000 + 1000);
     const other = await demandForm();
     const before = (await demands()).length;
-    for (const form of [expired, { ...other, verifyCode: other.verifyCode === '000000' ? '111111' : '000000' }, { ...other, phone: freshPhone() }]) {
+    for (const form of [
+      expired,
+      { ...other, verifyCode: other.verifyCode === '000000' ? '111111' : '000000' },
+      { ...other, phone: freshPhone() },
+    ]) {
       expect(await server.call('insertUserOpportunities', form)).toMatchObject({ status: 0, message: '验证码错误或已过期' });
     }
     expect(await demands()).toHaveLength(before);

@@ -11,7 +11,12 @@ beforeAll(async () => {
   server = await startServer();
   items = [];
   for (let pageIndex = 1; ; pageIndex++) {
-    const reply = await call(server.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 50, infoClassificationId: -1, sourceKindId: 99 });
+    const reply = await call(server.baseUrl, 'slicedQueryInformation', {
+      pageIndex,
+      pageSize: 50,
+      infoClassificationId: -1,
+      sourceKindId: 99,
+    });
     items.push(...(reply.data?.rows ?? []));
     if (items.length >= (reply.data?.recordCount ?? 0)) break;
   }
@@ -77,8 +82,12 @@ describe('demo content', () => {
   });
 
   it('keeps the home headlines out of the first page of "推荐"', async () => {
-    const headlines = (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 2, kindId: 1 })).data?.rows ?? [];
-    const feed = (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2, isDetail: 1 })).data?.rows ?? [];
+    const headlines =
+      (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 2, kindId: 1 })).data?.rows ??
+      [];
+    const feed =
+      (await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2, isDetail: 1 }))
+        .data?.rows ?? [];
     expect(headlines).toHaveLength(2);
     expect(feed.length).toBe(10);
     const shown = new Set(feed.map((row) => row.informationId));
@@ -93,10 +102,16 @@ describe('demo content', () => {
   });
 
   it('draws pictures without any text printed over them', async () => {
-    const banners = (await Promise.all([1, 2, 5, 6, 7, 8].map((positionId) => call(server.baseUrl, positionId > 2 ? 'queryInfoBanner' : 'queryBanner', { positionId })))).flatMap(
-      (reply) => reply.data ?? [],
+    const banners = (
+      await Promise.all(
+        [1, 2, 5, 6, 7, 8].map((positionId) => call(server.baseUrl, positionId > 2 ? 'queryInfoBanner' : 'queryBanner', { positionId })),
+      )
+    ).flatMap((reply) => reply.data ?? []);
+    const pictures = new Set(
+      [...items.flatMap((item) => [item.pic, ...(item.rotationMapList ?? []).map((p) => p.picPath)]), ...banners.map((b) => b.pic)].filter(
+        Boolean,
+      ),
     );
-    const pictures = new Set([...items.flatMap((item) => [item.pic, ...(item.rotationMapList ?? []).map((p) => p.picPath)]), ...banners.map((b) => b.pic)].filter(Boolean));
     expect(pictures.size).toBeGreaterThan(40);
     for (const address of pictures) {
       const svg = await (await fetch(address!)).text();
@@ -111,7 +126,10 @@ describe('demo content', () => {
     expect(channels.length).toBeGreaterThanOrEqual(8);
     expect(channels.some((c) => c.isMy === 0)).toBe(true);
     for (const channel of channels) {
-      const reply = await call(server.baseUrl, 'slicedQueryInformation', { infoClassificationId: channel.infoClassificationId!, sourceKindId: 1 });
+      const reply = await call(server.baseUrl, 'slicedQueryInformation', {
+        infoClassificationId: channel.infoClassificationId!,
+        sourceKindId: 1,
+      });
       expect(reply.data?.recordCount, channel.name).toBeGreaterThan(0);
     }
   });
@@ -123,7 +141,8 @@ describe('demo content', () => {
     for (const topic of topics) {
       const detail = (await call(server.baseUrl, 'findInformation', { informationId: topic.informationId! })).data;
       const sections = new Map<string, number>();
-      for (const member of detail?.specialInformations ?? []) sections.set(member.specialClassName!, (sections.get(member.specialClassName!) ?? 0) + 1);
+      for (const member of detail?.specialInformations ?? [])
+        sections.set(member.specialClassName!, (sections.get(member.specialClassName!) ?? 0) + 1);
       expect(sections.size).toBeGreaterThanOrEqual(2);
       expect(sections.size).toBeLessThanOrEqual(4);
       expect([...sections.keys()].every((name) => name.length > 0)).toBe(true);
@@ -158,11 +177,18 @@ describe('demo content', () => {
     expect(live.length).toBeGreaterThan(0);
     for (const video of live) expect(hoursAgo(video.createTime)).toBeLessThan(3);
     // No year and no season: the demo is dated from the day it is written, whatever day that is.
-    for (const item of editorial()) expect(`${item.title}${textOf(item.content)}`, item.title).not.toMatch(/20\d\d年|春天|夏季|秋收|冬季|雨季|汛期|安全生产月/);
+    for (const item of editorial())
+      expect(`${item.title}${textOf(item.content)}`, item.title).not.toMatch(/20\d\d年|春天|夏季|秋收|冬季|雨季|汛期|安全生产月/);
   });
 
   it('has more than a page of approved mining accounts with photos and introductions', async () => {
-    const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '矿', infoClassificationId: -1, sourceKindId: 2 });
+    const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', {
+      pageIndex: 1,
+      pageSize: 10,
+      keyword: '矿',
+      infoClassificationId: -1,
+      sourceKindId: 2,
+    });
     const all = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10 });
     expect(all.data?.recordCount).toBeGreaterThan(10);
     expect(reply.data?.recordCount).toBeGreaterThan(0);
@@ -191,7 +217,10 @@ describe('demo content', () => {
 describe('queryInfoBanner', () => {
   it('answers an empty list without a position and refuses other positions', async () => {
     expect(await call(server.baseUrl, 'queryInfoBanner')).toMatchObject({ status: 1, data: [] });
-    expect(await call(server.baseUrl, 'queryInfoBanner', { positionId: 2 })).toMatchObject({ status: 0, message: '参数positionId取值不正确' });
+    expect(await call(server.baseUrl, 'queryInfoBanner', { positionId: 2 })).toMatchObject({
+      status: 0,
+      message: '参数positionId取值不正确',
+    });
   });
 });
 
@@ -216,7 +245,7 @@ describe('queryAllServiceConfig', () => {
     await loads(top[0].logo, 'image/svg+xml');
   });
 
-  it("names each child on its menu-grid logo, the only thing the grid shows of it", async () => {
+  it('names each child on its menu-grid logo, the only thing the grid shows of it', async () => {
     const children = top.filter((entry) => (entry.childItem?.length ?? 0) > 3).flatMap((menu) => menu.childItem!);
     for (const child of children) {
       await loads(child.logo, 'image/svg+xml');

@@ -26,7 +26,8 @@ describe('demo scenes', () => {
   });
 
   it('moves something in every scene a clip is made of', () => {
-    for (const clip of CLIPS) expect(sceneSvg(clip, { width: 480, height: 270, t: 0.5 }), clip).not.toBe(sceneSvg(clip, { width: 480, height: 270, t: 0 }));
+    for (const clip of CLIPS)
+      expect(sceneSvg(clip, { width: 480, height: 270, t: 0.5 }), clip).not.toBe(sceneSvg(clip, { width: 480, height: 270, t: 0 }));
   });
 
   it('keeps a small clip in the repository for each clip scene', () => {

@@ -21,12 +21,25 @@ beforeAll(async () => {
     pictures: ['/files/seed/p1.svg', '/files/seed/p2.svg', '/files/seed/p3.svg'],
     createTime: new Date('2025-05-20T01:30:00Z'),
   });
-  hidden = await addItem(server.db, { kind: 4, title: '审核中的微矿闻', status: 1, authorId: account.ownerId, accountId: account.miningNumberId });
+  hidden = await addItem(server.db, {
+    kind: 4,
+    title: '审核中的微矿闻',
+    status: 1,
+    authorId: account.ownerId,
+    accountId: account.miningNumberId,
+  });
   const a = await addItem(server.db, { title: '成员甲' });
   const b = await addItem(server.db, { title: '成员乙', kind: 3 });
   const c = await addItem(server.db, { title: '成员丙' });
   topic = await addItem(server.db, { kind: 5, title: '专题', pic: '/files/seed/topic.svg', content: '<p>导语</p>' });
-  for (const [position, [member, section]] of ([[a, 'A组'], [b, 'B组'], [hidden, 'B组'], [c, 'A组']] as const).entries()) {
+  for (const [position, [member, section]] of (
+    [
+      [a, 'A组'],
+      [b, 'B组'],
+      [hidden, 'B组'],
+      [c, 'A组'],
+    ] as const
+  ).entries()) {
     await server.db.insertInto('topic_members').values({ topic_id: topic, member_id: member, section_name: section, position }).execute();
   }
 });
@@ -89,7 +102,12 @@ describe('findInformation', () => {
   it('keeps one history row per reader and item, moving its time on every read', async () => {
     const reader = await signedInUser(server.app);
     const history = () =>
-      server.db.selectFrom('reading_history').select(['information_id', 'read_at']).where('user_id', '=', reader.userId).orderBy('information_id').execute();
+      server.db
+        .selectFrom('reading_history')
+        .select(['information_id', 'read_at'])
+        .where('user_id', '=', reader.userId)
+        .orderBy('information_id')
+        .execute();
     await call(server.baseUrl, 'findInformation', { informationId: article, token: reader.token });
     const first = await history();
     expect(first).toEqual([{ information_id: article, read_at: clock.now().toISOString() }]);
@@ -120,7 +138,13 @@ describe.each([
 
   it('sets and clears the mark, each twice without harm, and the record shows it', async () => {
     const reader = await signedInUser(server.app);
-    for (const [value, expected] of [[1, 1], [1, 1], [0, 0], [0, 0], [1, 1]] as const) {
+    for (const [value, expected] of [
+      [1, 1],
+      [1, 1],
+      [0, 0],
+      [0, 0],
+      [1, 1],
+    ] as const) {
       expect(await call(server.baseUrl, op, { informationId: article, [field]: value, token: reader.token })).toMatchObject({ status: 1 });
       expect(await stateOf(reader.token)).toBe(expected);
     }

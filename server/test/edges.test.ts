@@ -13,7 +13,11 @@ interface RawReply {
 }
 
 /** A request exactly as written, with no client fixing the path or the headers. */
-function raw(base: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawReply> {
+function raw(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawReply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path, method: options.method ?? 'POST', headers: options.headers }, (res) => {
@@ -44,12 +48,27 @@ describe('every reply under /api/frv/ is a Chinese envelope with a fitting statu
     ['a malformed escape in the name', '/api/frv/%zz.App', {}, 400, '请求格式不正确'],
     ['a name past the router limit', `/api/frv/${'a'.repeat(300)}.App`, {}, 414, '请求地址过长'],
     ['a query over 16 KB', `/api/frv/getAboutUs.App?x=${'a'.repeat(17_000)}`, {}, 431, '请求地址过长'],
-    ['a body over the limit', '/api/frv/getAboutUs.App', { headers: { 'content-type': 'text/plain' }, body: 'x'.repeat(70_000) }, 413, '请求内容过大'],
-    ['a multipart upload without a boundary', '/api/frv/uploadImg.App', { headers: { 'content-type': 'multipart/form-data' }, body: 'abc' }, 400, '请求格式不正确'],
+    [
+      'a body over the limit',
+      '/api/frv/getAboutUs.App',
+      { headers: { 'content-type': 'text/plain' }, body: 'x'.repeat(70_000) },
+      413,
+      '请求内容过大',
+    ],
+    [
+      'a multipart upload without a boundary',
+      '/api/frv/uploadImg.App',
+      { headers: { 'content-type': 'multipart/form-data' }, body: 'abc' },
+      400,
+      '请求格式不正确',
+    ],
     [
       'a multipart upload cut short',
       '/api/frv/uploadImg.App',
-      { headers: { 'content-type': 'multipart/form-data; boundary=xx' }, body: '--xx\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc' },
+      {
+        headers: { 'content-type': 'multipart/form-data; boundary=xx' },
+        body: '--xx\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc',
+      },
       400,
       '请求格式不正确',
     ],
@@ -85,7 +104,11 @@ describe('protective headers', () => {
     for (const rule of ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", 'frame-src *', 'img-src * data: blob:']) {
       expect(policy).toContain(rule);
     }
-    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
   });
 
   it('API replies are never cached and never framed; files never run', async () => {
@@ -102,9 +125,13 @@ describe('protective headers', () => {
 describe('addresses handed out', () => {
   it('are built from the configured public origin, whatever the Host header says', async () => {
     await addItem(server.db, { title: '带图的条目', recommend: true, pic: '/files/seed/photo-1.svg' });
-    const reply = await raw(server.baseUrl, '/api/frv/slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&kindId=2', {
-      headers: { host: 'evil.example' },
-    });
+    const reply = await raw(
+      server.baseUrl,
+      '/api/frv/slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&kindId=2',
+      {
+        headers: { host: 'evil.example' },
+      },
+    );
     expect(reply.text).not.toContain('evil.example');
     expect(reply.text).toContain('https://cdn.ferrovik.example:8443/files/seed/photo-1.svg');
   });
@@ -116,7 +143,13 @@ describe('addresses handed out', () => {
       const form = new FormData();
       form.append('token', token);
       form.append('file', new Blob([Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')]), 'a.gif');
-      const reply = (await (await fetch(`${plain.baseUrl}/api/frv/uploadImg.App`, { method: 'POST', body: form, headers: { 'x-forwarded-host': 'evil.example' } })).json()) as { message: string };
+      const reply = (await (
+        await fetch(`${plain.baseUrl}/api/frv/uploadImg.App`, {
+          method: 'POST',
+          body: form,
+          headers: { 'x-forwarded-host': 'evil.example' },
+        })
+      ).json()) as { message: string };
       expect(reply.message.split('|')[2]).toMatch(new RegExp(`^${plain.baseUrl}/files/[0-9a-f]{32}\\.gif$`));
     } finally {
       await plain.close();
@@ -126,10 +159,18 @@ describe('addresses handed out', () => {
 
 describe('log masking', () => {
   it.each([
-    ['an encoded name', '/api/frv/login.App?phone=13812345678&verify%43ode=287990', '/api/frv/login.App?phone=138****5678&verify%43ode=***'],
+    [
+      'an encoded name',
+      '/api/frv/login.App?phone=13812345678&verify%43ode=287990',
+      '/api/frv/login.App?phone=138****5678&verify%43ode=***',
+    ],
     ['an encoded token', '/api/frv/x.App?%74oken=abc&x=1', '/api/frv/x.App?%74oken=***&x=1'],
     ['an encoded phone name', '/api/frv/x.App?%70hone=13812345678', '/api/frv/x.App?%70hone=138****5678'],
-    ['personal fields', '/api/frv/applyAuthentication.App?cardId=110101199003070000&name=a', '/api/frv/applyAuthentication.App?cardId=***&name=***'],
+    [
+      'personal fields',
+      '/api/frv/applyAuthentication.App?cardId=110101199003070000&name=a',
+      '/api/frv/applyAuthentication.App?cardId=***&name=***',
+    ],
     ['an undecodable name', '/api/frv/x.App?%zz=1&token=t', '/api/frv/x.App?%zz=1&token=***'],
   ])('masks %s', (_case, url, masked) => {
     expect(maskSecrets(url)).toBe(masked);

@@ -31,7 +31,8 @@ function form(banner: Banner, extra: Record<string, string | number | undefined>
     ...extra,
   };
 }
-const signs = (informationId: number) => server.db.selectFrom('meeting_signs').selectAll().where('information_id', '=', informationId).execute();
+const signs = (informationId: number) =>
+  server.db.selectFrom('meeting_signs').selectAll().where('information_id', '=', informationId).execute();
 
 describe('the meeting list (queryBanner 9)', () => {
   it('has meetings of one day, of several days across a year end, and an ended one, each with place and programme', async () => {
@@ -90,7 +91,10 @@ describe('applyMeetingSign and getMeetingSign', () => {
     expect(mine[0].address!.length).toBeGreaterThan(2);
     expect((await server.call('getMeetingSign', { token: other.token })).data).toEqual([]);
 
-    expect(await server.call('applyMeetingSign', { ...form(meeting), token: user.token })).toMatchObject({ status: 0, message: '您已报名该会议，请勿重复报名' });
+    expect(await server.call('applyMeetingSign', { ...form(meeting), token: user.token })).toMatchObject({
+      status: 0,
+      message: '您已报名该会议，请勿重复报名',
+    });
     expect(await signs(idOf(meeting))).toHaveLength(1);
   });
 
@@ -121,11 +125,20 @@ describe('applyMeetingSign and getMeetingSign', () => {
       [form(onSite, { wchatNo: 'w'.repeat(65) }), '微信号不能超过64个字'],
       [form(onSite, { postRemark: '' }), '职务不能为空'],
     ];
-    const before = await server.db.selectFrom('meeting_signs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await server.db
+      .selectFrom('meeting_signs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     for (const [params, message] of cases) {
-      expect(await server.call('applyMeetingSign', { ...params, token: user.token } as Record<string, string>), message).toMatchObject({ status: 0, message });
+      expect(await server.call('applyMeetingSign', { ...params, token: user.token } as Record<string, string>), message).toMatchObject({
+        status: 0,
+        message,
+      });
     }
-    const after = await server.db.selectFrom('meeting_signs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('meeting_signs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(after.n).toBe(before.n);
   });
 
@@ -141,7 +154,12 @@ describe('banners that lead to a meeting', () => {
     for (const positionId of [2, 3]) {
       const banners = ((await server.call('queryBanner', { positionId })).data ?? []) as Banner[];
       const meeting = banners.find((b) => b.url?.startsWith('9|'));
-      expect(meeting, `position ${positionId}`).toMatchObject({ kindId: 2, bannerStatus: 1, userSignFlag: 0, information: { isTop: expect.any(Number) } });
+      expect(meeting, `position ${positionId}`).toMatchObject({
+        kindId: 2,
+        bannerStatus: 1,
+        userSignFlag: 0,
+        information: { isTop: expect.any(Number) },
+      });
     }
   });
 });
@@ -156,14 +174,26 @@ describe('staff', () => {
   it('export sign-ups and demands as CSV with formulas neutralised', async () => {
     const user = await signedInUser(server.app);
     const meeting = (await meetings()).find((m) => m.information?.isTop === 3 && m.bannerStatus !== 2)!;
-    await server.call('applyMeetingSign', { ...form(meeting, { userName: '=HYPERLINK("x")', companyName: '矿业, "一公司"' }), token: user.token });
+    await server.call('applyMeetingSign', {
+      ...form(meeting, { userName: '=HYPERLINK("x")', companyName: '矿业, "一公司"' }),
+      token: user.token,
+    });
     const lines = await run('export-meeting-signs', '--meeting', String(idOf(meeting)));
     expect(lines[0]).toBe('报名编号,会议编号,会议,参会方式,姓名,手机号,微信号,公司名称,职务,报名时间');
     expect(lines.at(-1)).toContain(`,"'=HYPERLINK(""x"")",13912345678,wang_mining,"矿业, ""一公司""",`);
 
     await server.db
       .insertInto('demands')
-      .values({ user_id: null, phone: '13800000000', name: '@SUM(A1)', company_name: '-1+2', service_config_id: 2, service_name: '露天矿设计', demand_content: '+cmd', created_at: new Date().toISOString() })
+      .values({
+        user_id: null,
+        phone: '13800000000',
+        name: '@SUM(A1)',
+        company_name: '-1+2',
+        service_config_id: 2,
+        service_name: '露天矿设计',
+        demand_content: '+cmd',
+        created_at: new Date().toISOString(),
+      })
       .execute();
     const demandLines = await run('export-demands');
     expect(demandLines[0]).toBe('需求编号,提交时间,服务,姓名,手机号,公司名称,需求内容,用户ID');
@@ -175,9 +205,14 @@ describe('staff', () => {
     expect(await run('end-meeting', '--meeting', String(idOf(meeting)))).toEqual([`会议 ${idOf(meeting)} 已结束`]);
     expect((await byTitle(meeting.title!)).bannerStatus).toBe(2);
     const user = await signedInUser(server.app);
-    expect((await server.call('applyMeetingSign', { ...form(meeting, { joinType: meeting.information?.isTop === 2 ? 2 : 1 }), token: user.token })).message).toBe(
-      '会议已结束，不能报名',
-    );
+    expect(
+      (
+        await server.call('applyMeetingSign', {
+          ...form(meeting, { joinType: meeting.information?.isTop === 2 ? 2 : 1 }),
+          token: user.token,
+        })
+      ).message,
+    ).toBe('会议已结束，不能报名');
     expect((await run('list-meetings')).find((line) => line.startsWith(`${idOf(meeting)}\t`))).toContain('已结束');
     await expect(run('end-meeting', '--meeting', '99999')).rejects.toThrow('找不到会议');
   });

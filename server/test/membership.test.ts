@@ -48,7 +48,11 @@ describe('getUserAuthentication', () => {
   it('counts publications, followers of the own account and followed accounts, and shows the certification', async () => {
     const user = await newUser();
     const mine = await addAccount(server.db, { name: '我的矿业号' });
-    await server.db.updateTable('mining_numbers').set({ employee_id: user.id }).where('mining_number_id', '=', mine.miningNumberId).execute();
+    await server.db
+      .updateTable('mining_numbers')
+      .set({ employee_id: user.id })
+      .where('mining_number_id', '=', mine.miningNumberId)
+      .execute();
     const [other, fan] = [await addAccount(server.db), await newUser()];
     const now = server.clock.now().toISOString();
     await server.db
@@ -61,7 +65,15 @@ describe('getUserAuthentication', () => {
     await addItem(server.db, { kind: 4, authorId: user.id, accountId: mine.miningNumberId });
     await addItem(server.db, { kind: 2, authorId: user.id, accountId: mine.miningNumberId, status: 1 });
     await staff('certify-user', '--user', user.phone, '--kind', '2', '--name', '华北矿业集团');
-    expect(await record(user.token)).toMatchObject({ publishNum: 2, fansNum: 1, followNum: 1, miningNumberStatus: 2, status: 2, name: '华北矿业集团', authenticationKindId: 2 });
+    expect(await record(user.token)).toMatchObject({
+      publishNum: 2,
+      fansNum: 1,
+      followNum: 1,
+      miningNumberStatus: 2,
+      status: 2,
+      name: '华北矿业集团',
+      authenticationKindId: 2,
+    });
   });
 });
 
@@ -75,7 +87,10 @@ describe('membership', () => {
     expect((await record(user.token)).memberStatus).toBe(2);
 
     await staff('record-membership-payment', '--user', user.phone, '--start', '2025-06-01', '--end', '2026-05-31');
-    expect(await record(user.token)).toMatchObject({ memberStatus: 3, paymentRecord: { startDate: '2025-06-01 00:00:00', endDate: '2026-05-31 00:00:00' } });
+    expect(await record(user.token)).toMatchObject({
+      memberStatus: 3,
+      paymentRecord: { startDate: '2025-06-01 00:00:00', endDate: '2026-05-31 00:00:00' },
+    });
 
     await staff('expire-membership', '--user', String(user.id));
     const expired = await record(user.token);
@@ -140,7 +155,10 @@ describe('membership', () => {
   it('needs a session and a valid phone', async () => {
     expect(await server.call('applyVip', { phone: freshPhone(), verifyCode: '123456' })).toMatchObject({ status: 0, code: 99 });
     const user = await newUser();
-    expect(await server.call('applyVip', { token: user.token, phone: '12345', verifyCode: '123456' })).toMatchObject({ status: 0, message: '手机号格式不正确' });
+    expect(await server.call('applyVip', { token: user.token, phone: '12345', verifyCode: '123456' })).toMatchObject({
+      status: 0,
+      message: '手机号格式不正确',
+    });
   });
 
   it.each([
@@ -159,8 +177,12 @@ describe('membership', () => {
     const user = await newUser();
     await apply(user);
     await staff('accept-membership', '--user', user.phone);
-    await expect(staff('record-membership-payment', '--user', user.phone, '--start', '2025-07-01', '--end', '2025-06-30')).rejects.toThrow('不能早于');
-    await expect(staff('record-membership-payment', '--user', user.phone, '--start', '2025-02-30', '--end', '2026-02-28')).rejects.toThrow('YYYY-MM-DD');
+    await expect(staff('record-membership-payment', '--user', user.phone, '--start', '2025-07-01', '--end', '2025-06-30')).rejects.toThrow(
+      '不能早于',
+    );
+    await expect(staff('record-membership-payment', '--user', user.phone, '--start', '2025-02-30', '--end', '2026-02-28')).rejects.toThrow(
+      'YYYY-MM-DD',
+    );
     await expect(staff('record-membership-payment', '--user', user.phone, '--start', '2025-06-01')).rejects.toThrow('同时填写');
     expect((await record(user.token)).memberStatus).toBe(2);
   });
@@ -169,7 +191,11 @@ describe('membership', () => {
     const author = await newUser();
     const account = await addAccount(server.db);
     const item = await addItem(server.db, { kind: 2, authorId: author.id, accountId: account.miningNumberId });
-    const shown = async () => (await server.call('findInformation', { informationId: item })).data as { memberVip?: number; userAuthentication?: UserAuthentication };
+    const shown = async () =>
+      (await server.call('findInformation', { informationId: item })).data as {
+        memberVip?: number;
+        userAuthentication?: UserAuthentication;
+      };
     expect(await shown()).toMatchObject({ memberVip: 0, userAuthentication: { memberStatus: 0 } });
     await apply(author);
     await staff('accept-membership', '--user', author.phone);
@@ -202,7 +228,11 @@ describe('grant-invitation-code', () => {
 describe('likes, collections and reading history', () => {
   it('lists what the user marked, newest first, each row naming its item by objectId', async () => {
     const reader = await newUser();
-    const [a, b, c] = [await addItem(server.db, { title: '甲' }), await addItem(server.db, { title: '乙', kind: 5 }), await addItem(server.db, { title: '丙', kind: 8 })];
+    const [a, b, c] = [
+      await addItem(server.db, { title: '甲' }),
+      await addItem(server.db, { title: '乙', kind: 5 }),
+      await addItem(server.db, { title: '丙', kind: 8 }),
+    ];
     for (const id of [a, b, c]) {
       await server.call('newsPraise', { token: reader.token, informationId: id, praiseStatus: 1 });
       server.clock.advance(1000);
@@ -217,17 +247,33 @@ describe('likes, collections and reading history', () => {
       const data = reply.data as { recordCount: number; rows: { objectId: number; title: string; sourceKindId: number }[] };
       return { count: data.recordCount, rows: data.rows.map((row) => [row.objectId, row.title]) };
     };
-    expect(await list('slicedQueryMyPraise')).toEqual({ count: 3, rows: [[c, '丙'], [b, '乙'], [a, '甲']] });
+    expect(await list('slicedQueryMyPraise')).toEqual({
+      count: 3,
+      rows: [
+        [c, '丙'],
+        [b, '乙'],
+        [a, '甲'],
+      ],
+    });
     expect(await list('slicedQueryMyPraise', { pageIndex: 2, pageSize: 2 })).toEqual({ count: 3, rows: [[a, '甲']] });
     expect(await list('slicedQueryMyCollection')).toEqual({ count: 1, rows: [[b, '乙']] });
     // Read once per item: reading again moves it to the front.
-    expect(await list('slicedQueryMyHistory')).toEqual({ count: 2, rows: [[c, '丙'], [a, '甲']] });
+    expect(await list('slicedQueryMyHistory')).toEqual({
+      count: 2,
+      rows: [
+        [c, '丙'],
+        [a, '甲'],
+      ],
+    });
 
     // A withdrawn item drops out; nobody sees another's list.
     await server.db.updateTable('information').set({ status: 1 }).where('information_id', '=', a).execute();
     expect((await list('slicedQueryMyHistory')).rows).toEqual([[c, '丙']]);
     const stranger = await newUser();
-    expect(await server.call('slicedQueryMyPraise', { token: stranger.token, pageIndex: 1, pageSize: 10 })).toMatchObject({ status: 1, data: { recordCount: 0, rows: [] } });
+    expect(await server.call('slicedQueryMyPraise', { token: stranger.token, pageIndex: 1, pageSize: 10 })).toMatchObject({
+      status: 1,
+      data: { recordCount: 0, rows: [] },
+    });
   });
 
   it.each(['slicedQueryMyPraise', 'slicedQueryMyCollection', 'slicedQueryMyHistory'])('%s needs a session', async (op) => {
@@ -240,7 +286,9 @@ describe('insertFeedback', () => {
 
   it('keeps the text as typed, blanks around it included', async () => {
     const user = await newUser();
-    expect(await server.call('insertFeedback', { token: user.token, feedbackContent: '  希望增加矿区天气  ' })).toMatchObject({ status: 1 });
+    expect(await server.call('insertFeedback', { token: user.token, feedbackContent: '  希望增加矿区天气  ' })).toMatchObject({
+      status: 1,
+    });
     expect(await server.call('insertFeedback', { token: user.token, feedbackContent: '意'.repeat(200) })).toMatchObject({ status: 1 });
     expect((await rows(user.id)).map((row) => row.content)).toEqual(['  希望增加矿区天气  ', '意'.repeat(200)]);
   });
@@ -258,8 +306,12 @@ describe('insertFeedback', () => {
   it('needs a session and stops a user at ten a day', async () => {
     expect(await server.call('insertFeedback', { feedbackContent: '意见' })).toMatchObject({ status: 0, code: 99 });
     const user = await newUser();
-    for (let i = 0; i < 10; i++) expect((await server.call('insertFeedback', { token: user.token, feedbackContent: `意见${i}` })).status).toBe(1);
-    expect(await server.call('insertFeedback', { token: user.token, feedbackContent: '再一条' })).toMatchObject({ status: 0, message: '今日反馈次数已达上限，请明天再试' });
+    for (let i = 0; i < 10; i++)
+      expect((await server.call('insertFeedback', { token: user.token, feedbackContent: `意见${i}` })).status).toBe(1);
+    expect(await server.call('insertFeedback', { token: user.token, feedbackContent: '再一条' })).toMatchObject({
+      status: 0,
+      message: '今日反馈次数已达上限，请明天再试',
+    });
     server.clock.advance(24 * 3600 * 1000);
     expect((await server.call('insertFeedback', { token: user.token, feedbackContent: '第二天' })).status).toBe(1);
   });
@@ -268,10 +320,14 @@ describe('insertFeedback', () => {
 describe('member tab banner', () => {
   it('answers the banners of the installed version, else those for every version', async () => {
     const banner = (title: string, remark: string) =>
-      server.db.insertInto('banners').values({ position_id: 10, title, kind_id: remark ? 3 : 2, remark, pic: '/files/seed/x.svg' }).execute();
+      server.db
+        .insertInto('banners')
+        .values({ position_id: 10, title, kind_id: remark ? 3 : 2, remark, pic: '/files/seed/x.svg' })
+        .execute();
     await banner('会员', '');
     await banner('审核版', '1.0.9');
-    const titles = async (remark?: string) => ((await server.call('queryBanner', { positionId: 10, remark })).data as { title: string }[]).map((b) => b.title);
+    const titles = async (remark?: string) =>
+      ((await server.call('queryBanner', { positionId: 10, remark })).data as { title: string }[]).map((b) => b.title);
     expect(await titles('1.0.9')).toEqual(['审核版']);
     expect(await titles('1.0.4')).toEqual(['会员']);
     expect(await titles()).toEqual(['会员']);

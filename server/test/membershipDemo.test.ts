@@ -25,9 +25,16 @@ describe('membership demo content', () => {
 
   it('has payment details with a payment code picture, and an about text', async () => {
     const config = (await call(server.baseUrl, 'getSystemConfig')).data as SystemConfig;
-    expect(config).toMatchObject({ accountName: expect.stringContaining('公司'), depositBank: expect.stringContaining('银行'), account: expect.stringMatching(/\d{4}/) });
+    expect(config).toMatchObject({
+      accountName: expect.stringContaining('公司'),
+      depositBank: expect.stringContaining('银行'),
+      account: expect.stringMatching(/\d{4}/),
+    });
     expect(await fetched(config.wechatQrcode)).toBe(200);
-    expect(await call(server.baseUrl, 'getAboutUs')).toMatchObject({ status: 1, data: { title: '关于我们', content: expect.stringContaining('Ferrovik') } });
+    expect(await call(server.baseUrl, 'getAboutUs')).toMatchObject({
+      status: 1,
+      data: { title: '关于我们', content: expect.stringContaining('Ferrovik') },
+    });
   });
 
   it.each([

@@ -124,7 +124,11 @@ describe('sign-in', () => {
       'a dropped account',
       async () => {
         const { token, userId } = await signedInUser(server.app);
-        await server.db.updateTable('users').set({ dropped_at: toStoredDate(clock.now()) }).where('id', '=', userId).execute();
+        await server.db
+          .updateTable('users')
+          .set({ dropped_at: toStoredDate(clock.now()) })
+          .where('id', '=', userId)
+          .execute();
         return token;
       },
     ],

@@ -9,7 +9,11 @@ beforeAll(async () => {
   server = await startServer({ seed: false });
   channel = await addChannel(server.db, '智慧矿山');
   await addItem(server.db, { title: '5G智能综采工作面实现无人跟机作业', channelId: channel, news: true });
-  await addItem(server.db, { title: '露天矿无人驾驶矿卡编组运行', content: '<p>系统采用<strong>北斗高精度定位</strong>，调度中心统一指挥。</p><img src="/files/seed/a.svg">', news: true });
+  await addItem(server.db, {
+    title: '露天矿无人驾驶矿卡编组运行',
+    content: '<p>系统采用<strong>北斗高精度定位</strong>，调度中心统一指挥。</p><img src="/files/seed/a.svg">',
+    news: true,
+  });
   await addItem(server.db, { title: '尾矿库安全监测', content: '<p>库区布设了"渗压计"和位移计。</p>' });
   await addItem(server.db, { title: '煤价走势', channelId: channel });
   await addItem(server.db, { title: 'Smart Mining 2025 峰会' });
@@ -18,7 +22,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const search = async (keyword: string, extra: CallParams = {}) =>
-  call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99, ...extra });
+  call(server.baseUrl, 'slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 10,
+    keyword,
+    infoClassificationId: -1,
+    sourceKindId: 99,
+    ...extra,
+  });
 const titles = async (keyword: string, extra: CallParams = {}) => {
   const reply = await search(keyword, extra);
   expect(reply.status).toBe(1);
@@ -43,12 +54,24 @@ describe('keyword search', () => {
     expect(await titles(keyword)).toEqual(expected);
   });
 
-  it.each(['img', 'strong', 'seed', '审核中', '不存在的词', "'", '""', 'AND', 'NEAR(a b)', '*', '智能 OR 煤', "'; DROP TABLE information; --", '%', '_'])(
-    'finds nothing for %s (markup, unpublished items and query syntax are not matched)',
-    async (keyword) => {
-      expect(await titles(keyword)).toEqual([]);
-    },
-  );
+  it.each([
+    'img',
+    'strong',
+    'seed',
+    '审核中',
+    '不存在的词',
+    "'",
+    '""',
+    'AND',
+    'NEAR(a b)',
+    '*',
+    '智能 OR 煤',
+    "'; DROP TABLE information; --",
+    '%',
+    '_',
+  ])('finds nothing for %s (markup, unpublished items and query syntax are not matched)', async (keyword) => {
+    expect(await titles(keyword)).toEqual([]);
+  });
 
   it('leaves the tables as they were after an injection attempt', async () => {
     const before = await countRows(server.db, 'information');
@@ -59,7 +82,12 @@ describe('keyword search', () => {
   });
 
   it('narrows the 资讯 feed and a channel by keyword', async () => {
-    const feed = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', { pageIndex: 1, pageSize: 10, kindId: 4, keyword: '无人' });
+    const feed = await call(server.baseUrl, 'slicedQueryIndexRecommendForCommon', {
+      pageIndex: 1,
+      pageSize: 10,
+      kindId: 4,
+      keyword: '无人',
+    });
     expect(feed.data?.rows.map((r) => r.title).sort()).toEqual(['5G智能综采工作面实现无人跟机作业', '露天矿无人驾驶矿卡编组运行']);
     expect(await titles('无人', { infoClassificationId: channel, sourceKindId: 1 })).toEqual(['5G智能综采工作面实现无人跟机作业']);
   });
@@ -109,7 +137,13 @@ describe('account search', () => {
   });
 
   const accounts = async (keyword: string) => {
-    const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 2 });
+    const reply = await call(server.baseUrl, 'slicedQueryMiningNumber', {
+      pageIndex: 1,
+      pageSize: 10,
+      keyword,
+      infoClassificationId: -1,
+      sourceKindId: 2,
+    });
     expect(reply.status).toBe(1);
     return (reply.data?.rows ?? []).map((row) => row.name).sort();
   };

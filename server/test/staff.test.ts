@@ -33,12 +33,23 @@ describe('certify-user', () => {
   it('certifies a user found by phone, and refuses an unknown user or kind', async () => {
     const { id } = await server.db
       .insertInto('users')
-      .values({ phone: '13800000001', password_hash: 'x', invitation_code: null, bind_invitation_code: null, created_at: new Date().toISOString(), dropped_at: null })
+      .values({
+        phone: '13800000001',
+        password_hash: 'x',
+        invitation_code: null,
+        bind_invitation_code: null,
+        created_at: new Date().toISOString(),
+        dropped_at: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await runStaff(server.db, ['certify-user', '--user', '13800000001', '--kind', '2', '--name', '华北矿业集团'], () => {});
     expect(await certificationOf(server.db, id)).toMatchObject({ status: 2, authType: 2, certifiedName: '华北矿业集团' });
-    await expect(runStaff(server.db, ['certify-user', '--user', '13800000009', '--kind', '2', '--name', 'x'], () => {})).rejects.toThrow('找不到用户');
-    await expect(runStaff(server.db, ['certify-user', '--user', String(id), '--kind', '7', '--name', 'x'], () => {})).rejects.toThrow('--kind');
+    await expect(runStaff(server.db, ['certify-user', '--user', '13800000009', '--kind', '2', '--name', 'x'], () => {})).rejects.toThrow(
+      '找不到用户',
+    );
+    await expect(runStaff(server.db, ['certify-user', '--user', String(id), '--kind', '7', '--name', 'x'], () => {})).rejects.toThrow(
+      '--kind',
+    );
   });
 });

@@ -5,10 +5,7 @@ import { MAX_PICTURE_BYTES } from '../src/http/upload';
 import { signedInUser, startServer, type TestServer } from './helpers';
 
 // A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 // GIF89a header and a minimal 1×1 image.
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
@@ -73,13 +70,21 @@ describe('uploadImg', () => {
 
     it.each<[string, () => Promise<Response>, object]>([
       ['a text file named .png', () => upload(Buffer.from('just some text, honestly'), { token }), { message: '只能上传图片' }],
-      ['an SVG', () => upload(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { token, name: 'x.svg', type: 'image/svg+xml' }), { message: '只能上传图片' }],
+      [
+        'an SVG',
+        () => upload(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { token, name: 'x.svg', type: 'image/svg+xml' }),
+        { message: '只能上传图片' },
+      ],
       ['a picture over 10 MB', () => upload(bigPng, { token }), { message: '图片不能超过10MB' }],
       ['no token', () => upload(PNG), { code: 99, message: '请先登录' }],
       ['an empty token', () => upload(PNG, { token: '' }), { code: 99, message: '请先登录' }],
       ['an unknown token', () => upload(PNG, { token: 'bogus' }), { code: 99, message: '请先登录' }],
       ['no file', () => upload(null, { token }), { message: '请选择图片' }],
-      ['not multipart', () => fetch(`${server.baseUrl}/api/frv/uploadImg.App?token=${token}`, { method: 'POST' }), { message: '请选择图片' }],
+      [
+        'not multipart',
+        () => fetch(`${server.baseUrl}/api/frv/uploadImg.App?token=${token}`, { method: 'POST' }),
+        { message: '请选择图片' },
+      ],
     ])('%s', async (_case, send, expected) => {
       const before = await storedFiles();
       const response = await send();

@@ -20,7 +20,7 @@ beforeEach(() => {
 const sentUrl = () => http.httpRequest.mock.calls.at(-1)?.[0].url;
 
 describe('endpoint functions', () => {
-  it('posts to the operation\'s wire path with an empty body', async () => {
+  it("posts to the operation's wire path with an empty body", async () => {
     await api.getAboutUs();
     expect(http.httpRequest).toHaveBeenCalledTimes(1);
     const options = http.httpRequest.mock.calls[0][0];

@@ -1,11 +1,4 @@
-import {
-  operationNames,
-  operationPath,
-  type ApiResponse,
-  type DataOf,
-  type OperationName,
-  type ParamsOf,
-} from '@frv/protocol';
+import { operationNames, operationPath, type ApiResponse, type DataOf, type OperationName, type ParamsOf } from '@frv/protocol';
 import { addParamsToUrl, post } from './request';
 
 /** One endpoint: the parameters go into the query string (with the token), the body stays empty. */
@@ -18,7 +11,4 @@ function endpoint<K extends OperationName>(name: K): Endpoint<K> {
 }
 
 /** Every operation of the service, under its wire name. */
-export const api: Api = Object.freeze(
-  Object.fromEntries(operationNames.map((name) => [name, endpoint(name)])),
-) as unknown as Api;
-
+export const api: Api = Object.freeze(Object.fromEntries(operationNames.map((name) => [name, endpoint(name)]))) as unknown as Api;

@@ -59,7 +59,12 @@ describe('moving chips and saving', () => {
   });
 
   it('sends the chosen ids in the service order as JSON without spaces, without "推荐"', () => {
-    const { tabBars } = buildChannels([channel(9, 1), channel(2, 0), channel(5, 1), { infoClassificationId: '7' as unknown as number, isMy: 1 }]);
+    const { tabBars } = buildChannels([
+      channel(9, 1),
+      channel(2, 0),
+      channel(5, 1),
+      { infoClassificationId: '7' as unknown as number, isMy: 1 },
+    ]);
     expect(chosenChannelIds(tabBars)).toBe('[9,5,"7"]');
     tabBars.slice(1).forEach((c) => toggleChannel(c, true));
     expect(chosenChannelIds(tabBars)).toBe('[2]');

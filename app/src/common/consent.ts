@@ -29,18 +29,21 @@ export function rememberConsent(): void {
 export function firstRunConsent(): Promise<void> {
   if (!consentNeeded(getSystemInfo().platform, getStorage<unknown>(CONSENT_KEY))) return Promise.resolve();
   // The dialog is fetched only for a start that asks.
-  return import('@/frame/ConsentDialog.vue').then(({ default: ConsentDialog }) => new Promise<void>((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'frv-consent-host';
-    document.body.appendChild(host);
-    const dialog = createApp(ConsentDialog, {
-      onAccept: () => {
-        rememberConsent();
-        dialog.unmount();
-        host.remove();
-        resolve();
-      },
-    });
-    dialog.mount(host);
-  }));
+  return import('@/frame/ConsentDialog.vue').then(
+    ({ default: ConsentDialog }) =>
+      new Promise<void>((resolve) => {
+        const host = document.createElement('div');
+        host.className = 'frv-consent-host';
+        document.body.appendChild(host);
+        const dialog = createApp(ConsentDialog, {
+          onAccept: () => {
+            rememberConsent();
+            dialog.unmount();
+            host.remove();
+            resolve();
+          },
+        });
+        dialog.mount(host);
+      }),
+  );
 }

@@ -11,7 +11,6 @@ export { dayjs };
 /** A date-time as pages hold it: a wire text in China time, epoch milliseconds, or a date. */
 export type DateInput = string | number | Date | Dayjs;
 
-
 /** Reads a wire date-time: "YYYY-MM-DD HH:mm:ss" is China time (UTC+8), numbers are epoch ms. */
 export function parseWireDate(value: DateInput | null | undefined): Dayjs {
   if (value === null || value === undefined || value === '') return dayjs(NaN);

@@ -27,7 +27,9 @@ describe('signOutEverywhere', () => {
       return { statusCode: 200, data: { status: 1, message: '已退出登录' }, text: '' };
     });
     await signOutEverywhere();
-    expect(http.httpRequest).toHaveBeenCalledWith(expect.objectContaining({ url: `${baseUrl}/api/frv/userLogout.App?token=T1`, method: 'POST' }));
+    expect(http.httpRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ url: `${baseUrl}/api/frv/userLogout.App?token=T1`, method: 'POST' }),
+    );
     expect(getUser()).toEqual({});
     expect(pageStack.reLaunch).toHaveBeenCalledWith('/pages/tabbar/my');
   });

@@ -10,10 +10,22 @@ import { setUser } from './session';
 
 describe('withVipRange', () => {
   it.each<[string, UserAuthentication, string | undefined]>([
-    ['an active member with a period', { memberStatus: 3, paymentRecord: { startDate: '2025-01-05 00:00:00', endDate: '2026-01-04 00:00:00' } }, '2025.01.05 - 2026.01.04'],
-    ['epoch milliseconds', { memberStatus: 3, paymentRecord: { startDate: Date.UTC(2025, 0, 5, 4), endDate: Date.UTC(2026, 0, 4, 4) } }, '2025.01.05 - 2026.01.04'],
+    [
+      'an active member with a period',
+      { memberStatus: 3, paymentRecord: { startDate: '2025-01-05 00:00:00', endDate: '2026-01-04 00:00:00' } },
+      '2025.01.05 - 2026.01.04',
+    ],
+    [
+      'epoch milliseconds',
+      { memberStatus: 3, paymentRecord: { startDate: Date.UTC(2025, 0, 5, 4), endDate: Date.UTC(2026, 0, 4, 4) } },
+      '2025.01.05 - 2026.01.04',
+    ],
     ['an active member without a period', { memberStatus: 3 }, undefined],
-    ['an accepted applicant', { memberStatus: 2, paymentRecord: { startDate: '2025-01-05 00:00:00', endDate: '2026-01-04 00:00:00' } }, undefined],
+    [
+      'an accepted applicant',
+      { memberStatus: 2, paymentRecord: { startDate: '2025-01-05 00:00:00', endDate: '2026-01-04 00:00:00' } },
+      undefined,
+    ],
     ['a stale range on a lapsed member', { memberStatus: 4, vipRange: '2024.01.01 - 2024.12.31' }, undefined],
   ])('%s', (_name, record, range) => {
     expect(withVipRange(record).vipRange).toBe(range);

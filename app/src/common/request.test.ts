@@ -40,8 +40,18 @@ beforeEach(() => {
 
 describe('addParamsToUrl', () => {
   it.each([
-    ['drops empty and false, token last', '/a', { pageIndex: 1, pageSize: 10, keyword: '', triggered: false }, '/a?pageIndex=1&pageSize=10&token=T1'],
-    ['keeps 0, drops null, undefined and NaN', '/a', { followStatus: 0, x: null, y: undefined, z: Number.NaN }, '/a?followStatus=0&token=T1'],
+    [
+      'drops empty and false, token last',
+      '/a',
+      { pageIndex: 1, pageSize: 10, keyword: '', triggered: false },
+      '/a?pageIndex=1&pageSize=10&token=T1',
+    ],
+    [
+      'keeps 0, drops null, undefined and NaN',
+      '/a',
+      { followStatus: 0, x: null, y: undefined, z: Number.NaN },
+      '/a?followStatus=0&token=T1',
+    ],
     ['forceNoToken is sent, the token is not', '/a', { forceNoToken: true, shareFlag: 1 }, '/a?forceNoToken=true&shareFlag=1'],
     ['an existing query continues with "&"', '/a?informationId=5', { b: 2 }, '/a?informationId=5&b=2&token=T1'],
     ["a caller's token keeps its place and takes the session value", '/a', { token: 'old', b: 2 }, '/a?token=T1&b=2'],
@@ -124,7 +134,10 @@ describe('logging', () => {
   it('writes the header lines and rules and masks personal values in address and reply', async () => {
     setUser({ token: 'SECRET-TOKEN', phone: '13812345678' });
     http.httpRequest.mockResolvedValueOnce(
-      reply(200, { status: 1, data: { token: 'SECRET-TOKEN', name: 'Li', nested: [{ phone: '13812345678', cardId: '110101199003071234' }] } }),
+      reply(200, {
+        status: 1,
+        data: { token: 'SECRET-TOKEN', name: 'Li', nested: [{ phone: '13812345678', cardId: '110101199003071234' }] },
+      }),
     );
     await post(addParamsToUrl('/api/frv/userLogin.App', { username: '13812345678', password: 'ABCDEF' }), {});
     const lines = vi.mocked(console.log).mock.calls.map(([first]) => (typeof first === 'string' ? first : JSON.stringify(first)));
@@ -151,7 +164,8 @@ describe('logging', () => {
 
 describe('masking a certification application', () => {
   it('hides the name, identity number and document pictures of the address, and keeps the kind', () => {
-    const address = '/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=11010519491231002X&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&pic2=b&authenticationKindId=1';
+    const address =
+      '/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=11010519491231002X&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&pic2=b&authenticationKindId=1';
     expect(maskAddress(address)).toBe('/api/frv/applyAuthentication.App?name=***&cardId=***&pic1=***&pic2=***&authenticationKindId=1');
   });
 });

@@ -1,4 +1,13 @@
-import { FORM_NAME_PARAMS, MASKED_PARAMS, STATUS_OK, decodedParamName, isSessionInvalid, readEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol';
+import {
+  FORM_NAME_PARAMS,
+  MASKED_PARAMS,
+  STATUS_OK,
+  decodedParamName,
+  isSessionInvalid,
+  readEnvelope,
+  uploadedAddress,
+  type ApiResponse,
+} from '@frv/protocol';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';

@@ -66,7 +66,27 @@ describe('renderRichText cleaning', () => {
         '<table><thead><tr><th>表头</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
         '<figure><img src="https://x.cn/a.png" alt="图"><figcaption>说明</figcaption></figure>',
     );
-    for (const tag of ['h2', 'p', 'strong', 'em', 'u', 'br', 'ul', 'ol', 'li', 'blockquote', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'figure', 'img', 'figcaption']) {
+    for (const tag of [
+      'h2',
+      'p',
+      'strong',
+      'em',
+      'u',
+      'br',
+      'ul',
+      'ol',
+      'li',
+      'blockquote',
+      'table',
+      'thead',
+      'tbody',
+      'tr',
+      'th',
+      'td',
+      'figure',
+      'img',
+      'figcaption',
+    ]) {
       expect(box.querySelector(tag), tag).not.toBeNull();
     }
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
@@ -96,7 +116,10 @@ describe('renderRichText cleaning', () => {
 
 describe('renderRichText rewrite', () => {
   it('gives every picture the full width of its box, replacing its own size', () => {
-    const box = render('<p><img src="https://x.cn/a.png" width="20" height="900" style="width:20px"></p><img src="http://x.cn/b.png">', inside);
+    const box = render(
+      '<p><img src="https://x.cn/a.png" width="20" height="900" style="width:20px"></p><img src="http://x.cn/b.png">',
+      inside,
+    );
     const pictures = Array.from(box.querySelectorAll('img'));
     expect(pictures).toHaveLength(2);
     for (const img of pictures) {
@@ -151,7 +174,9 @@ describe('webAddressOf', () => {
 describe('RichText component', () => {
   it('binds the cleaned body and opens a tapped link outside', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const wrapper = mount(RichText, { props: { html: '<p><a href="https://x.cn/p">链接</a><script>x()</script></p>', linksOutside: true } });
+    const wrapper = mount(RichText, {
+      props: { html: '<p><a href="https://x.cn/p">链接</a><script>x()</script></p>', linksOutside: true },
+    });
     expect(wrapper.find('script').exists()).toBe(false);
     await wrapper.find('a').trigger('click');
     expect(open).toHaveBeenCalledTimes(1);

@@ -18,7 +18,11 @@ beforeEach(() => {
 
 describe('bannerClick', () => {
   it.each<[string, Banner, string[]]>([
-    ['web link', { bannerId: 3, kindId: 1, url: 'https://x.cn/a?b=1&c=2' }, ['/pages/index/webViewer?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2']],
+    [
+      'web link',
+      { bannerId: 3, kindId: 1, url: 'https://x.cn/a?b=1&c=2' },
+      ['/pages/index/webViewer?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'],
+    ],
     ['article target', { bannerId: 3, kindId: 2, url: '1|123' }, ['/pages/info/infoDetail?informationId=123']],
     ['article target with more pieces', { bannerId: 3, kindId: 2, url: '2|45|x' }, ['/pages/info/infoDetail?informationId=45']],
     ['picture only', { bannerId: 3, kindId: 3, url: '1|123' }, []],
@@ -86,8 +90,6 @@ describe('row routing', () => {
 // What the opened page receives: the values between "&" and "=", decoded.
 function realParse(url: string) {
   const [path, search = ''] = url.split('?');
-  const query = Object.fromEntries(
-    search.split('&').map((pair) => pair.split('=').map(decodeURIComponent) as [string, string]),
-  );
+  const query = Object.fromEntries(search.split('&').map((pair) => pair.split('=').map(decodeURIComponent) as [string, string]));
   return { path, query };
 }

@@ -20,10 +20,17 @@ function onPlatform(platform: SystemInfo['platform']): void {
 }
 
 function serviceOffers(data: AppVersion | undefined): void {
-  vi.mocked(api.getAppVersion).mockResolvedValue({ status: 1, code: 0, message: '', data } as Awaited<ReturnType<typeof api.getAppVersion>>);
+  vi.mocked(api.getAppVersion).mockResolvedValue({ status: 1, code: 0, message: '', data } as Awaited<
+    ReturnType<typeof api.getAppVersion>
+  >);
 }
 
-const newer: AppVersion = { versionName: '1.0.5', remark: '修复若干问题', fileName: 'https://example.cn/frv-1.0.5.apk', appName: 'Ferrovik' };
+const newer: AppVersion = {
+  versionName: '1.0.5',
+  remark: '修复若干问题',
+  fileName: 'https://example.cn/frv-1.0.5.apk',
+  appName: 'Ferrovik',
+};
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -60,7 +67,12 @@ describe('checkForUpdate', () => {
     vi.mocked(confirm).mockResolvedValue(false);
     await checkForUpdate();
     expect(api.getAppVersion).toHaveBeenCalledWith({ type: 1 });
-    expect(confirm).toHaveBeenCalledWith({ title: '新版本 1.0.5', content: '修复若干问题', confirmText: '立即更新', cancelText: '稍后进行' });
+    expect(confirm).toHaveBeenCalledWith({
+      title: '新版本 1.0.5',
+      content: '修复若干问题',
+      confirmText: '立即更新',
+      cancelText: '稍后进行',
+    });
     expect(downloadFile).not.toHaveBeenCalled();
   });
 

@@ -14,5 +14,9 @@ it('a picture that fails shows its fallback, and nothing when that fails too', a
 });
 
 it('with no address and no fallback it draws nothing', () => {
-  expect(mount(appImage, { props: { src: '' } }).find('img').exists()).toBe(false);
+  expect(
+    mount(appImage, { props: { src: '' } })
+      .find('img')
+      .exists(),
+  ).toBe(false);
 });

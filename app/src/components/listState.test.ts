@@ -5,7 +5,10 @@ import listState from './listState.vue';
 
 function shown(status: ListStatus, rows: number, options: { triggered?: boolean; paged?: boolean } = {}) {
   return mount(listState, {
-    props: { list: { rows: Array.from({ length: rows }, (_, i) => i), status, params: { triggered: options.triggered ?? false } }, paged: options.paged },
+    props: {
+      list: { rows: Array.from({ length: rows }, (_, i) => i), status, params: { triggered: options.triggered ?? false } },
+      paged: options.paged,
+    },
   });
 }
 

@@ -30,10 +30,22 @@ function drawingOf(address: string): string {
 
 // The pictures pages name by their "/static/...png" roles: each must be a drawing that a browser can show.
 it.each([
-  'static/tabbar/index.png', 'static/tabbar/index-active.png', 'static/tabbar/info.png', 'static/tabbar/info-active.png',
-  'static/tabbar/vip.png', 'static/tabbar/vip-active.png', 'static/tabbar/my.png', 'static/tabbar/my-active.png',
-  '/static/no-content-bg.png', '/static/service-center.png', '/static/weixin.png', '/static/pengyouquan.png',
-  '/static/vip-icon.png', '/static/vip-small.png', '/static/vip-big.png', '/static/avatar-sample.png',
+  'static/tabbar/index.png',
+  'static/tabbar/index-active.png',
+  'static/tabbar/info.png',
+  'static/tabbar/info-active.png',
+  'static/tabbar/vip.png',
+  'static/tabbar/vip-active.png',
+  'static/tabbar/my.png',
+  'static/tabbar/my-active.png',
+  '/static/no-content-bg.png',
+  '/static/service-center.png',
+  '/static/weixin.png',
+  '/static/pengyouquan.png',
+  '/static/vip-icon.png',
+  '/static/vip-small.png',
+  '/static/vip-big.png',
+  '/static/avatar-sample.png',
 ])('the picture %s is a drawing with its own size', (path) => {
   const address = staticUrl(path);
   const svg = drawingOf(address);

@@ -152,7 +152,9 @@ describe('uploadImg', () => {
     const form = reactive<{ pic1?: string; pic2?: string }>({});
     const one = reactive(emptyPreview());
     const two = reactive(emptyPreview());
-    picker.chooseImage.mockResolvedValueOnce({ files: [file], urls: ['blob:1'] }).mockResolvedValueOnce({ files: [file], urls: ['blob:2'] });
+    picker.chooseImage
+      .mockResolvedValueOnce({ files: [file], urls: ['blob:1'] })
+      .mockResolvedValueOnce({ files: [file], urls: ['blob:2'] });
     const replies: Array<(result: UploadResult) => void> = [];
     upload.uploadFile.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
     const { uploadImg } = useImageUpload();

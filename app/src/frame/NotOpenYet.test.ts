@@ -8,7 +8,17 @@ import NotOpenYet from './NotOpenYet.vue';
 
 function pageAt(path: string, title = ''): PageInstance {
   const entry = pages.find((p) => p.path === path)!;
-  return { id: 1, entry, path, query: {}, url: path, title: ref(title), refreshing: ref(false), loaded: true, listeners: new Map() } as unknown as PageInstance;
+  return {
+    id: 1,
+    entry,
+    path,
+    query: {},
+    url: path,
+    title: ref(title),
+    refreshing: ref(false),
+    loaded: true,
+    listeners: new Map(),
+  } as unknown as PageInstance;
 }
 
 const show = (page: PageInstance) => mount(NotOpenYet, { global: { provide: { [PAGE_KEY as symbol]: page } } });

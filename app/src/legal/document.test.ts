@@ -7,7 +7,14 @@ import { serviceTerms } from './serviceTerms';
 describe('parseRuns', () => {
   it.each([
     ['plain', [{ text: 'plain', bold: false }]],
-    ['a **b** c', [{ text: 'a ', bold: false }, { text: 'b', bold: true }, { text: ' c', bold: false }]],
+    [
+      'a **b** c',
+      [
+        { text: 'a ', bold: false },
+        { text: 'b', bold: true },
+        { text: ' c', bold: false },
+      ],
+    ],
     ['**全部加粗**', [{ text: '全部加粗', bold: true }]],
     ['未闭合 **标记', [{ text: '未闭合 **标记', bold: false }]],
   ])('%j', (line, runs) => {
@@ -18,7 +25,9 @@ describe('parseRuns', () => {
 describe('parseDocument', () => {
   it('tells the kinds of line apart and drops blank lines', () => {
     const blocks = parseDocument(
-      ['# 标题', '> 生效日期：2024年1月1日', '', '## 一、总则', '正文 **重点**', '- （1）条目', '![标志](/x.png)', '<b>不是标记</b>'].join('\n'),
+      ['# 标题', '> 生效日期：2024年1月1日', '', '## 一、总则', '正文 **重点**', '- （1）条目', '![标志](/x.png)', '<b>不是标记</b>'].join(
+        '\n',
+      ),
     );
     expect(blocks.map((b) => b.kind)).toEqual(['title', 'note', 'heading', 'paragraph', 'item', 'picture', 'paragraph']);
     expect(blocks[5]).toEqual({ kind: 'picture', alt: '标志', src: '/x.png' });

@@ -33,7 +33,12 @@ type Step = (page: PageInstance, wrapper: ReturnType<typeof mount>) => Promise<v
 // Stand-ins for the two Vant widgets the steps drive; the rest may render as they are.
 const stubs = {
   service: true,
-  'van-search': defineComponent({ name: 'van-search', props: ['modelValue'], emits: ['update:modelValue', 'search'], setup: () => () => h('div') }),
+  'van-search': defineComponent({
+    name: 'van-search',
+    props: ['modelValue'],
+    emits: ['update:modelValue', 'search'],
+    setup: () => () => h('div'),
+  }),
   'van-swipe': defineComponent({
     name: 'van-swipe',
     emits: ['change'],
@@ -45,7 +50,16 @@ const stubs = {
 };
 
 function fakePage(path: string): PageInstance {
-  return { id: 1, path, query: {}, url: path, title: ref(''), refreshing: ref(false), loaded: true, listeners: new Map() } as unknown as PageInstance;
+  return {
+    id: 1,
+    path,
+    query: {},
+    url: path,
+    title: ref(''),
+    refreshing: ref(false),
+    loaded: true,
+    listeners: new Map(),
+  } as unknown as PageInstance;
 }
 
 /** Opens the page, runs the user's steps, and gives the addresses posted, without the origin. */
@@ -62,29 +76,40 @@ async function postedBy(view: Component, path: string, steps: Step[] = []): Prom
   return sent.map((url) => url.slice(url.indexOf('/api/frv/') + '/api/frv/'.length));
 }
 
-const event = (name: PageEventName): Step => (page) => void emit(page, name);
-const tapTab = (name: string): Step => async (_, wrapper) => {
-  const tab = wrapper.findAll('[role="tab"]').find((node) => node.text() === name);
-  await tab!.trigger('click');
-};
-const searchFor = (keyword: string): Step => async (_, wrapper) => {
-  const field = wrapper.findComponent({ name: 'van-search' });
-  if (field.exists()) {
-    field.vm.$emit('update:modelValue', keyword);
-    await flushPromises();
-    field.vm.$emit('search');
-    return;
-  }
-  await wrapper.get('input[type="search"]').setValue(keyword);
-  await wrapper.get('form').trigger('submit');
-};
-const choose = (index: number): Step => (_, wrapper) => {
-  const pager = wrapper.findComponent({ name: 'van-swipe' });
-  pager.vm.$emit('change', index);
-};
-const chooseTab = (index: number): Step => (_, wrapper) => {
-  wrapper.findComponent({ name: 'pageTabs' }).vm.$emit('choose', index);
-};
+const event =
+  (name: PageEventName): Step =>
+  (page) =>
+    void emit(page, name);
+const tapTab =
+  (name: string): Step =>
+  async (_, wrapper) => {
+    const tab = wrapper.findAll('[role="tab"]').find((node) => node.text() === name);
+    await tab!.trigger('click');
+  };
+const searchFor =
+  (keyword: string): Step =>
+  async (_, wrapper) => {
+    const field = wrapper.findComponent({ name: 'van-search' });
+    if (field.exists()) {
+      field.vm.$emit('update:modelValue', keyword);
+      await flushPromises();
+      field.vm.$emit('search');
+      return;
+    }
+    await wrapper.get('input[type="search"]').setValue(keyword);
+    await wrapper.get('form').trigger('submit');
+  };
+const choose =
+  (index: number): Step =>
+  (_, wrapper) => {
+    const pager = wrapper.findComponent({ name: 'van-swipe' });
+    pager.vm.$emit('change', index);
+  };
+const chooseTab =
+  (index: number): Step =>
+  (_, wrapper) => {
+    wrapper.findComponent({ name: 'pageTabs' }).vm.$emit('choose', index);
+  };
 
 beforeEach(() => {
   sent.length = 0;
@@ -95,18 +120,78 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('parameter order of every list', () => {
   it.each([
-    ['home "推荐" feed', home, '/pages/tabbar/index', [], 'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&kindId=2&isDetail=1'],
-    ['home headlines', home, '/pages/tabbar/index', [], 'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=2&kindId=1'],
+    [
+      'home "推荐" feed',
+      home,
+      '/pages/tabbar/index',
+      [],
+      'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&kindId=2&isDetail=1',
+    ],
+    [
+      'home headlines',
+      home,
+      '/pages/tabbar/index',
+      [],
+      'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=2&kindId=1',
+    ],
     ['home banners', home, '/pages/tabbar/index', [], 'queryBanner.App?positionId=2'],
     ['home shortcuts', home, '/pages/tabbar/index', [], 'queryAllServiceConfig.App?parentId=1'],
-    ['home "资讯" feed', home, '/pages/tabbar/index', [tapTab('资讯')], 'slicedQueryIndexRecommendForCommon.App?pageIndex=1&pageSize=10&kindId=4&isDetail=1'],
-    ['home "智慧矿山" feed', home, '/pages/tabbar/index', [tapTab('智慧矿山')], 'slicedQueryIndexRecommendForMiningNumber.App?pageIndex=1&pageSize=10&kindId=5&isDetail=1'],
-    ['home feed pulled down', home, '/pages/tabbar/index', [event('pullDown')], 'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&triggered=true&kindId=2&isDetail=1'],
-    ['news "推荐" with a keyword', info, '/pages/index/info', [searchFor('铁矿')], `slicedQueryIndexRecommendForCommon.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('铁矿')}&kindId=4&isDetail=1`],
-    ['news channel', info, '/pages/index/info', [chooseTab(1)], 'slicedQueryInformation.App?pageIndex=1&pageSize=10&infoClassificationId=31&sourceKindId=1'],
-    ['search of content', search, '/pages/index/search', [searchFor('煤')], `slicedQueryInformation.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('煤')}&infoClassificationId=-1&sourceKindId=99`],
-    ['search of accounts', search, '/pages/index/search', [choose(1), searchFor('煤')], `slicedQueryMiningNumber.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('煤')}&infoClassificationId=-1&sourceKindId=2`],
-    ['popular videos', video, '/pages/index/video', [], 'slicedQueryInformation.App?pageIndex=1&pageSize=10&infoClassificationId=-1&sourceKindId=8&kindId=2'],
+    [
+      'home "资讯" feed',
+      home,
+      '/pages/tabbar/index',
+      [tapTab('资讯')],
+      'slicedQueryIndexRecommendForCommon.App?pageIndex=1&pageSize=10&kindId=4&isDetail=1',
+    ],
+    [
+      'home "智慧矿山" feed',
+      home,
+      '/pages/tabbar/index',
+      [tapTab('智慧矿山')],
+      'slicedQueryIndexRecommendForMiningNumber.App?pageIndex=1&pageSize=10&kindId=5&isDetail=1',
+    ],
+    [
+      'home feed pulled down',
+      home,
+      '/pages/tabbar/index',
+      [event('pullDown')],
+      'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=10&triggered=true&kindId=2&isDetail=1',
+    ],
+    [
+      'news "推荐" with a keyword',
+      info,
+      '/pages/index/info',
+      [searchFor('铁矿')],
+      `slicedQueryIndexRecommendForCommon.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('铁矿')}&kindId=4&isDetail=1`,
+    ],
+    [
+      'news channel',
+      info,
+      '/pages/index/info',
+      [chooseTab(1)],
+      'slicedQueryInformation.App?pageIndex=1&pageSize=10&infoClassificationId=31&sourceKindId=1',
+    ],
+    [
+      'search of content',
+      search,
+      '/pages/index/search',
+      [searchFor('煤')],
+      `slicedQueryInformation.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('煤')}&infoClassificationId=-1&sourceKindId=99`,
+    ],
+    [
+      'search of accounts',
+      search,
+      '/pages/index/search',
+      [choose(1), searchFor('煤')],
+      `slicedQueryMiningNumber.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent('煤')}&infoClassificationId=-1&sourceKindId=2`,
+    ],
+    [
+      'popular videos',
+      video,
+      '/pages/index/video',
+      [],
+      'slicedQueryInformation.App?pageIndex=1&pageSize=10&infoClassificationId=-1&sourceKindId=8&kindId=2',
+    ],
     ['live broadcasts', video, '/pages/index/video', [], 'slicedQueryInformation.App?infoClassificationId=-1&sourceKindId=8&kindId=4'],
   ] as Array<[string, Component, string, Step[], string]>)('%s', async (_, view, path, steps, expected) => {
     expect(await postedBy(view, path, steps)).toContain(expected);

@@ -140,7 +140,15 @@ describe('navigation', () => {
     const page = topPage()!;
     const second = vi.fn();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    page.listeners.set('show', new Set([() => { throw new Error('boom'); }, second]));
+    page.listeners.set(
+      'show',
+      new Set([
+        () => {
+          throw new Error('boom');
+        },
+        second,
+      ]),
+    );
     emit(page, 'show');
     expect(second).toHaveBeenCalled();
     error.mockRestore();

@@ -8,7 +8,13 @@ const vant = vi.hoisted(() => {
     handles.push(handle);
     return handle;
   };
-  return { handles, showToast: vi.fn(make('text')), showLoadingToast: vi.fn(make('loading')), allowMultipleToast: vi.fn(), closeToast: vi.fn() };
+  return {
+    handles,
+    showToast: vi.fn(make('text')),
+    showLoadingToast: vi.fn(make('loading')),
+    allowMultipleToast: vi.fn(),
+    closeToast: vi.fn(),
+  };
 });
 vi.mock('vant', () => vant);
 vi.mock('vant/es/toast/style', () => ({}));
@@ -47,11 +53,13 @@ describe('toast and loading', () => {
     expect(multipleAtLoad).toEqual([[true]]);
   });
 
-  it('a text toast takes the loading indicator\'s place, and the later hide leaves the text shown', () => {
+  it("a text toast takes the loading indicator's place, and the later hide leaves the text shown", () => {
     showLoading('登录中');
     toast('密码错误');
     // The indicator's box becomes the text: no second box shows beside it.
-    expect(loadings()[0].open).toHaveBeenCalledWith(expect.objectContaining({ type: 'text', message: '密码错误', duration: 2000, className: '' }));
+    expect(loadings()[0].open).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'text', message: '密码错误', duration: 2000, className: '' }),
+    );
     expect(vant.showToast).not.toHaveBeenCalled();
     hideLoading();
     expect(loadings()[0].close).not.toHaveBeenCalled();

@@ -19,9 +19,18 @@ import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { s3SettingsFromEnv } from '../storage/s3Settings';
 import { openStorage } from '../storage/storage';
-import { APP_NAME, defaultPackagePath, packageAvailable, publishAppVersion, storedNameOfPackage, VERSION_PATTERN, type Platform } from '../services/appVersions';
+import {
+  APP_NAME,
+  defaultPackagePath,
+  packageAvailable,
+  publishAppVersion,
+  storedNameOfPackage,
+  VERSION_PATTERN,
+  type Platform,
+} from '../services/appVersions';
 
-const USAGE = '用法: publishVersion --type 1|2 --version 1.0.5 [--db 路径] [--remark 说明] [--package 安装包文件 | --file 地址] [--uploads 上传目录] [--app-name 名称]';
+const USAGE =
+  '用法: publishVersion --type 1|2 --version 1.0.5 [--db 路径] [--remark 说明] [--package 安装包文件 | --file 地址] [--uploads 上传目录] [--app-name 名称]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

@@ -61,7 +61,13 @@ function filtered(db: Db, filter: InformationFilter, match: Extract<KeywordMatch
     if (filter.accountId !== undefined) conditions.push(eb('i.mining_number_id', '=', filter.accountId));
     if (filter.fromAccounts) conditions.push(eb('i.mining_number_id', 'is not', null));
     if (filter.followedBy !== undefined) {
-      conditions.push(eb('i.mining_number_id', 'in', eb.selectFrom('follows as f').select('f.mining_number_id').where('f.user_id', '=', filter.followedBy)));
+      conditions.push(
+        eb(
+          'i.mining_number_id',
+          'in',
+          eb.selectFrom('follows as f').select('f.mining_number_id').where('f.user_id', '=', filter.followedBy),
+        ),
+      );
     }
     if (filter.hasContent) conditions.push(eb('i.content', '!=', ''));
     if (match !== undefined) {
@@ -118,7 +124,13 @@ export async function listInformation(
   const query = match === undefined ? base : withIndexHint(db, base, searchCover);
   const listKey = JSON.stringify(filter);
   const newestFirst = (limit: number, offset: number) =>
-    query.select('i.information_id').orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc').limit(limit).offset(offset).execute();
+    query
+      .select('i.information_id')
+      .orderBy('i.create_time', 'desc')
+      .orderBy('i.information_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   const recordCount = await cache.get(`count:${listKey}`, async () =>
     Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
   );
@@ -135,7 +147,11 @@ export async function listInformation(
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
     .select(listColumns)
-    .where('i.information_id', 'in', ids.map((row) => row.information_id))
+    .where(
+      'i.information_id',
+      'in',
+      ids.map((row) => row.information_id),
+    )
     .execute();
   const byId = new Map(rows.map((row) => [row.information_id, row]));
   return { recordCount, rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
@@ -145,7 +161,9 @@ type ItemScope = ExpressionBuilder<Database & { i: Database['information'] }, 'i
 
 /** Published items, and the reader's own whatever their state. */
 function visibleTo(eb: ItemScope, readerId: number | undefined): Expression<SqlBool> {
-  return readerId === undefined ? eb('i.status', '=', PUBLISHED) : eb.or([eb('i.status', '=', PUBLISHED), eb('i.employee_id', '=', readerId)]);
+  return readerId === undefined
+    ? eb('i.status', '=', PUBLISHED)
+    : eb.or([eb('i.status', '=', PUBLISHED), eb('i.employee_id', '=', readerId)]);
 }
 
 /** One item by id with its account, if the reader may see it. */

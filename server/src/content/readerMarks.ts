@@ -1,9 +1,19 @@
 import type { Db } from '../db/connection';
 
 /** Which of `ids` the reader has liked or collected. */
-export async function markedItems(db: Db, table: 'praises' | 'collections', readerId: number, ids: readonly number[]): Promise<Set<number>> {
+export async function markedItems(
+  db: Db,
+  table: 'praises' | 'collections',
+  readerId: number,
+  ids: readonly number[],
+): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom(table).select('information_id').where('user_id', '=', readerId).where('information_id', 'in', [...ids]).execute();
+  const rows = await db
+    .selectFrom(table)
+    .select('information_id')
+    .where('user_id', '=', readerId)
+    .where('information_id', 'in', [...ids])
+    .execute();
   return new Set(rows.map((row) => row.information_id));
 }
 

@@ -34,8 +34,7 @@ function text(rule: TextRule): ParamSpec<string> {
 const matches = (pattern: RegExp) => (value: string) => (pattern.test(value) ? value : null);
 
 /** A mainland mobile number. */
-export const phoneParam = (): ParamSpec<string> =>
-  text({ empty: '请输入手机号', bad: '手机号格式不正确', accept: matches(PHONE_PATTERN) });
+export const phoneParam = (): ParamSpec<string> => text({ empty: '请输入手机号', bad: '手机号格式不正确', accept: matches(PHONE_PATTERN) });
 
 /** The digest the app sends for a typed password: the upper-case hex MD5 of its UTF-8 bytes. */
 export function passwordDigest(password: string): string {
@@ -66,8 +65,7 @@ export const passwordDigestParam = (): ParamSpec<string> =>
   });
 
 /** A six-digit SMS code. */
-export const smsCodeParam = (): ParamSpec<string> =>
-  text({ empty: '请输入验证码', bad: '验证码格式不正确', accept: matches(/^\d{6}$/) });
+export const smsCodeParam = (): ParamSpec<string> => text({ empty: '请输入验证码', bad: '验证码格式不正确', accept: matches(/^\d{6}$/) });
 
 /** A text that must be present, taken as typed, at most `max` characters. */
 export const typedTextParam = (empty: string, bad: string, max: number): ParamSpec<string> =>

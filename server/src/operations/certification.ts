@@ -25,7 +25,13 @@ export const certificationOperations: Operation[] = [
     async handler(ctx) {
       const { authenticationKindId: kind, name, cardId, province, city, county, pic1, pic2, pic3 } = ctx.params;
       try {
-        await submitApplication(ctx.db, ctx.storage, ctx.user.id, { kind, name, cardId, province, city, county, pic1, pic2, pic3 }, ctx.now());
+        await submitApplication(
+          ctx.db,
+          ctx.storage,
+          ctx.user.id,
+          { kind, name, cardId, province, city, county, pic1, pic2, pic3 },
+          ctx.now(),
+        );
       } catch (error) {
         if (error instanceof CertificationError) fail(error.message);
         throw error;

@@ -13,7 +13,13 @@ type Mine = 'praises' | 'collections' | 'reading_history';
  * One page of the items the user liked, collected or read, newest mark first. Items since withdrawn
  * drop out; the user's own items under review stay.
  */
-async function myItems(db: Db, table: Mine, userId: number, page: Page, url: OperationContext<unknown, 'required'>['publicUrl']): Promise<PageResult<Information>> {
+async function myItems(
+  db: Db,
+  table: Mine,
+  userId: number,
+  page: Page,
+  url: OperationContext<unknown, 'required'>['publicUrl'],
+): Promise<PageResult<Information>> {
   const time = sql.ref<string>(table === 'reading_history' ? 'r.read_at' : 'r.created_at');
   // The three tables share their key columns; only the name of the time differs.
   const base = db

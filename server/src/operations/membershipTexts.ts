@@ -25,7 +25,10 @@ export const membershipTextOperations: Operation[] = [
         .where('created_at', '>=', toStoredDate(startOfChinaDay(at)))
         .executeTakeFirstOrThrow();
       if (Number(today.n) >= FEEDBACK_DAILY_LIMIT) fail('今日反馈次数已达上限，请明天再试');
-      await db.insertInto('feedback').values({ user_id: user.id, content: text, created_at: toStoredDate(at) }).execute();
+      await db
+        .insertInto('feedback')
+        .values({ user_id: user.id, content: text, created_at: toStoredDate(at) })
+        .execute();
       return ok(undefined, '提交成功');
     },
   }),

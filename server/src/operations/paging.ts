@@ -26,7 +26,11 @@ export function pageOffset(page: Page): number {
 export const keywordParam = p.str({ max: 100, label: '关键字' });
 
 /** A list's keyword as a condition on row ids; null when nothing indexed contains it. A keyword too broad to search is refused. */
-export async function listKeywordMatch(db: Db, index: SearchIndex, keyword: string): Promise<Extract<KeywordMatch, { kind: 'match' }> | null> {
+export async function listKeywordMatch(
+  db: Db,
+  index: SearchIndex,
+  keyword: string,
+): Promise<Extract<KeywordMatch, { kind: 'match' }> | null> {
   const prepared = await keywordMatch(db, index, keyword);
   if (prepared.kind === 'tooBroad') fail(TOO_BROAD_MESSAGE);
   return prepared.kind === 'none' ? null : prepared;

@@ -154,10 +154,7 @@ function enumOf<const V extends string | number>(
 export const p = { int, str, bool, intList, enumOf };
 
 /** Parses every declared field; the first bad one decides the message. Undeclared fields are ignored. */
-export function parseParams<S extends ParamShape>(
-  shape: S,
-  query: Readonly<Record<string, RawValue>>,
-): ParseResult<ParamValues<S>> {
+export function parseParams<S extends ParamShape>(shape: S, query: Readonly<Record<string, RawValue>>): ParseResult<ParamValues<S>> {
   const values: Record<string, unknown> = {};
   for (const [field, declaration] of Object.entries(shape)) {
     const result = declaration.parse(Object.hasOwn(query, field) ? query[field] : undefined, field);

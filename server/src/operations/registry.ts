@@ -29,10 +29,7 @@ export const allOperations: readonly Operation[] = [
 export type OperationRegistry = ReadonlyMap<OperationName, Operation>;
 
 /** Indexes operations by name; `overrides` replace same-named ones (tests serve stand-ins this way). */
-export function buildRegistry(
-  operations: readonly Operation[] = allOperations,
-  overrides: readonly Operation[] = [],
-): OperationRegistry {
+export function buildRegistry(operations: readonly Operation[] = allOperations, overrides: readonly Operation[] = []): OperationRegistry {
   const registry = new Map<OperationName, Operation>();
   for (const operation of operations) {
     if (registry.has(operation.name)) throw new Error(`重复定义的接口: ${operation.name}`);

@@ -24,7 +24,13 @@ export const servicesOperations: Operation[] = [
     params: { parentId: p.int({ required: true, min: 1 }) },
     async handler({ db, params, publicUrl }): Promise<ServiceConfig[]> {
       // The catalogue is a few dozen entries: one read, then the tree is built in memory.
-      const rows = await db.selectFrom('service_configs').selectAll().where('status', '=', 1).orderBy('sequence').orderBy('service_config_id').execute();
+      const rows = await db
+        .selectFrom('service_configs')
+        .selectAll()
+        .where('status', '=', 1)
+        .orderBy('sequence')
+        .orderBy('service_config_id')
+        .execute();
       const children = new Map<number, ServiceConfigRow[]>();
       for (const row of rows) {
         if (row.parent_id === null) continue;

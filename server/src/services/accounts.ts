@@ -135,7 +135,21 @@ export function droppedPhone(userId: number): string {
  * history, meeting sign-ups and demands sent while signed in. Cancellation deletes them; what others see (publications, a mining account) stays, and the
  * user row it points at no longer holds personal data.
  */
-export const PERSONAL_TABLES = ['user_channels', 'user_channel_choices', 'follows', 'praises', 'collections', 'reading_history', 'certifications', 'meeting_signs', 'demands', 'memberships', 'feedback', 'certification_applications', 'certification_pictures'] as const;
+export const PERSONAL_TABLES = [
+  'user_channels',
+  'user_channel_choices',
+  'follows',
+  'praises',
+  'collections',
+  'reading_history',
+  'certifications',
+  'meeting_signs',
+  'demands',
+  'memberships',
+  'feedback',
+  'certification_applications',
+  'certification_pictures',
+] as const;
 
 /**
  * Cancels an account: the row stays for what refers to it, stripped of phone, name, password hash and

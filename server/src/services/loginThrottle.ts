@@ -54,7 +54,11 @@ export function createLoginThrottle(db: Db, now: () => Date): LoginThrottle {
           await lock(trx, phone, at);
           return false;
         }
-        await trx.updateTable('login_throttle').set({ failures: row.failures + 1 }).where('phone', '=', phone).execute();
+        await trx
+          .updateTable('login_throttle')
+          .set({ failures: row.failures + 1 })
+          .where('phone', '=', phone)
+          .execute();
         return true;
       });
     },

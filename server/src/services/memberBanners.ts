@@ -10,7 +10,13 @@ export const MEMBER_TAB_POSITION = 10;
  * (a build in store review can be shown the picture without the offer), else those with no version.
  */
 export async function memberTabBanners(db: Db, version: string | undefined, url: (path: string) => string): Promise<Banner[]> {
-  const shown = db.selectFrom('banners').selectAll().where('position_id', '=', MEMBER_TAB_POSITION).where('banner_status', '!=', 0).orderBy('sequence').orderBy('banner_id');
+  const shown = db
+    .selectFrom('banners')
+    .selectAll()
+    .where('position_id', '=', MEMBER_TAB_POSITION)
+    .where('banner_status', '!=', 0)
+    .orderBy('sequence')
+    .orderBy('banner_id');
   const forVersion = version ? await shown.where('remark', '=', version).execute() : [];
   const rows = forVersion.length > 0 ? forVersion : await shown.where('remark', '=', '').execute();
   return rows.map((row) => toBanner(row, url));

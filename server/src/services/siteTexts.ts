@@ -1,16 +1,31 @@
 import type { Db } from '../db/connection';
 
 /** The staff-edited texts, by key. */
-export const SITE_TEXT_KEYS = ['pay.accountName', 'pay.depositBank', 'pay.account', 'pay.wechatQrcode', 'about.title', 'about.content'] as const;
+export const SITE_TEXT_KEYS = [
+  'pay.accountName',
+  'pay.depositBank',
+  'pay.account',
+  'pay.wechatQrcode',
+  'about.title',
+  'about.content',
+] as const;
 export type SiteTextKey = (typeof SITE_TEXT_KEYS)[number];
 
 /** The texts of `keys`; a missing one reads as empty. */
 export async function siteTexts<K extends SiteTextKey>(db: Db, keys: readonly K[]): Promise<Record<K, string>> {
-  const rows = await db.selectFrom('site_texts').select(['key', 'value']).where('key', 'in', [...keys]).execute();
+  const rows = await db
+    .selectFrom('site_texts')
+    .select(['key', 'value'])
+    .where('key', 'in', [...keys])
+    .execute();
   const found = new Map(rows.map((row) => [row.key, row.value]));
   return Object.fromEntries(keys.map((key) => [key, found.get(key) ?? ''])) as Record<K, string>;
 }
 
 export async function setSiteText(db: Db, key: SiteTextKey, value: string): Promise<void> {
-  await db.insertInto('site_texts').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+  await db
+    .insertInto('site_texts')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
 }

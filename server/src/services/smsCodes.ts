@@ -46,19 +46,16 @@ export type SendResult = { ok: true } | { ok: false; message: string };
  * Makes a code and hands it to the sender. The limits are checked and the code recorded in one
  * transaction, so two requests at once cannot both pass the resend interval.
  */
-export async function sendSmsCode(
-  db: Db,
-  sms: SmsSender,
-  phone: string,
-  purpose: SmsPurpose,
-  now: Date,
-): Promise<SendResult> {
+export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose: SmsPurpose, now: Date): Promise<SendResult> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const nowText = toStoredDate(now);
 
   const recorded = await db.transaction().execute(async (trx): Promise<SendResult & { id?: number }> => {
     await lockKey(trx, `sms:${phone}`);
-    await trx.deleteFrom('sms_codes').where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS))).execute();
+    await trx
+      .deleteFrom('sms_codes')
+      .where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS)))
+      .execute();
     // The daily limit resets at midnight China time.
     const sentToday = await trx
       .selectFrom('sms_codes')
@@ -105,7 +102,10 @@ export async function sendSmsCode(
     await sms.send(phone, code);
   } catch {
     // The gateway's error may quote the message text, code included, so it is not passed on.
-    await db.deleteFrom('sms_codes').where('id', '=', recorded.id ?? -1).execute();
+    await db
+      .deleteFrom('sms_codes')
+      .where('id', '=', recorded.id ?? -1)
+      .execute();
     return { ok: false, message: SEND_FAILED };
   }
   return { ok: true };
@@ -164,13 +164,7 @@ export async function spendSmsCode(db: Db, codeId: number, now: Date): Promise<b
  * Checks a code typed by the user and spends it when it matches (see matchSmsCode for wrong tries).
  * Other operations that take a `verifyCode` (membership, demands) call this with the "verify" purpose.
  */
-export async function verifySmsCode(
-  db: Db,
-  phone: string,
-  purpose: SmsPurpose,
-  code: string,
-  now: Date = new Date(),
-): Promise<boolean> {
+export async function verifySmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: Date = new Date()): Promise<boolean> {
   const id = await matchSmsCode(db, phone, purpose, code, now);
   return id !== null && (await spendSmsCode(db, id, now));
 }

@@ -31,9 +31,19 @@ export async function userAuthenticationOf(db: Db, userId: number, now: Date): P
         .where('source_kind_id', 'in', PUBLICATION_KINDS)
         .where('status', 'in', SHOWN_OR_UNDER_REVIEW),
     ),
-    count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId)),
+    count(
+      db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId),
+    ),
     account
-      ? count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('mining_number_id', '=', account.mining_number_id))
+      ? count(
+          db
+            .selectFrom('follows')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('mining_number_id', '=', account.mining_number_id),
+        )
       : Promise.resolve(0),
   ]);
   const record: UserAuthentication = {

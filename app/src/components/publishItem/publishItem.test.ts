@@ -18,7 +18,12 @@ describe('publishItem', () => {
   });
 
   it("shows a turned-down item's reason, and the first picture only when there is one", () => {
-    const rejected = draw({ title: '推广', status: 4, auditOpinion: '含有营销推广信息', rotationMapList: [{ picPath: 'https://x/1.png' }, { picPath: 'https://x/2.png' }] });
+    const rejected = draw({
+      title: '推广',
+      status: 4,
+      auditOpinion: '含有营销推广信息',
+      rotationMapList: [{ picPath: 'https://x/1.png' }, { picPath: 'https://x/2.png' }],
+    });
     expect(rejected.text()).toContain('未通过原因：含有营销推广信息');
     expect(rejected.findAll('.publish-item__pic').map((img) => img.attributes('src'))).toEqual(['https://x/1.png']);
     expect(draw({ title: '纯文字', status: 3 }).find('.publish-item__pic').exists()).toBe(false);

@@ -62,7 +62,15 @@ describe('drawQrCode', () => {
   it('lets a background picture show through light modules, and centres the logo on its backing', () => {
     const { ctx, fills, calls } = recorder();
     const picture = {} as CanvasImageSource;
-    drawQrCode(ctx, new QrEncoder('K7Q2MP'), { canvasSize: 200, qrCodeSize: 160, qrCodeBorderSize: 20, color: '#000', bgColor: '#FFF', bgImage: picture, logo: picture });
+    drawQrCode(ctx, new QrEncoder('K7Q2MP'), {
+      canvasSize: 200,
+      qrCodeSize: 160,
+      qrCodeBorderSize: 20,
+      color: '#000',
+      bgColor: '#FFF',
+      bgImage: picture,
+      logo: picture,
+    });
     expect(calls).toContain('image 0,0,200,200');
     expect(fills.some((f) => f.colour === 'rgba(255,255,255,0)')).toBe(true);
     // L = 160 / 4 = 40, backing B = 50, both centred on 100.

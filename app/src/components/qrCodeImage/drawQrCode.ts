@@ -67,7 +67,11 @@ export function drawQrCode(ctx: QrDrawContext, qr: QrModules, layout: QrLayout):
 }
 
 /** The logo, a quarter of the code's side, centred on a rounded backing 10 pixels wider. */
-export function drawLogo(ctx: QrDrawContext, logo: CanvasImageSource, layout: Pick<QrLayout, 'canvasSize' | 'qrCodeSize' | 'bgColor'>): void {
+export function drawLogo(
+  ctx: QrDrawContext,
+  logo: CanvasImageSource,
+  layout: Pick<QrLayout, 'canvasSize' | 'qrCodeSize' | 'bgColor'>,
+): void {
   const L = layout.qrCodeSize / 4;
   const B = L + 10;
   const centre = layout.canvasSize / 2;

@@ -44,7 +44,13 @@ describe('article record', () => {
   });
 
   it('shares with the author as summary and the author picture, else the item picture', () => {
-    const micro = { sourceKindId: 4, status: 3, title: '动态', miningNumber: { name: '矿山甲', photo: 'https://x.cn/a.png' }, pic: 'https://x.cn/p.png' };
+    const micro = {
+      sourceKindId: 4,
+      status: 3,
+      title: '动态',
+      miningNumber: { name: '矿山甲', photo: 'https://x.cn/a.png' },
+      pic: 'https://x.cn/p.png',
+    };
     expect(articleShare('12', micro)).toEqual({
       href: '/pages/info/infoDetail?informationId=12',
       title: '动态',

@@ -25,7 +25,16 @@ const banners = vi.mocked(api.queryInfoBanner);
 const follow = vi.mocked(api.followMiningAccount);
 
 function fakePage(query: Record<string, string>): PageInstance {
-  return { id: 1, path: '/pages/info/infoDetail', query, url: '', title: ref(''), refreshing: ref(false), loaded: true, listeners: new Map() } as unknown as PageInstance;
+  return {
+    id: 1,
+    path: '/pages/info/infoDetail',
+    query,
+    url: '',
+    title: ref(''),
+    refreshing: ref(false),
+    loaded: true,
+    listeners: new Map(),
+  } as unknown as PageInstance;
 }
 
 async function openPage(record: Information | null, query: Record<string, string> = { informationId: '7' }) {
@@ -41,12 +50,20 @@ const account = { miningNumberId: 3, employeeId: 9, isFollow: 0, name: '矿山�
 
 beforeEach(() => {
   vi.clearAllMocks();
-  banners.mockResolvedValue({ status: 1, data: [{ bannerId: 2, title: '展会', pic: 'https://x.cn/ad.png', kindId: 1, url: 'https://x.cn/' }] });
+  banners.mockResolvedValue({
+    status: 1,
+    data: [{ bannerId: 2, title: '展会', pic: 'https://x.cn/ad.png', kindId: 1, url: 'https://x.cn/' }],
+  });
 });
 
 describe('article page', () => {
   it('loads the record, then asks for the advertisement of its kind and shows it with its tag', async () => {
-    const { wrapper } = await openPage({ informationId: 7, sourceKindId: 1, title: '标题', content: '<p>正文<img src="https://x.cn/a.png" onerror="x()"></p>' });
+    const { wrapper } = await openPage({
+      informationId: 7,
+      sourceKindId: 1,
+      title: '标题',
+      content: '<p>正文<img src="https://x.cn/a.png" onerror="x()"></p>',
+    });
     expect(find).toHaveBeenCalledWith({ informationId: '7' });
     expect(banners).toHaveBeenCalledWith({ positionId: 5 });
     expect(find.mock.invocationCallOrder[0]).toBeLessThan(banners.mock.invocationCallOrder[0]);

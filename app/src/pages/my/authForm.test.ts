@@ -4,7 +4,10 @@ import { ref } from 'vue';
 
 vi.mock('@/common/api', () => ({ api: { applyAuthentication: vi.fn() } }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/pageStack', async (original) => ({ ...(await original<typeof import('@/platform/pageStack')>()), navigateBack: vi.fn() }));
+vi.mock('@/platform/pageStack', async (original) => ({
+  ...(await original<typeof import('@/platform/pageStack')>()),
+  navigateBack: vi.fn(),
+}));
 
 import { api } from '@/common/api';
 import { PAGE_KEY } from '@/platform/pageEvents';
@@ -14,11 +17,32 @@ import authForm from './authForm.vue';
 
 const apply = vi.mocked(api.applyAuthentication);
 const VALID_ID = '11010519491231002X';
-const filled = { name: '张三', province: '山西省', city: '太原市', county: '小店区', pic1: 'http://x/files/a.png', pic2: 'http://x/files/b.png' };
+const filled = {
+  name: '张三',
+  province: '山西省',
+  city: '太原市',
+  county: '小店区',
+  pic1: 'http://x/files/a.png',
+  pic2: 'http://x/files/b.png',
+};
 
 function open(query: Record<string, string>) {
-  const page = { id: 1, path: '/pages/my/authForm', query, url: '', title: ref(''), refreshing: ref(false), loaded: true, listeners: new Map() } as unknown as PageInstance;
-  const wrapper = mount(authForm, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'van-icon': true, 'van-progress': true, 'van-popup': true, 'van-area': true } } });
+  const page = {
+    id: 1,
+    path: '/pages/my/authForm',
+    query,
+    url: '',
+    title: ref(''),
+    refreshing: ref(false),
+    loaded: true,
+    listeners: new Map(),
+  } as unknown as PageInstance;
+  const wrapper = mount(authForm, {
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      stubs: { 'van-icon': true, 'van-progress': true, 'van-popup': true, 'van-area': true },
+    },
+  });
   emit(page, 'load', query);
   return { wrapper, page };
 }

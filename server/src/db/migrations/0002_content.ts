@@ -89,9 +89,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('info_classification_id', 'integer', (c) =>
-      c.references('info_classifications.info_classification_id').onDelete('set null'),
-    )
+    .addColumn('info_classification_id', 'integer', (c) => c.references('info_classifications.info_classification_id').onDelete('set null'))
     .addColumn('mining_number_id', 'integer', (c) => c.references('mining_numbers.mining_number_id').onDelete('set null'))
     .addColumn('employee_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(3))
@@ -116,7 +114,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     ['information_author', ['employee_id', 'source_kind_id', 'status', 'create_time', 'information_id']],
   ];
   for (const [name, columns] of feedIndexes) {
-    await db.schema.createIndex(name).on('information').columns([...columns]).execute();
+    await db.schema
+      .createIndex(name)
+      .on('information')
+      .columns([...columns])
+      .execute();
   }
   // Keyword hits arrive as ids; checking and ordering them on this narrow copy of the filter columns
   // is several times faster than on the wide rows (the list query names it with INDEXED BY).
@@ -205,14 +207,16 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await dropKeywordIndexes(db, 'information', ['title', 'content_text']);
     await dropKeywordIndexes(db, 'mining_numbers', ['name', 'introduction']);
   }
-  for (const trigger of postgres ? [] : [
-    'information_search_delete',
-    'information_search_update',
-    'information_search_insert',
-    'mining_number_search_delete',
-    'mining_number_search_update',
-    'mining_number_search_insert',
-  ]) {
+  for (const trigger of postgres
+    ? []
+    : [
+        'information_search_delete',
+        'information_search_update',
+        'information_search_insert',
+        'mining_number_search_delete',
+        'mining_number_search_update',
+        'mining_number_search_insert',
+      ]) {
     await sql`DROP TRIGGER IF EXISTS ${sql.id(trigger)}`.execute(db);
   }
   for (const table of [

@@ -43,7 +43,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('mining_numbers').addColumn('member_vip', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('mining_numbers')
+    .addColumn('member_vip', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await sql`UPDATE mining_numbers SET member_vip = 1 WHERE employee_id IN (SELECT user_id FROM memberships WHERE status = 3)`.execute(db);
   for (const table of ['site_texts', 'feedback', 'memberships']) await db.schema.dropTable(table).execute();
 }

@@ -15,7 +15,17 @@ import { catchUpIdentityCounters } from '../postgres/identityCounters';
 export type { SeedContext, Seeder } from './context';
 
 /** Area seeders, in the order they run: later ones may look up rows of earlier ones. Add new areas here. */
-const seeders: readonly Seeder[] = [seedBanners, seedAppVersions, seedContent, seedContentBanners, seedServices, seedCommunity, seedMeetings, seedMembership, seedLetterTemplate];
+const seeders: readonly Seeder[] = [
+  seedBanners,
+  seedAppVersions,
+  seedContent,
+  seedContentBanners,
+  seedServices,
+  seedCommunity,
+  seedMeetings,
+  seedMembership,
+  seedLetterTemplate,
+];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -25,7 +25,26 @@ for (const scene of CLIPS) {
     }
     const out = join(CLIP_DIR, `${scene}.mp4`);
     // Baseline H.264 in MP4 with the index up front: plays in every phone's web view as it downloads.
-    const args = ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', join(frames, 'f%03d.svg'), '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-movflags', '+faststart', out];
+    const args = [
+      '-y',
+      '-loglevel',
+      'error',
+      '-framerate',
+      String(FPS),
+      '-i',
+      join(frames, 'f%03d.svg'),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-movflags',
+      '+faststart',
+      out,
+    ];
     const run = spawnSync('ffmpeg', args, { stdio: 'inherit' });
     if (run.status !== 0) throw new Error(`ffmpeg failed for ${scene}`);
     console.log(`${out}: ${Math.round(statSync(out).size / 1024)} KB`);

@@ -56,7 +56,11 @@ function paymentCodeSvg(text: string): string {
     return inBox(0, 0) || inBox(0, n - 7) || inBox(n - 7, 0);
   };
   const squares: string[] = [];
-  for (const [R, C] of [[0, 0], [0, n - 7], [n - 7, 0]] as const) {
+  for (const [R, C] of [
+    [0, 0],
+    [0, n - 7],
+    [n - 7, 0],
+  ] as const) {
     squares.push(`<rect x="${C * cell + 20}" y="${R * cell + 20}" width="70" height="70" fill="#000"/>`);
     squares.push(`<rect x="${C * cell + 30}" y="${R * cell + 30}" width="50" height="50" fill="#fff"/>`);
     squares.push(`<rect x="${C * cell + 40}" y="${R * cell + 40}" width="30" height="30" fill="#000"/>`);
@@ -122,7 +126,14 @@ export const seedMembership: Seeder = async (db, ctx) => {
     for (const owner of owners) {
       await db
         .insertInto('memberships')
-        .values({ user_id: owner.employee_id, status: 3, applied_at: period.start, start_date: period.start, end_date: period.end, updated_at: toStoredDate(ctx.now) })
+        .values({
+          user_id: owner.employee_id,
+          status: 3,
+          applied_at: period.start,
+          start_date: period.start,
+          end_date: period.end,
+          updated_at: toStoredDate(ctx.now),
+        })
         .execute();
     }
   }
@@ -141,16 +152,33 @@ export const seedMembership: Seeder = async (db, ctx) => {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const items = await db.selectFrom('information').select(['information_id', 'title']).where('status', '=', 3).orderBy('create_time', 'desc').limit(8).execute();
-  const idOf = async (title: string) => (await db.selectFrom('information').select('information_id').where('title', '=', title).executeTakeFirst())?.information_id;
+  const items = await db
+    .selectFrom('information')
+    .select(['information_id', 'title'])
+    .where('status', '=', 3)
+    .orderBy('create_time', 'desc')
+    .limit(8)
+    .execute();
+  const idOf = async (title: string) =>
+    (await db.selectFrom('information').select('information_id').where('title', '=', title).executeTakeFirst())?.information_id;
   const minutesAgo = (m: number) => toStoredDate(new Date(ctx.now.getTime() - m * 60 * 1000));
-  for (const [table, titles] of [['praises', LIKED], ['collections', COLLECTED]] as const) {
+  for (const [table, titles] of [
+    ['praises', LIKED],
+    ['collections', COLLECTED],
+  ] as const) {
     for (const [i, title] of titles.entries()) {
       const id = await idOf(title);
-      if (id !== undefined) await db.insertInto(table).values({ user_id: reader.id, information_id: id, created_at: minutesAgo(90 - i * 20) }).execute();
+      if (id !== undefined)
+        await db
+          .insertInto(table)
+          .values({ user_id: reader.id, information_id: id, created_at: minutesAgo(90 - i * 20) })
+          .execute();
     }
   }
   for (const [i, item] of items.entries()) {
-    await db.insertInto('reading_history').values({ user_id: reader.id, information_id: item.information_id, read_at: minutesAgo(200 - i * 15) }).execute();
+    await db
+      .insertInto('reading_history')
+      .values({ user_id: reader.id, information_id: item.information_id, read_at: minutesAgo(200 - i * 15) })
+      .execute();
   }
 };

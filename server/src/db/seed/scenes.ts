@@ -86,7 +86,7 @@ const conveyor: Drawer = (l, t) => {
   const x1 = 560;
   const y1 = 150;
   const lumps = Array.from({ length: 14 }, (_, i) => {
-    const p = (i / 14 + t / 14 * 3 + l.shift * 0.05) % 1;
+    const p = (i / 14 + (t / 14) * 3 + l.shift * 0.05) % 1;
     return `<ellipse cx="${r(x0 + (x1 - x0) * p)}" cy="${r(y0 + (y1 - y0) * p - 10)}" rx="9" ry="6" fill="#3b3b3b"/>`;
   }).join('');
   const legs = [0.2, 0.45, 0.7, 0.92]
@@ -169,7 +169,10 @@ const control: Drawer = (l, t) => {
     }`;
   }).join('');
   const people = [150, 340, 530]
-    .map((x) => `<circle cx="${x}" cy="318" r="18" fill="#2b2b2b"/><path d="M${x - 30} 372 Q${x} 326 ${x + 30} 372Z" fill="#37474f"/><rect x="${x - 46}" y="340" width="30" height="20" fill="#0f1a24" stroke="#4fc3f7"/>`)
+    .map(
+      (x) =>
+        `<circle cx="${x}" cy="318" r="18" fill="#2b2b2b"/><path d="M${x - 30} 372 Q${x} 326 ${x + 30} 372Z" fill="#37474f"/><rect x="${x - 46}" y="340" width="30" height="20" fill="#0f1a24" stroke="#4fc3f7"/>`,
+    )
     .join('');
   return `<rect width="${W}" height="${H}" fill="#141b22"/>${tiles}
 <rect x="0" y="250" width="${W}" height="${H - 250}" fill="#1e2a33"/>
@@ -200,7 +203,8 @@ ${shields}
 
 /** A processing plant: grinding mill, flotation cells, a silo and the concentrate shed. */
 const plant: Drawer = (l, t) => {
-  const bubble = (cx: number, k: number) => `<circle cx="${cx}" cy="${r(300 - ((t * 60 + k * 17) % 40))}" r="4" fill="#fff" opacity="0.6"/>`;
+  const bubble = (cx: number, k: number) =>
+    `<circle cx="${cx}" cy="${r(300 - ((t * 60 + k * 17) % 40))}" r="4" fill="#fff" opacity="0.6"/>`;
   return `${sky(l, t)}${hills(l, 250)}${ground(l, 360)}
 <rect x="40" y="180" width="230" height="180" fill="#c9ccd1"/><path d="M30 182 L155 130 L280 182Z" fill="#7b8794"/>
 <g transform="translate(155 290)"><ellipse rx="90" ry="50" fill="#607d8b"/><ellipse cx="-86" rx="10" ry="50" fill="#455a64"/><path d="M-60 -48 V48 M-20 -50 V50 M20 -50 V50 M60 -48 V48" stroke="#546e7a" stroke-width="4"/></g>
@@ -253,7 +257,11 @@ const solar: Drawer = (l, t) => {
       const y = 250 + row * 50;
       const n = 6 + row;
       const w = W / n;
-      return Array.from({ length: n }, (_, i) => `<path d="M${r(i * w + 8)} ${y + 26} L${r(i * w + 20)} ${y} H${r((i + 1) * w - 4)} L${r((i + 1) * w - 16)} ${y + 26}Z" fill="#1e3a5f" stroke="#90a4ae" stroke-width="2"/><path d="M${r(i * w + 14)} ${y + 13} H${r((i + 1) * w - 10)}" stroke="#4a78a8" stroke-width="1"/>`).join('');
+      return Array.from(
+        { length: n },
+        (_, i) =>
+          `<path d="M${r(i * w + 8)} ${y + 26} L${r(i * w + 20)} ${y} H${r((i + 1) * w - 4)} L${r((i + 1) * w - 16)} ${y + 26}Z" fill="#1e3a5f" stroke="#90a4ae" stroke-width="2"/><path d="M${r(i * w + 14)} ${y + 13} H${r((i + 1) * w - 10)}" stroke="#4a78a8" stroke-width="1"/>`,
+      ).join('');
     })
     .join('');
   return `${sky(l, t)}<path d="M0 220 Q200 120 420 210 T${W} 200 V${H} H0Z" fill="${l.hill}"/>
@@ -310,7 +318,8 @@ ${[120, 300, 480, 620].map((x) => `<rect x="${x}" y="226" width="6" height="40" 
 
 /** A reclaimed pit turned park: a lake in the old benches, trees, a path and a pavilion. */
 const park: Drawer = (l, t) => {
-  const tree = (x: number, y: number, s: number) => `<rect x="${x - 3 * s}" y="${y}" width="${6 * s}" height="${24 * s}" fill="#6d4c41"/><circle cx="${x}" cy="${y - 8 * s}" r="${20 * s}" fill="#43a047"/><circle cx="${x - 12 * s}" cy="${y}" r="${14 * s}" fill="#388e3c"/>`;
+  const tree = (x: number, y: number, s: number) =>
+    `<rect x="${x - 3 * s}" y="${y}" width="${6 * s}" height="${24 * s}" fill="#6d4c41"/><circle cx="${x}" cy="${y - 8 * s}" r="${20 * s}" fill="#43a047"/><circle cx="${x - 12 * s}" cy="${y}" r="${14 * s}" fill="#388e3c"/>`;
   const ripple = Math.sin(t * 6.28) * 6;
   return `${sky(l, t)}${hills(l, 220)}<rect y="220" width="${W}" height="${H - 220}" fill="#7cb342"/>
 <path d="M80 260 Q345 200 610 260 Q650 330 345 380 Q40 330 80 260Z" fill="#9ccc65"/>
@@ -368,7 +377,11 @@ ${Array.from({ length: 8 }, (_, i) => `<rect x="${i * 90 + 20}" y="350" width="1
 /** An assembly hall: the overhead crane over a machine on the line, parts racks along the wall. */
 const workshop: Drawer = (l, t) => {
   const hook = 200 + l.shift * 200 + Math.sin(t * 6.28) * 30;
-  const windows = Array.from({ length: 6 }, (_, i) => `<rect x="${30 + i * 110}" y="40" width="80" height="70" fill="${l.skyBottom}" opacity="0.8"/><path d="M${70 + i * 110} 40 V110 M${30 + i * 110} 75 H${110 + i * 110}" stroke="#9aa5ad" stroke-width="3"/>`).join('');
+  const windows = Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<rect x="${30 + i * 110}" y="40" width="80" height="70" fill="${l.skyBottom}" opacity="0.8"/><path d="M${70 + i * 110} 40 V110 M${30 + i * 110} 75 H${110 + i * 110}" stroke="#9aa5ad" stroke-width="3"/>`,
+  ).join('');
   return `<rect width="${W}" height="${H}" fill="#cfd6db"/>${windows}
 <rect x="0" y="130" width="${W}" height="16" fill="${l.accent}"/><rect x="0" y="146" width="${W}" height="6" fill="#555"/>
 <rect x="${r(hook - 40)}" y="126" width="80" height="30" fill="#455a64"/><path d="M${r(hook)} 156 V236" stroke="#333" stroke-width="3"/><path d="M${r(hook - 8)} 236 q8 14 16 0" stroke="#333" stroke-width="4" fill="none"/>

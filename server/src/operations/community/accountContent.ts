@@ -16,7 +16,13 @@ export const accountContentOperations = [
     },
     handler(ctx): Promise<PageResult<Information>> {
       const { params, user } = ctx;
-      return page(ctx, { kinds: kindsOf(params.sourceKindId), followedBy: user.id, authorId: params.employeeId }, params, user.id, ctx.publicUrl);
+      return page(
+        ctx,
+        { kinds: kindsOf(params.sourceKindId), followedBy: user.id, authorId: params.employeeId },
+        params,
+        user.id,
+        ctx.publicUrl,
+      );
     },
   }),
 ];

@@ -37,9 +37,25 @@ export function accountColumns(eb: ExpressionBuilder<Scope, 'm'>) {
 type Selected = Omit<MiningNumberListRow, 'fans_num' | 'follow_num'> & { fans_num: number | null; follow_num: number | null };
 
 /** Rows as records with the reader's follow marks, looked up for the whole page at once. */
-export async function presentAccounts(db: Db, rows: readonly Selected[], readerId: number | undefined, url: UrlOf): Promise<MiningNumber[]> {
-  const followed = readerId === undefined ? new Set<number>() : await followedAccounts(db, readerId, rows.map((row) => row.mining_number_id));
+export async function presentAccounts(
+  db: Db,
+  rows: readonly Selected[],
+  readerId: number | undefined,
+  url: UrlOf,
+): Promise<MiningNumber[]> {
+  const followed =
+    readerId === undefined
+      ? new Set<number>()
+      : await followedAccounts(
+          db,
+          readerId,
+          rows.map((row) => row.mining_number_id),
+        );
   return rows.map((row) =>
-    toMiningNumber({ ...row, fans_num: Number(row.fans_num ?? 0), follow_num: Number(row.follow_num ?? 0) }, followed.has(row.mining_number_id), url),
+    toMiningNumber(
+      { ...row, fans_num: Number(row.fans_num ?? 0), follow_num: Number(row.follow_num ?? 0) },
+      followed.has(row.mining_number_id),
+      url,
+    ),
   );
 }

@@ -16,7 +16,12 @@ const accountFields = {
 
 /** Refuses a name that another account already carries. */
 async function checkNameFree(db: Db, name: string, ownerId: number): Promise<void> {
-  const taken = await db.selectFrom('mining_numbers').select('mining_number_id').where('name', '=', name).where('employee_id', '!=', ownerId).executeTakeFirst();
+  const taken = await db
+    .selectFrom('mining_numbers')
+    .select('mining_number_id')
+    .where('name', '=', name)
+    .where('employee_id', '!=', ownerId)
+    .executeTakeFirst();
   if (taken) fail('该矿业号名称已被使用，请换一个');
 }
 
@@ -31,7 +36,11 @@ export const applicationOperations = [
       const photo = await uploadedPicturePath(db, user.id, params.photo);
       if (photo === null) fail('头像无效，请重新上传');
       await db.transaction().execute(async (trx) => {
-        const existing = await trx.selectFrom('mining_numbers').select(['mining_number_id', 'status']).where('employee_id', '=', user.id).executeTakeFirst();
+        const existing = await trx
+          .selectFrom('mining_numbers')
+          .select(['mining_number_id', 'status'])
+          .where('employee_id', '=', user.id)
+          .executeTakeFirst();
         if (existing?.status === MiningNumberStatus.applied) fail('您的矿业号申请正在审核中');
         if (existing?.status === MiningNumberStatus.opened) fail('您已开通矿业号');
         await checkNameFree(trx, params.name, user.id);
@@ -45,8 +54,13 @@ export const applicationOperations = [
           audit_opinion: '',
           apply_time: toStoredDate(now()),
         };
-        if (existing) await trx.updateTable('mining_numbers').set(values).where('mining_number_id', '=', existing.mining_number_id).execute();
-        else await trx.insertInto('mining_numbers').values({ employee_id: user.id, ...values }).execute();
+        if (existing)
+          await trx.updateTable('mining_numbers').set(values).where('mining_number_id', '=', existing.mining_number_id).execute();
+        else
+          await trx
+            .insertInto('mining_numbers')
+            .values({ employee_id: user.id, ...values })
+            .execute();
       });
     },
   }),
@@ -56,7 +70,11 @@ export const applicationOperations = [
     auth: 'required',
     params: accountFields,
     async handler({ db, params, user, publicUrl }) {
-      const account = await db.selectFrom('mining_numbers').select(['mining_number_id', 'status', 'photo']).where('employee_id', '=', user.id).executeTakeFirst();
+      const account = await db
+        .selectFrom('mining_numbers')
+        .select(['mining_number_id', 'status', 'photo'])
+        .where('employee_id', '=', user.id)
+        .executeTakeFirst();
       if (!account || account.status !== MiningNumberStatus.opened) fail('矿业号未开通，无法修改');
       // The form sends the current photo back as the address it was shown at.
       const unchanged = params.photo === account.photo || params.photo === publicUrl(account.photo);

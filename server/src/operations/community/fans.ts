@@ -17,7 +17,9 @@ export const fanOperations = [
       const [{ count }, rows] = await Promise.all([
         query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
         query
-          .leftJoin('mining_numbers as fm', (join) => join.onRef('fm.employee_id', '=', 'f.user_id').on('fm.status', '=', MiningNumberStatus.opened))
+          .leftJoin('mining_numbers as fm', (join) =>
+            join.onRef('fm.employee_id', '=', 'f.user_id').on('fm.status', '=', MiningNumberStatus.opened),
+          )
           .select(['u.name as user_name', 'fm.name as account_name', 'fm.photo', 'fm.introduction', 'f.created_at'])
           .orderBy('f.created_at', 'desc')
           .orderBy('f.user_id', 'desc')
@@ -27,7 +29,11 @@ export const fanOperations = [
       ]);
       return {
         recordCount: Number(count),
-        rows: rows.map((row) => ({ name: row.account_name || row.user_name, photo: publicUrl(row.photo), introduction: row.introduction ?? '' })),
+        rows: rows.map((row) => ({
+          name: row.account_name || row.user_name,
+          photo: publicUrl(row.photo),
+          introduction: row.introduction ?? '',
+        })),
       };
     },
   }),

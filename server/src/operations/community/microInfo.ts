@@ -29,7 +29,11 @@ export const microInfoOperations = [
       pic3: picture('pic3'),
     },
     async handler({ db, params, user, now }) {
-      const account = await db.selectFrom('mining_numbers').select(['mining_number_id', 'status']).where('employee_id', '=', user.id).executeTakeFirst();
+      const account = await db
+        .selectFrom('mining_numbers')
+        .select(['mining_number_id', 'status'])
+        .where('employee_id', '=', user.id)
+        .executeTakeFirst();
       if (!account || account.status !== MiningNumberStatus.opened) fail('请先开通矿业号，开通后才能发布微矿闻');
       const given = [params.pic1, params.pic2, params.pic3];
       // Pictures are numbered by position: a gap means a picture went missing on the way.

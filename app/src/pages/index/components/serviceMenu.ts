@@ -21,7 +21,11 @@ export function demandUrl(parentId: Id | undefined, child: ServiceConfig, single
 }
 
 /** The child a demand form starts with: the one at `singleIndex`, else the one the menu detail showed. */
-export function preselected(children: ServiceConfig[], demandClassificationId: string | undefined, singleIndex: string | undefined): ServiceConfig | undefined {
+export function preselected(
+  children: ServiceConfig[],
+  demandClassificationId: string | undefined,
+  singleIndex: string | undefined,
+): ServiceConfig | undefined {
   if (singleIndex) return children[0];
   if (!demandClassificationId) return undefined;
   return children.find((child) => String(child.serviceConfigId) === String(demandClassificationId));

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { detailButton, joinChoices, listButton, meetingDateString, meetingInformationId, meetingTarget, shownSigns, signUpDateText } from './meetingModel';
+import {
+  detailButton,
+  joinChoices,
+  listButton,
+  meetingDateString,
+  meetingInformationId,
+  meetingTarget,
+  shownSigns,
+  signUpDateText,
+} from './meetingModel';
 import { demandUrl, menuDetailUrl, pickChildren, preselected } from './serviceMenu';
 
 describe('meeting date texts', () => {
@@ -14,7 +23,10 @@ describe('meeting date texts', () => {
 
   it('the sign-ups write both days in full, even for one day, and drop rows without a meeting', () => {
     expect(signUpDateText('2026-03-05 09:00:00', '2026-03-05 17:30:00')).toBe('2026年03月05日 - 2026年03月05日');
-    const rows = shownSigns([{ address: 'x' }, { banner: { title: '峰会', beaginDate: '2026-12-30 09:00:00', endDate: '2027-01-02 12:00:00' } }]);
+    const rows = shownSigns([
+      { address: 'x' },
+      { banner: { title: '峰会', beaginDate: '2026-12-30 09:00:00', endDate: '2027-01-02 12:00:00' } },
+    ]);
     expect(rows.map((row) => [row.banner.title, row.dateText])).toEqual([['峰会', '2026年12月30日 - 2027年01月02日']]);
   });
 });
@@ -71,7 +83,9 @@ describe('service menus', () => {
   });
 
   it('writes the addresses of the detail and the demand form', () => {
-    expect(menuDetailUrl(6, { name: '露天&设计' }, 0)).toBe('/pages/index/menuDetail?serviceConfigId=6&title=%E9%9C%B2%E5%A4%A9%26%E8%AE%BE%E8%AE%A1&singleIndex=1');
+    expect(menuDetailUrl(6, { name: '露天&设计' }, 0)).toBe(
+      '/pages/index/menuDetail?serviceConfigId=6&title=%E9%9C%B2%E5%A4%A9%26%E8%AE%BE%E8%AE%A1&singleIndex=1',
+    );
     expect(demandUrl(6, children[2], '')).toBe('/pages/index/demand?serviceConfigId=6&demandClassificationId=13&singleIndex=');
     expect(demandUrl(6, children[0], '3')).toBe('/pages/index/demand?serviceConfigId=6&demandClassificationId=11&singleIndex=3');
   });

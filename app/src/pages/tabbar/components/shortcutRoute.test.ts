@@ -17,8 +17,16 @@ describe('shortcutTarget', () => {
       { modeId: 1, serviceConfigId: 7, name: '技术&服务', childItem: children(4) },
       { kind: 'page', url: '/pages/index/menuList?serviceConfigId=7&title=%E6%8A%80%E6%9C%AF%26%E6%9C%8D%E5%8A%A1' },
     ],
-    ['menu of three children', { modeId: 1, serviceConfigId: 8, name: '检测', childItem: children(3) }, { kind: 'page', url: '/pages/index/menuDetail?serviceConfigId=8&title=%E6%A3%80%E6%B5%8B' }],
-    ['one child', { serviceConfigId: 9, name: 'x', childItem: children(1) }, { kind: 'page', url: '/pages/index/menuDetail?serviceConfigId=9&title=x' }],
+    [
+      'menu of three children',
+      { modeId: 1, serviceConfigId: 8, name: '检测', childItem: children(3) },
+      { kind: 'page', url: '/pages/index/menuDetail?serviceConfigId=8&title=%E6%A3%80%E6%B5%8B' },
+    ],
+    [
+      'one child',
+      { serviceConfigId: 9, name: 'x', childItem: children(1) },
+      { kind: 'page', url: '/pages/index/menuDetail?serviceConfigId=9&title=x' },
+    ],
     ['childless meetings by name', { modeId: 1, name: '会议论坛', childItem: [] }, { kind: 'page', url: '/pages/index/meeting' }],
     ['childless videos by name', { name: '视频直播' }, { kind: 'page', url: '/pages/index/video' }],
     ['childless community by name', { name: '矿业圈' }, { kind: 'tab', path: '/pages/tabbar/info' }],

@@ -2,10 +2,7 @@
 import type { ServiceConfig } from '@frv/protocol';
 
 export type ShortcutTarget =
-  | { kind: 'outside'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'tab'; path: string }
-  | { kind: 'none' };
+  { kind: 'outside'; url: string } | { kind: 'page'; url: string } | { kind: 'tab'; path: string } | { kind: 'none' };
 
 const MEETINGS = '/pages/index/meeting';
 const VIDEOS = '/pages/index/video';
@@ -29,9 +26,7 @@ const byName: Readonly<Record<string, ShortcutTarget>> = {
 const none: ShortcutTarget = { kind: 'none' };
 
 function menuQuery(entry: ServiceConfig): string {
-  return (
-    '?serviceConfigId=' + encodeURIComponent(String(entry.serviceConfigId ?? '')) + '&title=' + encodeURIComponent(entry.name ?? '')
-  );
+  return '?serviceConfigId=' + encodeURIComponent(String(entry.serviceConfigId ?? '')) + '&title=' + encodeURIComponent(entry.name ?? '');
 }
 
 export function shortcutTarget(entry: ServiceConfig): ShortcutTarget {

@@ -16,7 +16,14 @@ const HOUR = 60 * 60 * 1000;
 /** Pictures that introductions name as "/files/seed/intro-<key>-<n>.svg", each showing what its alt text names. */
 function drawIntroPictures(ctx: SeedContext, html: string, caption: string): void {
   for (const match of html.matchAll(/src="\/files\/seed\/(intro-[a-z]+-\d+)\.svg" alt="([^"]*)"/g)) {
-    ctx.picture(match[1], sceneSvg(sceneOf(match[2], caption), { width: 690, height: 400, variant: [...match[1]].reduce((sum, c) => sum + c.charCodeAt(0), 0) }));
+    ctx.picture(
+      match[1],
+      sceneSvg(sceneOf(match[2], caption), {
+        width: 690,
+        height: 400,
+        variant: [...match[1]].reduce((sum, c) => sum + c.charCodeAt(0), 0),
+      }),
+    );
   }
 }
 
@@ -24,7 +31,15 @@ async function addUser(db: Db, phone: string, name: string, createdAt: string): 
   const row = await db
     .insertInto('users')
     // No password digest matches this; demo people sign in by SMS code.
-    .values({ phone, password_hash: '!demo-user', name, invitation_code: null, bind_invitation_code: null, created_at: createdAt, dropped_at: null })
+    .values({
+      phone,
+      password_hash: '!demo-user',
+      name,
+      invitation_code: null,
+      bind_invitation_code: null,
+      created_at: createdAt,
+      dropped_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -40,14 +55,25 @@ export const seedCommunity: Seeder = async (db, ctx) => {
 
   const accounts = new Map<string, { miningNumberId: number; ownerId: number }>();
   for (const account of ACCOUNTS) {
-    const row = await db.selectFrom('mining_numbers').select(['mining_number_id', 'employee_id']).where('name', '=', account.name).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('mining_numbers')
+      .select(['mining_number_id', 'employee_id'])
+      .where('name', '=', account.name)
+      .executeTakeFirstOrThrow();
     accounts.set(account.key, { miningNumberId: row.mining_number_id, ownerId: row.employee_id });
   }
 
   const demoId = await addUser(db, DEMO_USER.phone, DEMO_USER.name, at(24 * 90));
   await db
     .insertInto('certifications')
-    .values({ user_id: demoId, status: 2, auth_type: 2, certified_name: DEMO_USER.certifiedName, audit_opinion: '', updated_at: at(24 * 80) })
+    .values({
+      user_id: demoId,
+      status: 2,
+      auth_type: 2,
+      certified_name: DEMO_USER.certifiedName,
+      audit_opinion: '',
+      updated_at: at(24 * 80),
+    })
     .execute();
   drawIntroPictures(ctx, DEMO_USER.account.moreIntroduction, DEMO_USER.account.name);
   const demoAccount = await db
@@ -70,24 +96,36 @@ export const seedCommunity: Seeder = async (db, ctx) => {
   for (const [index, key] of DEMO_USER.follows.entries()) {
     const account = accounts.get(key);
     if (!account) throw new Error(`演示矿业号不存在: ${key}`);
-    await db.insertInto('follows').values({ user_id: demoId, mining_number_id: account.miningNumberId, created_at: at(24 * (40 - index)) }).execute();
+    await db
+      .insertInto('follows')
+      .values({ user_id: demoId, mining_number_id: account.miningNumberId, created_at: at(24 * (40 - index)) })
+      .execute();
   }
   for (const [index, name] of FANS.entries()) {
     const fanId = await addUser(db, `1990001${String(index + 1).padStart(4, '0')}`, name, at(24 * (60 - index)));
-    await db.insertInto('follows').values({ user_id: fanId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * (30 - index)) }).execute();
+    await db
+      .insertInto('follows')
+      .values({ user_id: fanId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * (30 - index)) })
+      .execute();
   }
   // A few accounts follow the demo user back: fans that show with their account's photo and introduction.
   for (const key of ['kygcj', 'dzkc', 'hsks', 'tkgz']) {
     const fan = accounts.get(key);
     if (!fan) throw new Error(`演示矿业号不存在: ${key}`);
-    await db.insertInto('follows').values({ user_id: fan.ownerId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * 3) }).execute();
+    await db
+      .insertInto('follows')
+      .values({ user_id: fan.ownerId, mining_number_id: demoAccount.mining_number_id, created_at: at(24 * 3) })
+      .execute();
   }
   // Account owners follow each other a little, so "关注" counts on account pages are not all zero.
   const owners = [...accounts.values()].filter((account) => account.ownerId !== demoId);
   for (const [index, follower] of owners.entries()) {
     for (const step of [1, 3]) {
       const target = owners[(index + step) % owners.length];
-      await db.insertInto('follows').values({ user_id: follower.ownerId, mining_number_id: target.miningNumberId, created_at: at(24 * 20) }).execute();
+      await db
+        .insertInto('follows')
+        .values({ user_id: follower.ownerId, mining_number_id: target.miningNumberId, created_at: at(24 * 20) })
+        .execute();
     }
   }
 
@@ -98,7 +136,16 @@ export const seedCommunity: Seeder = async (db, ctx) => {
     return ctx.picture(`community-${pictureNo}`, sceneSvg(sceneOf(subject, text), { width: 690, height: 460, variant: pictureNo }));
   };
 
-  const insertItem = async (fields: { kind: number; title: string; content: string; account: { miningNumberId: number; ownerId: number }; pictures: string[]; status: number; createTime: string; auditOpinion?: string }) => {
+  const insertItem = async (fields: {
+    kind: number;
+    title: string;
+    content: string;
+    account: { miningNumberId: number; ownerId: number };
+    pictures: string[];
+    status: number;
+    createTime: string;
+    auditOpinion?: string;
+  }) => {
     const row = await db
       .insertInto('information')
       .values({
@@ -142,6 +189,14 @@ export const seedCommunity: Seeder = async (db, ctx) => {
   const demo = accounts.get('demo')!;
   for (const [index, article] of DEMO_ARTICLES.entries()) {
     const pictures = article.photos.map((subject) => photo(subject, article.title));
-    await insertItem({ kind: 2, title: article.title, content: postBody(article.paragraphs, pictures), account: demo, pictures, status: 3, createTime: at(30 + index * 24) });
+    await insertItem({
+      kind: 2,
+      title: article.title,
+      content: postBody(article.paragraphs, pictures),
+      account: demo,
+      pictures,
+      status: 3,
+      createTime: at(30 + index * 24),
+    });
   }
 };

@@ -6,10 +6,20 @@ import { seededItemId } from './index';
 
 /** The product an advertisement promotes: the named one, or else the newest product of the seed. */
 async function advertisedProduct(db: Db, title: string): Promise<{ id: number; title: string }> {
-  const named = await db.selectFrom('information').select(['information_id', 'title']).where('source_kind_id', '=', 3).where('title', '=', title).executeTakeFirst();
+  const named = await db
+    .selectFrom('information')
+    .select(['information_id', 'title'])
+    .where('source_kind_id', '=', 3)
+    .where('title', '=', title)
+    .executeTakeFirst();
   const row =
     named ??
-    (await db.selectFrom('information').select(['information_id', 'title']).where('source_kind_id', '=', 3).orderBy('create_time', 'desc').executeTakeFirstOrThrow());
+    (await db
+      .selectFrom('information')
+      .select(['information_id', 'title'])
+      .where('source_kind_id', '=', 3)
+      .orderBy('create_time', 'desc')
+      .executeTakeFirstOrThrow());
   return { id: row.information_id, title: row.title };
 }
 
@@ -22,11 +32,32 @@ export const seedContentBanners: Seeder = async (db, ctx) => {
   const roadway = await advertisedProduct(db, 'KJ-50 掘锚一体机');
 
   const rows: NewBanner[] = [
-    { position_id: 2, pic: home('home-smart-mine', 'shearer', 2), title: smartMine, kind_id: 2, url: `1|${await seededItemId(db, smartMine)}`, sequence: 1 },
-    { position_id: 2, pic: home('home-association', 'hall', 0), title: '矿业行业协会', kind_id: 1, url: 'https://www.chinamining.org.cn/', sequence: 2 },
+    {
+      position_id: 2,
+      pic: home('home-smart-mine', 'shearer', 2),
+      title: smartMine,
+      kind_id: 2,
+      url: `1|${await seededItemId(db, smartMine)}`,
+      sequence: 1,
+    },
+    {
+      position_id: 2,
+      pic: home('home-association', 'hall', 0),
+      title: '矿业行业协会',
+      kind_id: 1,
+      url: 'https://www.chinamining.org.cn/',
+      sequence: 2,
+    },
     { position_id: 2, pic: home('home-open-pit', 'pit', 3), title: '安全第一 预防为主', kind_id: 3, sequence: 3 },
     { position_id: 5, pic: ad('ad-news', 'control', 1), title: control.title, kind_id: 2, url: `3|${control.id}`, sequence: 1 },
-    { position_id: 6, pic: ad('ad-account', 'hall', 3), title: '开通矿业号', kind_id: 1, url: 'https://www.chinamining.org.cn/', sequence: 1 },
+    {
+      position_id: 6,
+      pic: ad('ad-account', 'hall', 3),
+      title: '开通矿业号',
+      kind_id: 1,
+      url: 'https://www.chinamining.org.cn/',
+      sequence: 1,
+    },
     { position_id: 7, pic: ad('ad-product', 'shearer', 0), title: roadway.title, kind_id: 2, url: `3|${roadway.id}`, sequence: 1 },
     {
       position_id: 8,

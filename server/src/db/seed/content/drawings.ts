@@ -26,7 +26,8 @@ const GLYPHS: Readonly<Record<LogoGlyph, string>> = {
   news: '<rect x="8" y="8" width="32" height="32" rx="4"/><path d="M14 17h20M14 24h20M14 31h12"/>',
   meeting: '<circle cx="24" cy="16" r="6"/><path d="M10 40c0-8 6-13 14-13s14 5 14 13"/><path d="M6 20l4 2M42 20l-4 2"/>',
   live: '<rect x="6" y="12" width="28" height="24" rx="4"/><path d="M34 20l8-5v18l-8-5z"/>',
-  circle: '<circle cx="16" cy="18" r="6"/><circle cx="32" cy="18" r="6"/><path d="M6 38c1-6 5-9 10-9s9 3 10 9M22 38c1-6 5-9 10-9s9 3 10 9"/>',
+  circle:
+    '<circle cx="16" cy="18" r="6"/><circle cx="32" cy="18" r="6"/><path d="M6 38c1-6 5-9 10-9s9 3 10 9M22 38c1-6 5-9 10-9s9 3 10 9"/>',
   design: '<path d="M8 40l14-30 6 12 4-6 8 24z"/><path d="M8 40h32"/>',
   rent: '<rect x="6" y="20" width="22" height="12" rx="2"/><path d="M28 24h8l6 6v2h-14"/><circle cx="14" cy="36" r="4"/><circle cx="34" cy="36" r="4"/>',
   safety: '<path d="M24 6l16 6v10c0 10-7 17-16 20-9-3-16-10-16-20V12z"/><path d="M17 24l5 5 9-10"/>',

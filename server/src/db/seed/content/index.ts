@@ -223,7 +223,10 @@ export const seedContent: Seeder = async (db, ctx) => {
       for (const title of titles) {
         const memberId = idByTitle.get(title);
         if (memberId === undefined) throw new Error(`专题成员不存在: ${title}`);
-        await db.insertInto('topic_members').values({ topic_id: topicId, member_id: memberId, section_name: section, position: position++ }).execute();
+        await db
+          .insertInto('topic_members')
+          .values({ topic_id: topicId, member_id: memberId, section_name: section, position: position++ })
+          .execute();
       }
     }
   }

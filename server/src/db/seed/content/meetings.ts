@@ -33,7 +33,9 @@ function programmeHtml(seed: MeetingSeed, firstDay: Date, picture: string): stri
   ];
   seed.programme.forEach((items, n) => {
     html.push(`<p><strong>${day(n)}</strong></p>`);
-    html.push(`<table><tbody>${items.map(([time, item]) => `<tr><td>${time}</td><td>${escapeXml(item)}</td></tr>`).join('')}</tbody></table>`);
+    html.push(
+      `<table><tbody>${items.map(([time, item]) => `<tr><td>${time}</td><td>${escapeXml(item)}</td></tr>`).join('')}</tbody></table>`,
+    );
   });
   html.push(`<h3>会议地点</h3><p>${escapeXml(seed.address)}</p>`);
   html.push(`<h3>参会对象</h3><p>${escapeXml(seed.audience)}</p>`);
@@ -50,8 +52,14 @@ export const seedMeetings: Seeder = async (db, ctx) => {
     const firstDay = new Date(today.getTime() + startDay * DAY);
     const begin = new Date(firstDay.getTime() + 9 * HOUR);
     const end = new Date(firstDay.getTime() + (seed.days - 1) * DAY + 17 * HOUR + 30 * 60 * 1000);
-    const pic = ctx.picture(`meeting-${index + 1}`, posterSvg({ width: 690, height: 320, title: seed.poster, subtitle: seed.province, from: seed.from, to: seed.to, titleAt: 0.48 }));
-    const inline = ctx.picture(`meeting-${index + 1}-venue`, posterSvg({ width: 690, height: 388, title: seed.province, subtitle: seed.title, from: seed.to, to: seed.from, motif: 'mine' }));
+    const pic = ctx.picture(
+      `meeting-${index + 1}`,
+      posterSvg({ width: 690, height: 320, title: seed.poster, subtitle: seed.province, from: seed.from, to: seed.to, titleAt: 0.48 }),
+    );
+    const inline = ctx.picture(
+      `meeting-${index + 1}-venue`,
+      posterSvg({ width: 690, height: 388, title: seed.province, subtitle: seed.title, from: seed.to, to: seed.from, motif: 'mine' }),
+    );
     const content = programmeHtml(seed, firstDay, inline);
     const row = await db
       .insertInto('information')
@@ -84,7 +92,9 @@ export const seedMeetings: Seeder = async (db, ctx) => {
 
   // Upcoming meetings soonest first, then those that have ended.
   const now = ctx.now.getTime();
-  const ordered = [...created].sort((a, b) => Number(a.end.getTime() < now) - Number(b.end.getTime() < now) || a.begin.getTime() - b.begin.getTime());
+  const ordered = [...created].sort(
+    (a, b) => Number(a.end.getTime() < now) - Number(b.end.getTime() < now) || a.begin.getTime() - b.begin.getTime(),
+  );
   const rows: NewBanner[] = ordered.map((meeting, index) => ({
     position_id: 9,
     pic: meeting.pic,
@@ -102,7 +112,19 @@ export const seedMeetings: Seeder = async (db, ctx) => {
   if (!summit || !exploration) throw new Error('演示会议不全');
   rows.push({
     position_id: 2,
-    pic: ctx.picture('home-summit', posterSvg({ width: 750, height: 400, title: '矿业年度峰会', subtitle: '现场与线上同步 · 报名中', from: '#0d47a1', to: '#00897b', motif: 'green', titleAt: 0.56 })),
+    pic: ctx.picture(
+      'home-summit',
+      posterSvg({
+        width: 750,
+        height: 400,
+        title: '矿业年度峰会',
+        subtitle: '现场与线上同步 · 报名中',
+        from: '#0d47a1',
+        to: '#00897b',
+        motif: 'green',
+        titleAt: 0.56,
+      }),
+    ),
     title: summit.seed.title,
     kind_id: 2,
     url: `9|${summit.id}`,
@@ -110,7 +132,17 @@ export const seedMeetings: Seeder = async (db, ctx) => {
   });
   rows.push({
     position_id: 3,
-    pic: ctx.picture('demand-banner', posterSvg({ width: 750, height: 300, title: '勘查开发技术交流大会', subtitle: '专家面对面 · 立即报名', from: '#5e35b1', to: '#9575cd' })),
+    pic: ctx.picture(
+      'demand-banner',
+      posterSvg({
+        width: 750,
+        height: 300,
+        title: '勘查开发技术交流大会',
+        subtitle: '专家面对面 · 立即报名',
+        from: '#5e35b1',
+        to: '#9575cd',
+      }),
+    ),
     title: exploration.seed.title,
     kind_id: 2,
     url: `9|${exploration.id}`,

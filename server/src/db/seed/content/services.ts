@@ -41,10 +41,26 @@ const CATALOGUE: readonly EntrySeed[] = [
     from: '#3949ab',
     to: '#7986cb',
     children: [
-      child('露天矿设计', 'design', '#3949ab', '#7986cb', '为露天矿山提供从可行性研究到施工图的全流程设计服务。', ['开采境界与台阶参数优化', '运输系统与排土场设计', '边坡稳定性分析']),
-      child('地下矿设计', 'design', '#283593', '#5c6bc0', '地下矿山开拓、采矿方法和通风系统的专业设计。', ['开拓系统方案比选', '采矿方法设计', '通风与排水系统设计']),
-      child('选矿厂设计', 'design', '#1a237e', '#3f51b5', '结合矿石性质开展选矿试验与工艺流程设计。', ['选矿试验研究', '工艺流程与设备选型', '总图布置与节能设计']),
-      child('尾矿库设计', 'design', '#303f9f', '#9fa8da', '尾矿库选址、坝体设计与安全监测系统设计。', ['库址比选与坝型设计', '排洪系统设计', '在线监测系统设计']),
+      child('露天矿设计', 'design', '#3949ab', '#7986cb', '为露天矿山提供从可行性研究到施工图的全流程设计服务。', [
+        '开采境界与台阶参数优化',
+        '运输系统与排土场设计',
+        '边坡稳定性分析',
+      ]),
+      child('地下矿设计', 'design', '#283593', '#5c6bc0', '地下矿山开拓、采矿方法和通风系统的专业设计。', [
+        '开拓系统方案比选',
+        '采矿方法设计',
+        '通风与排水系统设计',
+      ]),
+      child('选矿厂设计', 'design', '#1a237e', '#3f51b5', '结合矿石性质开展选矿试验与工艺流程设计。', [
+        '选矿试验研究',
+        '工艺流程与设备选型',
+        '总图布置与节能设计',
+      ]),
+      child('尾矿库设计', 'design', '#303f9f', '#9fa8da', '尾矿库选址、坝体设计与安全监测系统设计。', [
+        '库址比选与坝型设计',
+        '排洪系统设计',
+        '在线监测系统设计',
+      ]),
     ],
   },
   {
@@ -53,8 +69,15 @@ const CATALOGUE: readonly EntrySeed[] = [
     from: '#00897b',
     to: '#4db6ac',
     children: [
-      child('采掘设备租赁', 'rent', '#00897b', '#4db6ac', '挖掘机、掘进机、凿岩台车等采掘设备的短租与长租服务。', ['设备型号齐全', '提供操作与维保人员', '按月或按台班计费']),
-      child('运输设备租赁', 'rent', '#00695c', '#26a69a', '宽体矿卡、井下无轨胶轮车等运输设备租赁。', ['新能源车辆可选', '配套换电与维修服务']),
+      child('采掘设备租赁', 'rent', '#00897b', '#4db6ac', '挖掘机、掘进机、凿岩台车等采掘设备的短租与长租服务。', [
+        '设备型号齐全',
+        '提供操作与维保人员',
+        '按月或按台班计费',
+      ]),
+      child('运输设备租赁', 'rent', '#00695c', '#26a69a', '宽体矿卡、井下无轨胶轮车等运输设备租赁。', [
+        '新能源车辆可选',
+        '配套换电与维修服务',
+      ]),
     ],
   },
   {
@@ -74,10 +97,21 @@ const CATALOGUE: readonly EntrySeed[] = [
     from: '#5e35b1',
     to: '#9575cd',
     children: [
-      child('地质勘查咨询', 'consult', '#5e35b1', '#9575cd', '勘查设计、储量核实与资源评估咨询。', ['勘查方案编制', '储量核实报告', '资源潜力评价']),
+      child('地质勘查咨询', 'consult', '#5e35b1', '#9575cd', '勘查设计、储量核实与资源评估咨询。', [
+        '勘查方案编制',
+        '储量核实报告',
+        '资源潜力评价',
+      ]),
       child('采矿工艺咨询', 'consult', '#512da8', '#7e57c2', '采矿方法优化与生产系统改造咨询。', ['采矿方法优化', '生产系统诊断']),
-      child('智能化改造咨询', 'consult', '#4527a0', '#b39ddb', '矿山智能化建设规划与实施方案咨询。', ['智能化现状评估', '建设规划编制', '验收评价辅导']),
-      child('环保咨询', 'consult', '#673ab7', '#9575cd', '环境影响评价、绿色矿山创建与生态修复咨询。', ['环评报告编制', '绿色矿山创建辅导']),
+      child('智能化改造咨询', 'consult', '#4527a0', '#b39ddb', '矿山智能化建设规划与实施方案咨询。', [
+        '智能化现状评估',
+        '建设规划编制',
+        '验收评价辅导',
+      ]),
+      child('环保咨询', 'consult', '#673ab7', '#9575cd', '环境影响评价、绿色矿山创建与生态修复咨询。', [
+        '环评报告编制',
+        '绿色矿山创建辅导',
+      ]),
       child('矿业法律咨询', 'doc', '#311b92', '#7c4dff', '矿业权纠纷、合同审查与合规咨询。', ['矿业权合同审查', '纠纷处理与合规体系建设']),
     ],
   },
@@ -87,7 +121,11 @@ const CATALOGUE: readonly EntrySeed[] = [
     from: '#6d4c41',
     to: '#ffb300',
     children: [
-      child('矿权交易服务', 'trade', '#6d4c41', '#ffb300', '矿业权转让信息发布、交易撮合与价值评估。', ['项目信息发布', '交易撮合与尽职调查', '矿业权价值评估']),
+      child('矿权交易服务', 'trade', '#6d4c41', '#ffb300', '矿业权转让信息发布、交易撮合与价值评估。', [
+        '项目信息发布',
+        '交易撮合与尽职调查',
+        '矿业权价值评估',
+      ]),
     ],
   },
   { name: '政策查询', glyph: 'link', from: '#546e7a', to: '#90a4ae', modeId: 3, url: 'https://www.mnr.gov.cn/' },
@@ -128,7 +166,13 @@ export const seedServices: Seeder = async (db, ctx) => {
             ? ctx.picture(`logo-${logoCount}`, logoSvg(entry.glyph, entry.from, entry.to))
             : ctx.picture(`logo-${logoCount}`, serviceTileSvg(entry.glyph, entry.from, entry.to, entry.name)),
         introduce: entry.intro
-          ? introduce(entry, ctx.picture(`service-${logoCount}`, sceneSvg(INTRO_SCENES[entry.name] ?? 'hall', { width: 690, height: 300, variant: logoCount })))
+          ? introduce(
+              entry,
+              ctx.picture(
+                `service-${logoCount}`,
+                sceneSvg(INTRO_SCENES[entry.name] ?? 'hall', { width: 690, height: 300, variant: logoCount }),
+              ),
+            )
           : '',
         mode_id: entry.modeId ?? 1,
         mode_flag: entry.modeFlag ?? '',
@@ -143,7 +187,18 @@ export const seedServices: Seeder = async (db, ctx) => {
 
   await db
     .insertInto('service_configs')
-    .values({ service_config_id: 1, parent_id: null, name: '服务目录', logo: '', introduce: '', mode_id: 1, mode_flag: '', url: '', sequence: 0, status: 1 })
+    .values({
+      service_config_id: 1,
+      parent_id: null,
+      name: '服务目录',
+      logo: '',
+      introduce: '',
+      mode_id: 1,
+      mode_flag: '',
+      url: '',
+      sequence: 0,
+      status: 1,
+    })
     .execute();
   await catchUpIdentityCounters(db, ['service_configs']);
   for (const [index, entry] of CATALOGUE.entries()) await insert(entry, 1, index + 1);
