@@ -1,7 +1,7 @@
-// Builds the service into one JavaScript file, server/dist/main.js, so it starts without compiling
-// TypeScript and without reading hundreds of package files: everything is bundled but better-sqlite3,
-// whose native part must load from node_modules.
-import { readFile } from 'node:fs/promises';
+// Builds the service into server/dist/main.js (with chunks of what only import() reaches), so it starts
+// without compiling TypeScript and without reading hundreds of package files: everything is bundled but
+// better-sqlite3, whose native part must load from node_modules.
+import { readFile, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
@@ -25,9 +25,16 @@ const keepModulePlaces = {
 };
 
 export async function buildServer() {
+  // Chunk names carry a hash: the last build's must not pile up.
+  await rm(join(root, 'server/dist/chunks'), { recursive: true, force: true });
   await build({
     entryPoints: [join(root, 'server/src/main.ts')],
-    outfile: join(root, 'server/dist/main.js'),
+    outdir: join(root, 'server/dist'),
+    entryNames: '[name]',
+    // Code reached only through import() (the S3 client, used when a bucket is configured) stays in
+    // chunks of its own, read only when needed: less to parse at start and to hold in memory.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     platform: 'node',
     target: 'node20',

@@ -70,7 +70,9 @@ export async function startMany(count: number, start: () => Promise<Running>): P
   return running;
 }
 
-export const bare = () => startProcess([join(root, 'server/bench/bareFastify.mjs')]);
+/** The bare route; `bodyFile`: a JSON file it answers instead of its small envelope. */
+export const bare = (bodyFile?: string) =>
+  startProcess([join(root, 'server/bench/bareFastify.mjs')], bodyFile ? { FRV_BARE_BODY: bodyFile } : {});
 
 export function residentMb(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/);

@@ -5,7 +5,7 @@
  * FRV_BENCH_SIZES=10000,100000 leaves out the largest.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { seedBenchDatabase, seedBenchPostgres } from './fill';
@@ -174,13 +174,26 @@ async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise
   const loaded = await service(dbs.get(loadSize)!);
   await serviceTime(loaded.base, FEED_PATHS);
   const feedRps = await requestsPerSecond(loaded.base, FEED_PATHS, CONNECTIONS, LOAD_SECONDS);
+  // The same load on a bare route that answers the feed's own first page: what sending such a page costs.
+  const pageFile = join(benchDir, 'feed-page.json');
+  writeFileSync(pageFile, await (await fetch(`${loaded.base}${FEED_PATHS[0]}`, { method: 'POST' })).text());
   await loaded.stop();
+  const samePage = await bare(pageFile);
+  const samePageRps = await requestsPerSecond(samePage.base, ['/api/frv/x.App'], CONNECTIONS, LOAD_SECONDS);
+  await samePage.stop();
   figures.push({
     figure: `feed requests/s at ${loadSize} items, ${CONNECTIONS} connections`,
     value: fmt(bareRps > 0 ? feedRps : 0, 0),
     reference: `${fmt(bareRps, 0)} (bare Fastify)`,
     ratio: `${fmt((100 * feedRps) / bareRps)} %`,
     goal: '>= 50 %',
+  });
+  figures.push({
+    figure: '  the same, against a bare route sending the same page',
+    value: fmt(feedRps, 0),
+    reference: `${fmt(samePageRps, 0)} (bare Fastify, ${fmt(statSync(pageFile).size / 1024)} KB page)`,
+    ratio: `${fmt((100 * feedRps) / samePageRps)} %`,
+    goal: '',
   });
 
   // Feed service time by size, and the 2-character search at the largest.

@@ -12,6 +12,14 @@ export interface ListCache {
 
 const MAX_ENTRIES = 500;
 
+/** Values a cache hands to many readers alike; nobody changes them once kept. */
+const sharedValues = new WeakSet<object>();
+
+/** Whether `value` is a copy the list cache hands to every reader alike (so its reply can be written once). */
+export function isShared(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && sharedValues.has(value);
+}
+
 export function createListCache(db: Db): ListCache {
   let generation = -1;
   const entries = new Map<string, unknown>();
@@ -37,6 +45,7 @@ export function createListCache(db: Db): ListCache {
       // A lookup during the computation may have seen a newer generation: the value is then not kept.
       if (generation !== takenAt) return value;
       entries.set(key, value);
+      if (typeof value === 'object' && value !== null) sharedValues.add(value);
       if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
       return value;
     },

@@ -2,11 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX, isOperationName } from '@frv/protocol';
 import { failureEnvelope, noSuchOperation, notOpenYet, signInRequired, successEnvelope } from '../http/envelopes';
 import { publicUrl } from '../http/publicUrl';
+import { isShared } from '../content/listCache';
 import { isSuccess, OperationFailure, type OperationServices } from './define';
 import type { RawValue } from './params';
 import type { OperationRegistry } from './registry';
 
 type Query = Record<string, RawValue>;
+
+// A page the list cache hands to every reader alike is written out once per kept copy, not per request.
+const sharedReplies = new WeakMap<object, string>();
+
+function sharedReply(data: object): string {
+  let text = sharedReplies.get(data);
+  if (text === undefined) {
+    text = JSON.stringify(successEnvelope(data));
+    sharedReplies.set(data, text);
+  }
+  return text;
+}
 
 /** The token travels as the query parameter `token`; a repeated one is taken as none. */
 export function tokenOf(query: Query): string | null {
@@ -52,7 +65,9 @@ export async function operationRoutes(
         request,
         publicUrl: (path) => publicUrl(request, path),
       });
-      return isSuccess(result) ? successEnvelope(result.data, result.message) : successEnvelope(result);
+      if (isSuccess(result)) return successEnvelope(result.data, result.message);
+      if (isShared(result)) return reply.type('application/json; charset=utf-8').send(sharedReply(result));
+      return successEnvelope(result);
     } catch (error) {
       if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
       throw error;
