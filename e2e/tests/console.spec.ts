@@ -5,7 +5,7 @@ import { freshPhone, smsCodeFor } from '../support/accounts';
 import { reopen } from '../support/accounts';
 import { certificationRecord, pngOf, storeAuthData } from '../support/certification';
 import { signIn } from '../support/content';
-import { certifiedUser, freshUser } from '../support/community';
+import { certifiedUser, freshUser, pictureFile } from '../support/community';
 import { answerPrompt, chooseState, confirmBox, messageSays, openQueue, rowWith, signInToConsole, staffMember } from '../support/console';
 import { staff } from '../support/staff';
 
@@ -364,4 +364,53 @@ test("an editor changes the bank account of the payment details, and the app's p
   await signIn(app, user);
   await openApp(app, '/pages/vip/pay');
   await expect(visiblePage(app).getByText(number)).toBeVisible();
+});
+
+test('a user applies for a mining account and posts in the app; a reviewer opens the account and turns the post down in the console; the app shows both', async ({
+  page,
+  context,
+}) => {
+  const user = await certifiedUser();
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await signIn(app, user);
+  await openApp(app, '/pages/my/applyKyh');
+  const form = visiblePage(app);
+  const name = `并排审核号${user.phone.slice(-5)}`;
+  await form.getByPlaceholder('请输入矿业号名称').fill(name);
+  await form.getByPlaceholder('请输入矿业号简单介绍').fill('矿井通风检测服务');
+  const avatar = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传头像' }).click();
+  await (await avatar).setFiles(pictureFile('avatar.png'));
+  await expect(form.getByText('(点击更换)')).toBeVisible();
+  await form.getByRole('button', { name: '确认提交申请' }).click();
+  await expect(app.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+  await openApp(app, '/pages/tabbar/my');
+  const accountRow = visiblePage(app).locator('.my__account-row');
+  await expect(accountRow).toContainText('审核中');
+
+  await signInToConsole(page, await staffMember('reviewer'));
+  await openQueue(page, '矿业号申请', name);
+  await rowWith(page, name).getByRole('button', { name: '开通' }).click();
+  await confirmBox(page);
+  await messageSays(page, '已开通');
+
+  await reopen(app, '/pages/tabbar/my');
+  await expect(visiblePage(app).locator('.my__account-row')).toContainText(name);
+  await openApp(app, '/pages/info/setMicroInfo');
+  const posting = visiblePage(app);
+  const text = `并排审核的微矿闻${user.phone.slice(-5)}`;
+  await posting.getByPlaceholder('说说这一刻的想法…').fill(text);
+  await posting.getByRole('button', { name: '发布' }).click();
+  await expect(app.locator('.van-toast').filter({ hasText: '成功提交审核' })).toBeVisible();
+
+  await openQueue(page, '微矿闻审核', text);
+  await rowWith(page, text).getByRole('button', { name: '驳回' }).click();
+  await answerPrompt(page, '请补充现场照片');
+  await messageSays(page, '已驳回');
+
+  await openApp(app, '/pages/my/myPublishes');
+  const row = visiblePage(app).getByRole('list', { name: '我的微矿闻' }).getByRole('listitem').filter({ hasText: text });
+  await expect(row.getByText('未通过', { exact: true })).toBeVisible();
+  await expect(row).toContainText('未通过原因：请补充现场照片');
 });
