@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppImage: typeof import('./components/appImage.vue')['default']
+    ArticleRows: typeof import('./components/articleRows.vue')['default']
     BottomBar: typeof import('./components/bottomBar/bottomBar.vue')['default']
     BottomButton: typeof import('./components/bottomBar/bottomButton.vue')['default']
     BottomSubmit: typeof import('./components/bottomBar/bottomSubmit.vue')['default']

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
+import { pageOf } from './page';
 
 /**
  * Who acted: a signed-in staff member, or the staff tool run on the server (no account), named with the
@@ -71,10 +72,9 @@ export async function listAudit(db: Db, query: AuditQuery) {
   let base = db.selectFrom('staff_audit');
   if (query.login) base = base.where('staff_login', '=', query.login);
   if (query.action) base = base.where('action', '=', query.action);
-  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-  const rows = await base.selectAll().orderBy('id', 'desc').offset(query.offset).limit(query.limit).execute();
+  const { total, rows } = await pageOf(base, { offset: query.offset, pageSize: query.limit }, (b) => b.selectAll().orderBy('id', 'desc'));
   return {
-    total: Number(n),
+    total,
     rows: rows.map((row) => ({
       id: row.id,
       login: row.staff_login,

@@ -11,7 +11,9 @@ import {
   type FeedbackRecord,
   type SignUpRecord,
 } from '../services/staffExports';
-import { pagingOf, searchOf } from './fields';
+import { signUpRows, signUpsForStaff } from '../services/meetings';
+import { pagingOf, searchOf, type Paging } from './fields';
+import { pageOf } from './page';
 import { ConsoleError, type ConsoleRoute } from './route';
 
 /** One kind of record users send: how to page and search it, and its columns. */
@@ -20,7 +22,7 @@ interface RecordKind<T> {
   /** For the downloaded file's name. */
   file: string;
   columns: readonly Column<T>[];
-  page(db: Db, q: string, offset: number, limit: number): Promise<{ total: number; rows: T[] }>;
+  page(db: Db, q: string, paging: Paging): Promise<{ total: number; rows: T[] }>;
   all(db: Db): Promise<T[]>;
 }
 
@@ -28,7 +30,7 @@ const demands: RecordKind<DemandRecord> = {
   name: 'demands',
   file: '服务需求',
   columns: DEMAND_COLUMNS,
-  async page(db, q, offset, limit) {
+  page(db, q, paging) {
     let base = db.selectFrom('demands');
     if (q)
       base = base.where((eb) =>
@@ -39,36 +41,17 @@ const demands: RecordKind<DemandRecord> = {
           textContains(db, eb.ref('demand_content'), q),
         ]),
       );
-    const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-    const rows = await base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(offset).limit(limit).execute();
-    return { total: Number(n), rows };
+    return pageOf(base, paging, (b) => b.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'));
   },
   all: (db) => db.selectFrom('demands').selectAll().orderBy('created_at').orderBy('id').execute(),
 };
-
-const signUpQuery = (db: Db) =>
-  db
-    .selectFrom('meeting_signs as s')
-    .innerJoin('information as i', 'i.information_id', 's.information_id')
-    .select([
-      's.id',
-      's.information_id',
-      'i.title',
-      's.join_type',
-      's.user_name',
-      's.user_phone',
-      's.wchat_no',
-      's.company_name',
-      's.post_remark',
-      's.created_at',
-    ]);
 
 const signUps: RecordKind<SignUpRecord> = {
   name: 'meeting-signs',
   file: '会议报名',
   columns: SIGN_UP_COLUMNS,
-  async page(db, q, offset, limit) {
-    let base = signUpQuery(db);
+  page(db, q, paging) {
+    let base = signUpRows(db);
     if (q)
       base = base.where((eb) =>
         eb.or([
@@ -78,14 +61,9 @@ const signUps: RecordKind<SignUpRecord> = {
           textContains(db, eb.ref('i.title'), q),
         ]),
       );
-    const [{ n }] = await base
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .execute();
-    const rows = await base.orderBy('s.created_at', 'desc').orderBy('s.id', 'desc').offset(offset).limit(limit).execute();
-    return { total: Number(n), rows };
+    return pageOf(base, paging, (b) => b.orderBy('s.created_at', 'desc').orderBy('s.id', 'desc'));
   },
-  all: (db) => signUpQuery(db).orderBy('s.created_at').orderBy('s.id').execute(),
+  all: (db) => signUpsForStaff(db),
 };
 
 const feedbackQuery = (db: Db) =>
@@ -98,15 +76,10 @@ const feedback: RecordKind<FeedbackRecord> = {
   name: 'feedback',
   file: '意见反馈',
   columns: FEEDBACK_COLUMNS,
-  async page(db, q, offset, limit) {
+  page(db, q, paging) {
     let base = feedbackQuery(db);
     if (q) base = base.where((eb) => eb.or([textContains(db, eb.ref('f.content'), q), textContains(db, eb.ref('u.phone'), q)]));
-    const [{ n }] = await base
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .execute();
-    const rows = await base.orderBy('f.created_at', 'desc').orderBy('f.id', 'desc').offset(offset).limit(limit).execute();
-    return { total: Number(n), rows };
+    return pageOf(base, paging, (b) => b.orderBy('f.created_at', 'desc').orderBy('f.id', 'desc'));
   },
   all: (db) => feedbackQuery(db).orderBy('f.created_at').orderBy('f.id').execute(),
 };
@@ -128,8 +101,7 @@ export const recordRoutes: ConsoleRoute[] = [
     permission: 'read',
     async handler(ctx) {
       const kind = kindOf(ctx.params.kind);
-      const paging = pagingOf(ctx.query);
-      const { total, rows } = await kind.page(ctx.services.db, searchOf(ctx.query), paging.offset, paging.pageSize);
+      const { total, rows } = await kind.page(ctx.services.db, searchOf(ctx.query), pagingOf(ctx.query));
       return { total, headers: kind.columns.map((c) => c.header), rows: rows.map((row) => kind.columns.map((c) => c.value(row) ?? '')) };
     },
   },

@@ -40,23 +40,39 @@ export function hasEnded(meeting: Pick<MeetingFacts, 'end_date' | 'ended_at'>, n
   return meeting.ended_at !== null || Date.parse(meeting.end_date) < now.getTime();
 }
 
+/** Meetings (`mt`) with their information records (`i`), nothing selected yet. */
+export const meetingRows = (db: Db) =>
+  db.selectFrom('meetings as mt').innerJoin('information as i', 'i.information_id', 'mt.information_id');
+
+/** The columns of `meetingRows` that make `MeetingFacts`. */
+export const MEETING_COLUMNS = [
+  'mt.information_id',
+  'i.title',
+  'i.pic',
+  'mt.province',
+  'mt.address',
+  'mt.join_types',
+  'mt.begin_date',
+  'mt.end_date',
+  'mt.ended_at',
+] as const;
+
+/** Each meeting's facts and its number of sign-ups, as the lists of meetings show them. */
+export const withSignCount = (rows: ReturnType<typeof meetingRows>) =>
+  rows.select((eb) => [
+    ...MEETING_COLUMNS,
+    eb
+      .selectFrom('meeting_signs as s')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .whereRef('s.information_id', '=', 'mt.information_id')
+      .as('signs'),
+  ]);
+
 /** Published meetings by id. */
 export async function meetingsById(db: Db, ids: readonly number[]): Promise<Map<number, MeetingFacts>> {
   if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('meetings as mt')
-    .innerJoin('information as i', 'i.information_id', 'mt.information_id')
-    .select([
-      'mt.information_id',
-      'i.title',
-      'i.pic',
-      'mt.province',
-      'mt.address',
-      'mt.join_types',
-      'mt.begin_date',
-      'mt.end_date',
-      'mt.ended_at',
-    ])
+  const rows = await meetingRows(db)
+    .select(MEETING_COLUMNS)
     .where('mt.information_id', 'in', [...ids])
     .where('i.status', '=', PUBLISHED)
     .execute();
@@ -235,33 +251,13 @@ export interface MeetingSummary extends MeetingFacts {
 
 /** Every meeting with its number of sign-ups, soonest first. */
 export async function listMeetings(db: Db): Promise<MeetingSummary[]> {
-  const rows = await db
-    .selectFrom('meetings as mt')
-    .innerJoin('information as i', 'i.information_id', 'mt.information_id')
-    .select((eb) => [
-      'mt.information_id',
-      'i.title',
-      'i.pic',
-      'mt.province',
-      'mt.address',
-      'mt.join_types',
-      'mt.begin_date',
-      'mt.end_date',
-      'mt.ended_at',
-      eb
-        .selectFrom('meeting_signs as s')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .whereRef('s.information_id', '=', 'mt.information_id')
-        .as('signs'),
-    ])
-    .orderBy('mt.begin_date')
-    .execute();
+  const rows = await withSignCount(meetingRows(db)).orderBy('mt.begin_date').execute();
   return rows.map((row) => ({ ...row, signs: Number(row.signs ?? 0) }));
 }
 
-/** Sign-ups for staff, oldest first, of one meeting or of all. */
-export async function signUpsForStaff(db: Db, informationId?: number) {
-  let query = db
+/** Sign-ups (`s`) with their meetings' titles, nothing filtered or ordered yet. */
+export const signUpRows = (db: Db) =>
+  db
     .selectFrom('meeting_signs as s')
     .innerJoin('information as i', 'i.information_id', 's.information_id')
     .select([
@@ -275,9 +271,11 @@ export async function signUpsForStaff(db: Db, informationId?: number) {
       's.company_name',
       's.post_remark',
       's.created_at',
-    ])
-    .orderBy('s.created_at')
-    .orderBy('s.id');
+    ]);
+
+/** Sign-ups for staff, oldest first, of one meeting or of all. */
+export async function signUpsForStaff(db: Db, informationId?: number) {
+  let query = signUpRows(db).orderBy('s.created_at').orderBy('s.id');
   if (informationId !== undefined) query = query.where('s.information_id', '=', informationId);
   return query.execute();
 }

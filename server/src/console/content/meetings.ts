@@ -1,11 +1,21 @@
 import { SourceKind } from '@frv/protocol';
 import { textContains } from '../../db/textContains';
 import { createMeeting, updateMeeting, type MeetingInput } from '../../services/meetingEdits';
-import { endMeeting, hasEnded, MEETING_MISSING, MEETING_POSITION } from '../../services/meetings';
+import {
+  endMeeting,
+  hasEnded,
+  MEETING_COLUMNS,
+  MEETING_MISSING,
+  MEETING_POSITION,
+  meetingRows,
+  offeredJoinTypes,
+  withSignCount,
+} from '../../services/meetings';
 import { chinaTimeToStored, toStoredDate, toWireDate } from '../../wire/dates';
 import { recordAudit } from '../audit';
 import { pictureField, richTextField } from '../contentFields';
 import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 
 /** The list's state filter: 1 taking sign-ups, 2 ended. */
@@ -54,24 +64,9 @@ function inputOf(ctx: ConsoleContext): MeetingInput {
   return input;
 }
 
-const JOIN_WAYS: Readonly<Record<number, number[]>> = { 1: [1], 2: [2], 3: [1, 2] };
-
 async function meetingOf(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('meetings as mt')
-    .innerJoin('information as i', 'i.information_id', 'mt.information_id')
-    .select([
-      'mt.information_id',
-      'i.title',
-      'i.pic',
-      'i.content',
-      'mt.province',
-      'mt.address',
-      'mt.join_types',
-      'mt.begin_date',
-      'mt.end_date',
-      'mt.ended_at',
-    ])
+  const row = await meetingRows(ctx.services.db)
+    .select([...MEETING_COLUMNS, 'i.content'])
     .where('mt.information_id', '=', id)
     .where('i.source_kind_id', '=', SourceKind.meeting)
     .executeTakeFirst();
@@ -90,7 +85,7 @@ async function meetingOf(ctx: ConsoleContext, id: number) {
     pic: row.pic,
     province: row.province,
     address: row.address,
-    joinTypes: JOIN_WAYS[row.join_types] ?? [1, 2],
+    joinTypes: offeredJoinTypes(row.join_types),
     beginDate: toWireDate(row.begin_date),
     endDate: toWireDate(row.end_date),
     content: row.content,
@@ -117,41 +112,20 @@ export const meetingRoutes: ConsoleRoute[] = [
       const q = searchOf(ctx.query);
       const state = stateOf(ctx.query, [UPCOMING, ENDED] as const);
       const now = toStoredDate(ctx.now);
-      let base = db
-        .selectFrom('meetings as mt')
-        .innerJoin('information as i', 'i.information_id', 'mt.information_id')
-        .where('i.source_kind_id', '=', SourceKind.meeting);
+      let base = meetingRows(db).where('i.source_kind_id', '=', SourceKind.meeting);
       if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
       if (state === UPCOMING) base = base.where('mt.ended_at', 'is', null).where('mt.end_date', '>=', now);
       if (state === ENDED) base = base.where((eb) => eb.or([eb('mt.ended_at', 'is not', null), eb('mt.end_date', '<', now)]));
-      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const rows = await base
-        .select((eb) => [
-          'mt.information_id',
-          'i.title',
-          'mt.province',
-          'mt.join_types',
-          'mt.begin_date',
-          'mt.end_date',
-          'mt.ended_at',
-          eb
-            .selectFrom('meeting_signs as s')
-            .select((e) => e.fn.countAll<number>().as('n'))
-            .whereRef('s.information_id', '=', 'mt.information_id')
-            .as('signs'),
-        ])
-        .orderBy('mt.begin_date', 'desc')
-        .orderBy('mt.information_id', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(base, paging, (b) =>
+        withSignCount(b).orderBy('mt.begin_date', 'desc').orderBy('mt.information_id', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((row) => ({
           id: row.information_id,
           title: row.title,
           province: row.province,
-          joinTypes: JOIN_WAYS[row.join_types] ?? [1, 2],
+          joinTypes: offeredJoinTypes(row.join_types),
           beginDate: toWireDate(row.begin_date),
           endDate: toWireDate(row.end_date),
           state: hasEnded(row, ctx.now) ? ENDED : UPCOMING,

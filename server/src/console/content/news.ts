@@ -1,9 +1,10 @@
-import { textContains } from '../../db/textContains';
 import { SourceKind } from '@frv/protocol';
 import { createNewsItem, updateNewsItem, type NewsInput } from '../../services/news';
-import { integerField, pagingOf, richTextField, searchOf, textField } from '../fields';
-import { ConsoleError, type ConsoleContext, type ConsoleRoute } from '../route';
+import { integerField, pagingOf, richTextField, textField } from '../fields';
+import { pageOf } from '../page';
+import type { ConsoleContext, ConsoleRoute } from '../route';
 import { editRoutes } from './editRoutes';
+import { kindByTitle, recordOfKind } from './information';
 
 function inputOf(body: Record<string, unknown>): NewsInput {
   const content = richTextField(body, 'content', '正文');
@@ -19,13 +20,7 @@ function inputOf(body: Record<string, unknown>): NewsInput {
 }
 
 async function itemOf(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('information')
-    .select(['information_id', 'title', 'content', 'info_classification_id', 'source', 'pic', 'is_recommend', 'is_headline', 'create_time'])
-    .where('information_id', '=', id)
-    .where('source_kind_id', '=', SourceKind.news)
-    .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '资讯不存在');
+  const row = await recordOfKind(ctx, SourceKind.news, id, '资讯不存在');
   return {
     id: row.information_id,
     title: row.title,
@@ -62,23 +57,19 @@ export const newsRoutes: ConsoleRoute[] = [
     url: '/news',
     permission: 'publish',
     async handler(ctx) {
-      const paging = pagingOf(ctx.query);
-      const q = searchOf(ctx.query);
-      let base = ctx.services.db
-        .selectFrom('information as i')
-        .leftJoin('info_classifications as c', 'c.info_classification_id', 'i.info_classification_id')
-        .where('i.source_kind_id', '=', SourceKind.news);
-      if (q) base = base.where((eb) => textContains(ctx.services.db, eb.ref('i.title'), q));
-      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const rows = await base
-        .select(['i.information_id', 'i.title', 'c.name as channel', 'i.source', 'i.is_recommend', 'i.is_headline', 'i.create_time'])
-        .orderBy('i.create_time', 'desc')
-        .orderBy('i.information_id', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const base = kindByTitle(ctx, SourceKind.news).leftJoin(
+        'info_classifications as c',
+        'c.info_classification_id',
+        'i.info_classification_id',
+      );
+      const { total, rows } = await pageOf(base, pagingOf(ctx.query), (b) =>
+        b
+          .select(['i.information_id', 'i.title', 'c.name as channel', 'i.source', 'i.is_recommend', 'i.is_headline', 'i.create_time'])
+          .orderBy('i.create_time', 'desc')
+          .orderBy('i.information_id', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((r) => ({
           id: r.information_id,
           title: r.title,

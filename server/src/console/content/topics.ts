@@ -12,9 +12,11 @@ import {
 } from '../../services/topics';
 import { recordAudit } from '../audit';
 import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
+import { kindByTitle, recordOfKind } from './information';
 
 function inputOf(ctx: ConsoleContext): TopicInput {
   return {
@@ -42,13 +44,7 @@ function sectionsOf(body: Record<string, unknown>): TopicSectionInput[] {
 }
 
 async function topicOf(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('information')
-    .select(['information_id', 'title', 'pic', 'content', 'is_recommend', 'is_headline', 'is_mine_recommend', 'create_time'])
-    .where('information_id', '=', id)
-    .where('source_kind_id', '=', SourceKind.topic)
-    .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '专题不存在');
+  const row = await recordOfKind(ctx, SourceKind.topic, id, '专题不存在');
   return {
     id: row.information_id,
     title: row.title,
@@ -77,34 +73,27 @@ export const topicRoutes: ConsoleRoute[] = [
     url: '/topics',
     permission: 'publish',
     async handler(ctx) {
-      const { db } = ctx.services;
-      const paging = pagingOf(ctx.query);
-      const q = searchOf(ctx.query);
-      let base = db.selectFrom('information as i').where('i.source_kind_id', '=', SourceKind.topic);
-      if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
-      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const rows = await base
-        .select((eb) => [
-          'i.information_id',
-          'i.title',
-          'i.pic',
-          'i.is_recommend',
-          'i.is_headline',
-          'i.is_mine_recommend',
-          'i.create_time',
-          eb
-            .selectFrom('topic_members as t')
-            .whereRef('t.topic_id', '=', 'i.information_id')
-            .select((e) => e.fn.countAll<number>().as('c'))
-            .as('members'),
-        ])
-        .orderBy('i.create_time', 'desc')
-        .orderBy('i.information_id', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(kindByTitle(ctx, SourceKind.topic), pagingOf(ctx.query), (base) =>
+        base
+          .select((eb) => [
+            'i.information_id',
+            'i.title',
+            'i.pic',
+            'i.is_recommend',
+            'i.is_headline',
+            'i.is_mine_recommend',
+            'i.create_time',
+            eb
+              .selectFrom('topic_members as t')
+              .whereRef('t.topic_id', '=', 'i.information_id')
+              .select((e) => e.fn.countAll<number>().as('c'))
+              .as('members'),
+          ])
+          .orderBy('i.create_time', 'desc')
+          .orderBy('i.information_id', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((r) => ({
           id: r.information_id,
           title: r.title,

@@ -1,11 +1,12 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
-import { textContains } from '../../db/textContains';
 import { createVideo, setVideoShown, updateVideo, type VideoInput } from '../../services/videos';
 import { recordAudit } from '../audit';
-import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
+import { flagField, idParam, pagingOf, richTextField, textField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
+import { kindByTitle, recordOfKind } from './information';
 
 function inputOf(ctx: ConsoleContext): VideoInput {
   return {
@@ -18,13 +19,7 @@ function inputOf(ctx: ConsoleContext): VideoInput {
 }
 
 async function videoOf(ctx: ConsoleContext, id: number) {
-  const row = await ctx.services.db
-    .selectFrom('information')
-    .select(['information_id', 'title', 'pic', 'url', 'content', 'is_recommend', 'status', 'create_time'])
-    .where('information_id', '=', id)
-    .where('source_kind_id', '=', SourceKind.video)
-    .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '视频不存在');
+  const row = await recordOfKind(ctx, SourceKind.video, id, '视频不存在');
   return {
     id: row.information_id,
     title: row.title,
@@ -45,21 +40,14 @@ export const videoRoutes: ConsoleRoute[] = [
     url: '/videos',
     permission: 'publish',
     async handler(ctx) {
-      const { db } = ctx.services;
-      const paging = pagingOf(ctx.query);
-      const q = searchOf(ctx.query);
-      let base = db.selectFrom('information as i').where('i.source_kind_id', '=', SourceKind.video);
-      if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
-      const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const rows = await base
-        .select(['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'])
-        .orderBy('i.create_time', 'desc')
-        .orderBy('i.information_id', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(kindByTitle(ctx, SourceKind.video), pagingOf(ctx.query), (base) =>
+        base
+          .select(['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'])
+          .orderBy('i.create_time', 'desc')
+          .orderBy('i.information_id', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((r) => ({
           id: r.information_id,
           title: r.title,

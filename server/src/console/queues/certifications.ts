@@ -2,6 +2,7 @@ import { textContains } from '../../db/textContains';
 import { AUTH_PICTURE_FIELDS, type AuthPictureField } from '@frv/protocol';
 import { applicationPicture, decideApplication, maskCardId } from '../../services/certification';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
 const STATES = [1, 2, 3] as const;
@@ -62,18 +63,11 @@ export const certificationRoutes: ConsoleRoute[] = [
     url: '/certifications',
     permission: 'review',
     async handler(ctx) {
-      const paging = pagingOf(ctx.query);
-      const [{ n }] = await applications(ctx)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .execute();
-      const rows = await applications(ctx)
-        .select(COLUMNS)
-        .orderBy('a.submitted_at', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(applications(ctx), pagingOf(ctx.query), (base) =>
+        base.select(COLUMNS).orderBy('a.submitted_at', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((row) => ({
           userId: row.user_id,
           phone: row.phone,

@@ -10,6 +10,7 @@ import {
   rejectMiningNumber,
 } from '../../services/community';
 import { idParam, integerField, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
 const ACCOUNT_STATES = [MiningNumberStatus.applied, MiningNumberStatus.opened, MiningNumberStatus.rejected] as const;
@@ -88,29 +89,24 @@ export const communityRoutes: ConsoleRoute[] = [
     url: '/mining-numbers',
     permission: 'review',
     async handler(ctx) {
-      const paging = pagingOf(ctx.query);
-      const [{ n }] = await accounts(ctx)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .execute();
-      const rows = await accounts(ctx)
-        .select([
-          'm.mining_number_id',
-          'm.name',
-          'm.photo',
-          'm.introduction',
-          'm.status',
-          'm.apply_time',
-          'm.is_recommend',
-          'm.sequence',
-          'm.audit_opinion',
-          'u.phone',
-        ])
-        .orderBy('m.apply_time', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(accounts(ctx), pagingOf(ctx.query), (base) =>
+        base
+          .select([
+            'm.mining_number_id',
+            'm.name',
+            'm.photo',
+            'm.introduction',
+            'm.status',
+            'm.apply_time',
+            'm.is_recommend',
+            'm.sequence',
+            'm.audit_opinion',
+            'u.phone',
+          ])
+          .orderBy('m.apply_time', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((row) => ({
           id: row.mining_number_id,
           name: row.name,
@@ -163,16 +159,11 @@ export const communityRoutes: ConsoleRoute[] = [
     url: '/micro-infos',
     permission: 'review',
     async handler(ctx) {
-      const paging = pagingOf(ctx.query);
-      const [{ n }] = await microInfos(ctx)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .execute();
-      const rows = await microInfos(ctx)
-        .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
-        .orderBy('i.create_time', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(microInfos(ctx), pagingOf(ctx.query), (base) =>
+        base
+          .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
+          .orderBy('i.create_time', 'desc'),
+      );
       const pictures = rows.length
         ? await ctx.services.db
             .selectFrom('information_pictures')
@@ -186,7 +177,7 @@ export const communityRoutes: ConsoleRoute[] = [
             .execute()
         : [];
       return {
-        total: Number(n),
+        total,
         rows: rows.map((row) => ({
           id: row.information_id,
           text: row.title,

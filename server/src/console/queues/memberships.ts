@@ -12,6 +12,7 @@ import {
 } from '../../services/memberships';
 import { toStoredDate } from '../../wire/dates';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
 
 const STATES = [1, 2, 3, 4] as const;
@@ -72,29 +73,24 @@ export const membershipRoutes: ConsoleRoute[] = [
     url: '/memberships',
     permission: 'review',
     async handler(ctx) {
-      const paging = pagingOf(ctx.query);
-      const [{ n }] = await memberships(ctx)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .execute();
-      const rows = await memberships(ctx)
-        .select([
-          'm.user_id',
-          'u.name',
-          'u.phone as user_phone',
-          'm.phone',
-          'm.status',
-          'm.applied_at',
-          'm.start_date',
-          'm.end_date',
-          'm.note',
-          'm.updated_at',
-        ])
-        .orderBy('m.updated_at', 'desc')
-        .offset(paging.offset)
-        .limit(paging.pageSize)
-        .execute();
+      const { total, rows } = await pageOf(memberships(ctx), pagingOf(ctx.query), (base) =>
+        base
+          .select([
+            'm.user_id',
+            'u.name',
+            'u.phone as user_phone',
+            'm.phone',
+            'm.status',
+            'm.applied_at',
+            'm.start_date',
+            'm.end_date',
+            'm.note',
+            'm.updated_at',
+          ])
+          .orderBy('m.updated_at', 'desc'),
+      );
       return {
-        total: Number(n),
+        total,
         rows: rows.map((row) => {
           const lapsed = row.status === MEMBER_ACTIVE && !periodHolds(row.end_date, ctx.now);
           return {
