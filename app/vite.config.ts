@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/offline/manifest';
 import { firstScreenPreload } from './firstScreenPreload';
+import { firstRequests } from './src/firstRequests';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
 const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVICE_URL', 'FRV_APPSTORE_ID'] as const;
@@ -53,6 +54,8 @@ export default defineConfig({
         '/pages/index/meetingDetail',
         '/pages/index/videoDetail',
       ],
+      firstRequests,
+      baseUrl: process.env.FRV_BASE_URL ?? '',
     }),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
     // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.
