@@ -44,21 +44,28 @@ export function firstScreenPreload(options: {
     generateBundle(_, bundle: OutputBundle) {
       const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
       const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const entry = chunks.find((chunk) => chunk.isEntry);
+      // The entry and what it imports are on their way already: the page lists leave them out.
+      const launched = new Set<OutputChunk>();
+      const launch = (chunk: OutputChunk | undefined): void => {
+        if (!chunk || launched.has(chunk)) return;
+        launched.add(chunk);
+        chunk.imports.forEach((name) => launch(byName.get(name)));
+      };
+      chunks.filter((chunk) => chunk.isEntry).forEach(launch);
       const files: string[] = [];
       const indexOf = (file: string): number => {
         const at = files.indexOf(file);
         return at >= 0 ? at : files.push(file) - 1;
       };
       const pages: Record<string, number[]> = {};
-      for (const chunk of chunks) {
-        const page = pageOf(chunk.facadeModuleId);
+      // A page's chunk is the one holding its file: its own, or the group it was put in (firstScreenChunks.ts).
+      for (const [chunk, page] of chunks.flatMap((chunk) => chunk.moduleIds.map((id) => [chunk, pageOf(id)] as const))) {
         if (!page || !options.firstPages.includes(page)) continue;
-        // The page chunk, its static imports (the entry is on its way already) and their styles.
+        // The page chunk, its static imports and their styles.
         const seen = new Set<string>();
         const visit = (name: string): void => {
           const item = byName.get(name);
-          if (!item || seen.has(name) || item === entry) return;
+          if (!item || seen.has(name) || launched.has(item)) return;
           seen.add(name);
           item.imports.forEach(visit);
         };

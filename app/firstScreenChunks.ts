@@ -1,0 +1,60 @@
+import type { ModuleInfo } from 'rolldown';
+
+type Lookup = (id: string) => ModuleInfo | null;
+
+// Vant's barrel is how every module reaches its widgets; through it, a module would seem to use them
+// all. A widget's style module, which the component resolver imports beside it, tells which it uses.
+const BARREL = /vant[\\/]es[\\/]index\.mjs$/;
+const WIDGET_STYLE = /(vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
+
+/** Every module `from` imports statically, itself included, with the widgets it takes from the barrel. */
+function staticClosure(from: string, info: Lookup): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id) || BARREL.test(id)) return;
+    seen.add(id);
+    info(id)?.importedIds.forEach(visit);
+    const widget = WIDGET_STYLE.exec(id);
+    if (widget) visit(id.replace(WIDGET_STYLE, '$1index.mjs'));
+  };
+  visit(from);
+  return seen;
+}
+
+/**
+ * Names the chunk of each module so that the first pages load few files: at most six requests run
+ * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
+ * launch page's code the next ("guide"), what two or more other first pages share one more
+ * ("first"), and each first page's own code a chunk of its own. A group's static imports are in it
+ * or in a group named before it, so no group needs to pull in another's modules, and none imports
+ * a later one. Other modules (later pages, dynamic imports) are split as the bundler sees fit.
+ */
+export function firstScreenChunks(options: { entryFile: string; entryPage: string; firstPages: readonly string[]; srcDir: string }) {
+  let plan: Map<string, string> | undefined;
+  const pageFile = (page: string) => `${options.srcDir}${page}.vue`;
+
+  function makePlan(info: Lookup): Map<string, string> {
+    const result = new Map<string, string>();
+    const claim = (ids: Iterable<string>, name: string) => {
+      for (const id of ids) if (!result.has(id)) result.set(id, name);
+    };
+    claim(staticClosure(options.entryFile, info), 'launch');
+    claim(staticClosure(pageFile(options.entryPage), info), 'guide');
+    const closures = options.firstPages
+      .filter((page) => page !== options.entryPage)
+      .map((page) => [page, staticClosure(pageFile(page), info)] as const);
+    const users = new Map<string, number>();
+    for (const [, closure] of closures) for (const id of closure) users.set(id, (users.get(id) ?? 0) + 1);
+    claim(
+      [...users].filter(([, count]) => count > 1).map(([id]) => id),
+      'first',
+    );
+    for (const [page, closure] of closures) claim(closure, page.replace(/^\/pages\//, '').replace(/\//g, '-'));
+    return result;
+  }
+
+  return (id: string, ctx: { getModuleInfo: Lookup }): string | null => {
+    plan ??= makePlan((module) => ctx.getModuleInfo(module));
+    return plan.get(id) ?? null;
+  };
+}
