@@ -24,12 +24,19 @@ function staticClosure(from: string, info: Lookup): Set<string> {
 /**
  * Names the chunk of each module so that the first pages load few files: at most six requests run
  * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
- * launch page's code the next ("guide"), what two or more other first pages share one more
- * ("first"), and each first page's own code a chunk of its own. A group's static imports are in it
+ * launch page's code the next ("guide"), what the home tab shares with other first pages one more
+ * ("first"), what only other first pages share another ("details"), and each first page's own code
+ * a chunk of its own. A group's static imports are in it
  * or in a group named before it, so no group needs to pull in another's modules, and none imports
  * a later one. Other modules (later pages, dynamic imports) are split as the bundler sees fit.
  */
-export function firstScreenChunks(options: { entryFile: string; entryPage: string; firstPages: readonly string[]; srcDir: string }) {
+export function firstScreenChunks(options: {
+  entryFile: string;
+  entryPage: string;
+  homePage: string;
+  firstPages: readonly string[];
+  srcDir: string;
+}) {
   let plan: Map<string, string> | undefined;
   const pageFile = (page: string) => `${options.srcDir}${page}.vue`;
 
@@ -43,11 +50,17 @@ export function firstScreenChunks(options: { entryFile: string; entryPage: strin
     const closures = options.firstPages
       .filter((page) => page !== options.entryPage)
       .map((page) => [page, staticClosure(pageFile(page), info)] as const);
-    const users = new Map<string, number>();
-    for (const [, closure] of closures) for (const id of closure) users.set(id, (users.get(id) ?? 0) + 1);
+    const users = new Map<string, string[]>();
+    for (const [page, closure] of closures) for (const id of closure) users.set(id, [...(users.get(id) ?? []), page]);
+    const shared = [...users].filter(([, pages]) => pages.length > 1);
+    // The home tab opens most: it loads none of what only the detail pages share (the rich text's sanitizer).
     claim(
-      [...users].filter(([, count]) => count > 1).map(([id]) => id),
+      shared.filter(([, pages]) => pages.includes(options.homePage)).map(([id]) => id),
       'first',
+    );
+    claim(
+      shared.map(([id]) => id),
+      'details',
     );
     for (const [page, closure] of closures) claim(closure, page.replace(/^\/pages\//, '').replace(/\//g, '-'));
     return result;

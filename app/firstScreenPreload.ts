@@ -27,13 +27,14 @@ export function firstScreenPreload(options: {
   // A page's registry path is its file's path under src/, without ".vue".
   const pageOf = (id: string | null | undefined): string | undefined =>
     /[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id ?? '')?.[1].replace(/\\/g, '/');
-  // Each call as [path, [[name, value, 1 when the value names a query parameter]]].
+  // Each call as [path, [[name, value, 1 when the value names a query parameter]], picture field path?].
   const calls = Object.fromEntries(
     Object.entries(options.firstRequests).map(([page, list]) => [
       page,
-      list.map(({ operation, params }) => [
+      list.map(({ operation, params, picture }) => [
         operationPath(operation),
         params.map(([name, value]) => (typeof value === 'object' ? [name, value.query, 1] : [name, value])),
+        ...(picture ? [picture] : []),
       ]),
     ]),
   );
@@ -81,6 +82,7 @@ export function firstScreenPreload(options: {
 var s=document.currentScript,f=${json(names)},p=${json(pages)},c=${json(calls)},w={};
 var a=location.hash.slice(1),m=a.indexOf('?'),h=(m<0?a:a.slice(0,m))||${json(options.entryPage)},q={};
 function d(t){try{return decodeURIComponent(t)}catch(e){return t}}
+function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k)}
 (m<0?'':a.slice(m+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('=');q[d(e<0?x:x.slice(0,e))]=e<0?'':d(x.slice(e+1))});
 window[${json(EARLY_REPLIES_GLOBAL)}]=w;
 try{
@@ -90,9 +92,10 @@ var x=b+r[0];
 r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return;x+=(x.indexOf('?')<0?'?':'&')+encodeURIComponent(e[0])+'='+encodeURIComponent(String(v))});
 if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
 var y=fetch(x,{method:'POST'});y.catch(function(){});w[x]={reply:y,at:performance.now()};
+if(r[2])y.then(function(z){return z.clone().json()}).then(function(j){r[2].forEach(function(k){j=j&&j[k]});if(typeof j==='string'&&j)n('preload',j,'image')}).catch(function(){});
 });
 }catch(e){}
-(p[h]||[]).forEach(function(i){var n=f[i],k=document.createElement('link'),v=/\\.css$/.test(n);k.rel=v?'preload':'modulepreload';if(v)k.as='style';k.crossOrigin='';k.href=new URL(n,s.src).href;document.head.appendChild(k)});
+(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s.src).href,v?'style':'',1)});
 })();
 `;
       const id = this.emitFile({ type: 'asset', name: 'boot.js', source });

@@ -104,6 +104,7 @@ export default defineConfig({
               name: firstScreenChunks({
                 entryFile: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
                 srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+                homePage: '/pages/tabbar/index',
                 ...firstScreen,
               }),
             },

@@ -10,6 +10,8 @@ export type FirstParam = string | number | { query: string };
 export interface FirstRequest {
   operation: OperationName;
   params: ReadonlyArray<readonly [string, FirstParam]>;
+  /** Where the reply holds the address of the page's largest picture, fetched as soon as the reply is in. */
+  picture?: ReadonlyArray<string | number>;
 }
 
 /** The home feeds' paging, as the paged lists send it (pagedList.ts: page 1 first, then the filters). */
@@ -18,7 +20,8 @@ const firstPage = (pageSize: number) => [['pageIndex', 1] as const, ['pageSize',
 export const firstRequests: Readonly<Record<string, readonly FirstRequest[]>> = {
   '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]] }],
   '/pages/tabbar/index': [
-    { operation: 'queryBanner', params: [['positionId', 2]] },
+    // The first banner is drawn across the top of the tab.
+    { operation: 'queryBanner', params: [['positionId', 2]], picture: ['data', 0, 'pic'] },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(10), ['kindId', 2], ['isDetail', 1]] },
     { operation: 'queryAllServiceConfig', params: [['parentId', 1]] },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(2), ['kindId', 1]] },

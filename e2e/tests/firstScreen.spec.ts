@@ -51,6 +51,9 @@ test.describe('the opening page asks the service once', () => {
       'slicedQueryIndexRecommendForCommonMiningNumber.App?pageIndex=1&pageSize=2&kindId=1',
     ]);
     expect(repeats(calls)).toEqual([]);
+    // The first banner's picture was asked for as soon as the banners were in, before the tab drew it.
+    const banner = await visiblePage(app).locator('.home__swipe img').first().getAttribute('src');
+    await expect(app.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', banner ?? 'no banner');
   });
 
   test('an article opened signed in: the early call carries the session, and goes once', async ({ app }) => {
