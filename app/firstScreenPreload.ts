@@ -27,14 +27,14 @@ export function firstScreenPreload(options: {
   // A page's registry path is its file's path under src/, without ".vue".
   const pageOf = (id: string | null | undefined): string | undefined =>
     /[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id ?? '')?.[1].replace(/\\/g, '/');
-  // Each call as [path, [[name, value, 1 when the value names a query parameter]], picture field path?].
+  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text]?].
   const calls = Object.fromEntries(
     Object.entries(options.firstRequests).map(([page, list]) => [
       page,
       list.map(({ operation, params, picture }) => [
         operationPath(operation),
         params.map(([name, value]) => (typeof value === 'object' ? [name, value.query, 1] : [name, value])),
-        ...(picture ? [picture] : []),
+        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0]] : []),
       ]),
     ]),
   );
@@ -92,7 +92,9 @@ var x=b+r[0];
 r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return;x+=(x.indexOf('?')<0?'?':'&')+encodeURIComponent(e[0])+'='+encodeURIComponent(String(v))});
 if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
 var y=fetch(x,{method:'POST'});y.catch(function(){});w[x]={reply:y,at:performance.now()};
-if(r[2])y.then(function(z){return z.clone().json()}).then(function(j){r[2].forEach(function(k){j=j&&j[k]});if(typeof j==='string'&&j)n('preload',j,'image')}).catch(function(){});
+if(r[2])y.then(function(z){return z.clone().json()}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return;
+if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[src]');j=j&&new URL(j.getAttribute('src'),b+'/').href}
+if(j&&/^https?:/.test(j))n('preload',j,'image')}).catch(function(){});
 });
 }catch(e){}
 (p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s.src).href,v?'style':'',1)});

@@ -10,8 +10,11 @@ export type FirstParam = string | number | { query: string };
 export interface FirstRequest {
   operation: OperationName;
   params: ReadonlyArray<readonly [string, FirstParam]>;
-  /** Where the reply holds the address of the page's largest picture, fetched as soon as the reply is in. */
-  picture?: ReadonlyArray<string | number>;
+  /**
+   * Where the reply holds the page's largest picture, fetched as soon as the reply is in: the field
+   * with its address, or (`inHtml`) the field with the rich text whose first picture it is.
+   */
+  picture?: { at: ReadonlyArray<string | number>; inHtml?: true };
 }
 
 /** The home feeds' paging, as the paged lists send it (pagedList.ts: page 1 first, then the filters). */
@@ -21,10 +24,17 @@ export const firstRequests: Readonly<Record<string, readonly FirstRequest[]>> = 
   '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]] }],
   '/pages/tabbar/index': [
     // The first banner is drawn across the top of the tab.
-    { operation: 'queryBanner', params: [['positionId', 2]], picture: ['data', 0, 'pic'] },
+    { operation: 'queryBanner', params: [['positionId', 2]], picture: { at: ['data', 0, 'pic'] } },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(10), ['kindId', 2], ['isDetail', 1]] },
     { operation: 'queryAllServiceConfig', params: [['parentId', 1]] },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(2), ['kindId', 1]] },
   ],
-  '/pages/info/infoDetail': [{ operation: 'findInformation', params: [['informationId', { query: 'informationId' }]] }],
+  '/pages/info/infoDetail': [
+    // A news body's first picture is the largest thing on the page.
+    {
+      operation: 'findInformation',
+      params: [['informationId', { query: 'informationId' }]],
+      picture: { at: ['data', 'content'], inHtml: true },
+    },
+  ],
 };
