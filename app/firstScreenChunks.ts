@@ -25,16 +25,19 @@ function staticClosure(from: string, info: Lookup): Set<string> {
  * Names the chunk of each module so that the first pages load few files: at most six requests run
  * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
  * launch page's code the next ("guide"), what the home tab shares with other first pages one more
- * ("first"), what only other first pages share another ("details"), and each first page's own code
- * a chunk of its own. A group's static imports are in it
- * or in a group named before it, so no group needs to pull in another's modules, and none imports
- * a later one. Other modules (later pages, dynamic imports) are split as the bundler sees fit.
+ * ("first"), the toast widget fetched soon after every start the next, what only other first pages
+ * share another ("details"), and each first page's own code a chunk of its own. A group's static
+ * imports are in it or in a group named before it, so no group needs to pull in another's modules,
+ * and none imports a later one. Other modules (later pages, dynamic imports) are split as the
+ * bundler sees fit.
  */
 export function firstScreenChunks(options: {
   entryFile: string;
   entryPage: string;
   homePage: string;
   firstPages: readonly string[];
+  /** A module every start fetches once its first screen is up (the toast widget), and its chunk's name. */
+  soonAfter: { file: string; name: string };
   srcDir: string;
 }) {
   let plan: Map<string, string> | undefined;
@@ -58,6 +61,8 @@ export function firstScreenChunks(options: {
       shared.filter(([, pages]) => pages.includes(options.homePage)).map(([id]) => id),
       'first',
     );
+    // Before the detail pages' share, so that what it needs is never in a chunk only they load.
+    claim(staticClosure(options.soonAfter.file, info), options.soonAfter.name);
     claim(
       shared.map(([id]) => id),
       'details',
