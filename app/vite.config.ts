@@ -105,6 +105,7 @@ export default defineConfig({
                 entryFile: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
                 srcDir: fileURLToPath(new URL('./src', import.meta.url)),
                 homePage: '/pages/tabbar/index',
+                articlePage: '/pages/info/infoDetail',
                 soonAfter: { file: fileURLToPath(new URL('./src/platform/toastWidget.ts', import.meta.url)), name: 'toast' },
                 ...firstScreen,
               }),
