@@ -1,21 +1,43 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { operationPath } from '../protocol/src/envelope';
+import { EARLY_REPLIES_GLOBAL } from './src/common/firstReplies';
+import { CONSENT_KEY, CONSENT_VERSION } from './src/common/consentTerms';
+import { StorageKeys } from './src/common/storageKeys';
+import type { FirstRequest } from './src/firstRequests';
 
 /**
- * The first page's code is fetched beside the entry, not after it. The entry learns which page opens
- * only once it runs, so its page chunk and that chunk's imports would come one round trip later. A
- * tiny classic script (async, so it blocks nothing; a file, since the service's policy allows no
- * inline script) reads the address and preloads the page's scripts and styles while the entry
- * downloads; the preload helper then finds them in the document's preload cache.
+ * The first page's code and data are fetched beside the entry, not after it. The entry learns which
+ * page opens only once it runs, so its page chunk and that chunk's imports would come one round trip
+ * later, and the page's service calls one more. A tiny classic script (async, so it blocks nothing; a
+ * file, since the service's policy allows no inline script) reads the address, sends the page's
+ * service calls (once the user has consented, with the stored session's token, as the request client
+ * builds them) and preloads the page's scripts and styles while the entry downloads; the preload helper
+ * then finds them in the document's preload cache, the request client the replies.
  */
 export function firstScreenPreload(options: {
   entryPage: string;
   /** Pages that open first often enough to be worth the bytes: the launch, the tabs, shared pages. */
   firstPages: readonly string[];
+  /** The service calls of those pages (src/firstRequests.ts). */
+  firstRequests: Readonly<Record<string, readonly FirstRequest[]>>;
+  /** The service's origin fixed at build time; empty: the serving origin. */
+  baseUrl: string;
 }): Plugin {
   // A page's registry path is its file's path under src/, without ".vue".
   const pageOf = (id: string | null | undefined): string | undefined =>
     /[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id ?? '')?.[1].replace(/\\/g, '/');
+  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text]?].
+  const calls = Object.fromEntries(
+    Object.entries(options.firstRequests).map(([page, list]) => [
+      page,
+      list.map(({ operation, params, picture }) => [
+        operationPath(operation),
+        params.map(([name, value]) => (typeof value === 'object' ? [name, value.query, 1] : [name, value])),
+        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0]] : []),
+      ]),
+    ]),
+  );
   let bootFile = '';
   return {
     name: 'frv-first-screen-preload',
@@ -23,21 +45,28 @@ export function firstScreenPreload(options: {
     generateBundle(_, bundle: OutputBundle) {
       const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
       const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const entry = chunks.find((chunk) => chunk.isEntry);
+      // The entry and what it imports are on their way already: the page lists leave them out.
+      const launched = new Set<OutputChunk>();
+      const launch = (chunk: OutputChunk | undefined): void => {
+        if (!chunk || launched.has(chunk)) return;
+        launched.add(chunk);
+        chunk.imports.forEach((name) => launch(byName.get(name)));
+      };
+      chunks.filter((chunk) => chunk.isEntry).forEach(launch);
       const files: string[] = [];
       const indexOf = (file: string): number => {
         const at = files.indexOf(file);
         return at >= 0 ? at : files.push(file) - 1;
       };
       const pages: Record<string, number[]> = {};
-      for (const chunk of chunks) {
-        const page = pageOf(chunk.facadeModuleId);
+      // A page's chunk is the one holding its file: its own, or the group it was put in (firstScreenChunks.ts).
+      for (const [chunk, page] of chunks.flatMap((chunk) => chunk.moduleIds.map((id) => [chunk, pageOf(id)] as const))) {
         if (!page || !options.firstPages.includes(page)) continue;
-        // The page chunk, its static imports (the entry is on its way already) and their styles.
+        // The page chunk, its static imports and their styles.
         const seen = new Set<string>();
         const visit = (name: string): void => {
           const item = byName.get(name);
-          if (!item || seen.has(name) || item === entry) return;
+          if (!item || seen.has(name) || launched.has(item)) return;
           seen.add(name);
           item.imports.forEach(visit);
         };
@@ -46,8 +75,31 @@ export function firstScreenPreload(options: {
         pages[page] = [...new Set(needed)].map(indexOf);
       }
       const names = files.map((file) => file.replace(/^assets\//, ''));
-      // No address opens the entry page; other pages load their code as they open.
-      const source = `(function(){var s=document.currentScript,f=${JSON.stringify(names)},p=${JSON.stringify(pages)},h=location.hash.slice(1).split('?')[0],l=p[h||${JSON.stringify(options.entryPage)}]||[];l.forEach(function(i){var n=f[i],k=document.createElement('link'),c=/\\.css$/.test(n);k.rel=c?'preload':'modulepreload';if(c)k.as='style';k.crossOrigin='';k.href=new URL(n,s.src).href;document.head.appendChild(k)})})();\n`;
+      const json = JSON.stringify;
+      // No address opens the entry page; other pages load their code as they open. The calls go
+      // first: at most six requests run at once, and the page's data waits longest.
+      const source = `(function(){
+var s=document.currentScript,f=${json(names)},p=${json(pages)},c=${json(calls)},w={};
+var a=location.hash.slice(1),m=a.indexOf('?'),h=(m<0?a:a.slice(0,m))||${json(options.entryPage)},q={};
+function d(t){try{return decodeURIComponent(t)}catch(e){return t}}
+function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k)}
+(m<0?'':a.slice(m+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('=');q[d(e<0?x:x.slice(0,e))]=e<0?'':d(x.slice(e+1))});
+window[${json(EARLY_REPLIES_GLOBAL)}]=w;
+try{
+var l=localStorage,u=JSON.parse(l.getItem(${json(StorageKeys.user)})||'{}')||{},t=u.token,b=(${json(options.baseUrl)}||location.origin).replace(/\\/+$/,'');
+if(l.getItem(${json(CONSENT_KEY)})===${json(json(CONSENT_VERSION))})(c[h]||[]).forEach(function(r){
+var x=b+r[0];
+r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return;x+=(x.indexOf('?')<0?'?':'&')+encodeURIComponent(e[0])+'='+encodeURIComponent(String(v))});
+if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
+var y=fetch(x,{method:'POST'});y.catch(function(){});w[x]={reply:y,at:performance.now()};
+if(r[2])y.then(function(z){return z.clone().json()}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return;
+if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[src]');j=j&&new URL(j.getAttribute('src'),b+'/').href}
+if(j&&/^https?:/.test(j))n('preload',j,'image')}).catch(function(){});
+});
+}catch(e){}
+(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s.src).href,v?'style':'',1)});
+})();
+`;
       const id = this.emitFile({ type: 'asset', name: 'boot.js', source });
       bootFile = this.getFileName(id);
     },

@@ -8,6 +8,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/offline/manifest';
 import { firstScreenPreload } from './firstScreenPreload';
+import { firstScreenChunks } from './firstScreenChunks';
+import { firstRequests } from './src/firstRequests';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
 const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVICE_URL', 'FRV_APPSTORE_ID'] as const;
@@ -35,6 +37,20 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/** The page that opens without an address, and the pages that open first often enough to be worth the bytes: the launch, the tabs, shared pages. */
+const firstScreen = {
+  entryPage: '/pages/index/guide',
+  firstPages: [
+    '/pages/index/guide',
+    '/pages/tabbar/index',
+    '/pages/info/infoDetail',
+    '/pages/info/kyhDetail',
+    '/pages/info/subjectDetail',
+    '/pages/index/meetingDetail',
+    '/pages/index/videoDetail',
+  ],
+};
+
 export default defineConfig({
   // Relative asset paths: the bundle works from any origin and folder.
   base: './',
@@ -43,16 +59,9 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     firstScreenPreload({
-      entryPage: '/pages/index/guide',
-      firstPages: [
-        '/pages/index/guide',
-        '/pages/tabbar/index',
-        '/pages/info/infoDetail',
-        '/pages/info/kyhDetail',
-        '/pages/info/subjectDetail',
-        '/pages/index/meetingDetail',
-        '/pages/index/videoDetail',
-      ],
+      ...firstScreen,
+      firstRequests,
+      baseUrl: process.env.FRV_BASE_URL ?? '',
     }),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
     // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.
@@ -85,19 +94,23 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // Everything the entry imports statically is one file: the first screen waits for one request, not twenty.
-        manualChunks(id, { getModuleInfo }) {
-          const seen = new Set<string>();
-          const fromEntry = (module: string): boolean => {
-            // Vant's barrel is how lazy modules reach its widgets; through it nothing belongs to the launch.
-            if (seen.has(module) || /vant[\\/]es[\\/]index\.mjs$/.test(module)) return false;
-            seen.add(module);
-            const info = getModuleInfo(module);
-            return Boolean(info && (info.isEntry || info.importers.some(fromEntry)));
-          };
-          return fromEntry(id) ? 'launch' : undefined;
+        codeSplitting: {
+          // Each group holds its static imports or finds them in an earlier group (firstScreenChunks.ts).
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: firstScreenChunks({
+                entryFile: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+                homePage: '/pages/tabbar/index',
+                articlePage: '/pages/info/infoDetail',
+                soonAfter: { file: fileURLToPath(new URL('./src/platform/toastWidget.ts', import.meta.url)), name: 'toast' },
+                ...firstScreen,
+              }),
+            },
+          ],
         },
       },
     },

@@ -1,9 +1,9 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
-import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle } from './pages';
+import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle, pageLoader } from './pages';
 import { createAppStore } from './store';
-import { startFrame } from './platform/pageStack';
+import { currentPage, startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -19,8 +19,11 @@ async function start(): Promise<void> {
   if (window.matchMedia?.('(pointer: fine)').matches) await import('@vant/touch-emulator');
   const app = createApp(App);
   app.use(createAppStore());
-  // The update check is not needed to draw the first page: its code comes once the first show is idle.
-  onAppShow(() => whenIdle(() => void import('./common/updateCheck').then(({ checkForUpdate }) => checkForUpdate())));
+  // The update check is not needed to draw the first page: its code comes once the first page's code
+  // is in (while it downloads, the page looks idle) and the page is idle.
+  const firstPageCode = () => pageLoader(currentPage()?.path ?? ENTRY_PAGE)?.() ?? Promise.resolve();
+  const checkForUpdate = () => void import('./common/updateCheck').then((update) => update.checkForUpdate());
+  onAppShow(() => void firstPageCode().finally(() => whenIdle(checkForUpdate)));
   registerServiceWorker();
   // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
   await firstRunConsent();

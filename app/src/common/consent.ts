@@ -2,10 +2,9 @@ import { createApp } from 'vue';
 import { H5Url } from './settings';
 import { getStorage, setStorage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
+import { CONSENT_KEY, CONSENT_VERSION } from './consentTerms';
 
-/** Where the accepted consent is remembered, and the version of the terms it was given for. */
-export const CONSENT_KEY = 'privacyConsent';
-export const CONSENT_VERSION = '1.0';
+export { CONSENT_KEY, CONSENT_VERSION };
 
 /** The web versions of the two documents, opened from the dialog's links. */
 export const consentLinks = {

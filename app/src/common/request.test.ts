@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '@/platform/http';
 
-const http = vi.hoisted(() => ({ httpRequest: vi.fn<(options: { url: string; method: string }) => Promise<HttpResult>>() }));
+const http = vi.hoisted(() => ({
+  httpRequest: vi.fn<(options: { url: string; method: string; early?: Promise<Response> }) => Promise<HttpResult>>(),
+}));
 const toasts = vi.hoisted(() => ({ toast: vi.fn<(text: string) => void>() }));
 const stack = vi.hoisted(() => ({
   navigateTo: vi.fn<(url: string) => void>(),
@@ -13,7 +15,8 @@ vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal
 vi.mock('@/platform/toast', () => toasts);
 vi.mock('@/platform/pageStack', () => stack);
 
-import { addParamsToUrl, maskAddress, maskBody, post } from './request';
+import { addParamsToUrl, get, maskAddress, maskBody, post } from './request';
+import { EARLY_REPLIES_GLOBAL, type EarlyReplies } from './firstReplies';
 import { baseUrl } from './settings';
 import { setUser } from './session';
 
@@ -167,5 +170,25 @@ describe('masking a certification application', () => {
     const address =
       '/api/frv/applyAuthentication.App?name=%E5%BC%A0%E4%B8%89&cardId=11010519491231002X&pic1=http%3A%2F%2Fx%2Ffiles%2Fa.png&pic2=b&authenticationKindId=1';
     expect(maskAddress(address)).toBe('/api/frv/applyAuthentication.App?name=***&cardId=***&pic1=***&pic2=***&authenticationKindId=1');
+  });
+});
+
+const reply200 = reply(200, { status: 1, data: [] });
+
+describe('early replies of the opening page', () => {
+  const holder = window as unknown as Record<string, EarlyReplies | undefined>;
+  const path = '/api/frv/queryBanner.App?positionId=2';
+
+  it.each([
+    ['a bodiless POST to the same address takes it', () => post(path, {}), true],
+    ['a GET does not', () => get(path), false],
+    ['a POST with a body does not', () => post(path, { a: 1 }), false],
+  ])('%s', async (_, send, taken) => {
+    const reply = Promise.resolve(new Response('{}'));
+    holder[EARLY_REPLIES_GLOBAL] = { [baseUrl + path]: { reply, at: performance.now() } };
+    http.httpRequest.mockResolvedValueOnce(reply200);
+    await send();
+    expect(http.httpRequest.mock.calls[0][0].early).toBe(taken ? reply : undefined);
+    delete holder[EARLY_REPLIES_GLOBAL];
   });
 });

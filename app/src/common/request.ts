@@ -15,6 +15,7 @@ import { isOffline } from '@/platform/network';
 import { currentPage, navigateTo } from '@/platform/pageStack';
 import { baseUrl, requestTimeout, uploadImgUrl } from './settings';
 import { getUser } from './session';
+import { takeEarlyReply } from './firstReplies';
 
 export type { HttpMethod };
 
@@ -133,10 +134,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const { url, method = 'GET', data = {} } = options;
   const address = baseUrl + url;
   const hasBody = method !== 'GET' && Object.keys(data).length > 0;
+  // The start script sends the opening page's calls as bodiless POSTs, the way operations go.
+  const early = method === 'POST' && !hasBody ? takeEarlyReply(address) : undefined;
   const result: HttpResult = await httpRequest({
     url: address,
     method,
     timeout: requestTimeout,
+    ...(early ? { early } : {}),
     ...(hasBody ? { body: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } } : {}),
   });
   logExchange(method, address, data, result.data ?? result.text);

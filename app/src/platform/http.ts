@@ -10,6 +10,8 @@ export interface HttpRequestOptions {
   /** A body for callers that send one; service operations send none. */
   body?: string;
   headers?: Record<string, string>;
+  /** The reply of this same request sent earlier (by the start script); if it failed, the request is sent now. */
+  early?: Promise<Response>;
 }
 
 export interface HttpResult {
@@ -22,11 +24,12 @@ export interface HttpResult {
 
 /** Sends one request; never throws. */
 export async function httpRequest(options: HttpRequestOptions): Promise<HttpResult> {
-  const { url, method, timeout = 60000, body, headers } = options;
+  const { url, method, timeout = 60000, body, headers, early } = options;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  const send = () => fetch(url, { method, body, headers, signal: controller.signal });
   try {
-    const response = await fetch(url, { method, body, headers, signal: controller.signal });
+    const response = await (early ? Promise.race([early.catch(send), abortedBy(controller.signal)]) : send());
     const text = await response.text();
     noteReply(response.headers.get(OFFLINE_COPY_HEADER) === '1');
     return { statusCode: response.status, data: parseJson(text), text };
@@ -35,6 +38,11 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResu
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Rejects when `signal` aborts: the time-out of a reply whose fetch was started elsewhere. */
+function abortedBy(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true }));
 }
 
 export function parseJson(text: string): unknown {
