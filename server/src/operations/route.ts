@@ -3,22 +3,36 @@ import { API_PREFIX, API_SUFFIX, isOperationName } from '@frv/protocol';
 import { failureEnvelope, noSuchOperation, notOpenYet, signInRequired, successEnvelope } from '../http/envelopes';
 import { publicUrl } from '../http/publicUrl';
 import { isShared } from '../content/listCache';
+import {
+  acceptedEncoding,
+  compressJsonReply,
+  compressReply,
+  COMPRESS_FROM_BYTES,
+  markEncoded,
+  type ReplyEncoding,
+} from '../http/compressReplies';
 import { isSuccess, OperationFailure, type OperationServices } from './define';
 import type { RawValue } from './params';
 import type { OperationRegistry } from './registry';
 
 type Query = Record<string, RawValue>;
 
-// A page the list cache hands to every reader alike is written out once per kept copy, not per request.
-const sharedReplies = new WeakMap<object, string>();
+// A page the list cache hands to every reader alike is written out (and compressed) once per kept copy,
+// not per request.
+interface SharedReply {
+  text: string;
+  encoded: Partial<Record<ReplyEncoding, Buffer>>;
+}
+const sharedReplies = new WeakMap<object, SharedReply>();
 
-function sharedReply(data: object): string {
-  let text = sharedReplies.get(data);
-  if (text === undefined) {
-    text = JSON.stringify(successEnvelope(data));
-    sharedReplies.set(data, text);
+function sharedReply(data: object, encoding: ReplyEncoding | null): string | Buffer {
+  let kept = sharedReplies.get(data);
+  if (kept === undefined) {
+    kept = { text: JSON.stringify(successEnvelope(data)), encoded: {} };
+    sharedReplies.set(data, kept);
   }
-  return text;
+  if (!encoding || Buffer.byteLength(kept.text) < COMPRESS_FROM_BYTES) return kept.text;
+  return (kept.encoded[encoding] ??= compressReply(kept.text, encoding));
 }
 
 /** The token travels as the query parameter `token`; a repeated one is taken as none. */
@@ -41,6 +55,7 @@ export async function operationRoutes(
   // "application/json" with nothing in it from failing as bad JSON.
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) => done(null));
+  scope.addHook('onSend', compressJsonReply);
 
   scope.post<{ Params: { name: string }; Querystring: Query }>(`${API_PREFIX}:name`, async (request, reply) => {
     const fullName = request.params.name;
@@ -66,7 +81,13 @@ export async function operationRoutes(
         publicUrl: (path) => publicUrl(request, path),
       });
       if (isSuccess(result)) return successEnvelope(result.data, result.message);
-      if (isShared(result)) return reply.type('application/json; charset=utf-8').send(sharedReply(result));
+      if (isShared(result)) {
+        const encoding = acceptedEncoding(request.headers['accept-encoding']);
+        const body = sharedReply(result, encoding);
+        // A plain text reply is left to the onSend hook, which says what it varies by.
+        if (typeof body !== 'string') markEncoded(reply, encoding);
+        return reply.type('application/json; charset=utf-8').send(body);
+      }
       return successEnvelope(result);
     } catch (error) {
       if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
