@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-/** The newest modification time under the paths (files or folders), skipping build output and packages. */
+// Build output, packages, and the component typings each build writes again (after its bundle).
+const SKIPPED = new Set(['node_modules', 'dist', 'components.d.ts']);
+
+/** The newest modification time under the paths (files or folders), skipping what the builds write themselves. */
 function newest(paths) {
   let latest = 0;
   const visit = (path) => {
@@ -19,7 +22,7 @@ function newest(paths) {
       latest = Math.max(latest, info.mtimeMs);
       return;
     }
-    for (const entry of readdirSync(path)) if (entry !== 'node_modules' && entry !== 'dist') visit(join(path, entry));
+    for (const entry of readdirSync(path)) if (!SKIPPED.has(entry)) visit(join(path, entry));
   };
   paths.forEach((path) => visit(join(root, path)));
   return latest;
