@@ -48,6 +48,9 @@ function openSqlite(path: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test runner, the sqlite shell) may hold the lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
+  // The lists read a few index pages near their newest rows; 4 MB of page cache holds them, where the
+  // driver's default of 16 MB mostly held pages read once, as resident memory.
+  sqlite.pragma('cache_size = -4000');
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
