@@ -231,27 +231,32 @@ export interface Application {
   pictures: AuthPictureField[];
 }
 
-/** Applications for staff, newest first; `status` narrows them to one state. */
-export async function listApplications(db: Db, options: { status?: CertificationStatus; userId?: number } = {}): Promise<Application[]> {
-  let query = db
+/** Applications beside their certification's state and the applicant's phone, as staff read them. */
+export function applicationsWithState(db: Db) {
+  return db
     .selectFrom('certification_applications as a')
     .innerJoin('certifications as c', 'c.user_id', 'a.user_id')
-    .innerJoin('users as u', 'u.id', 'a.user_id')
-    .select([
-      'a.user_id',
-      'u.phone',
-      'c.status',
-      'c.audit_opinion',
-      'c.certified_name',
-      'a.kind',
-      'a.name',
-      'a.card_id',
-      'a.province',
-      'a.city',
-      'a.county',
-      'a.submitted_at',
-    ])
-    .orderBy('a.submitted_at', 'desc');
+    .innerJoin('users as u', 'u.id', 'a.user_id');
+}
+
+export const APPLICATION_COLUMNS = [
+  'a.user_id',
+  'u.phone',
+  'c.status',
+  'c.audit_opinion',
+  'c.certified_name',
+  'a.kind',
+  'a.name',
+  'a.card_id',
+  'a.province',
+  'a.city',
+  'a.county',
+  'a.submitted_at',
+] as const;
+
+/** Applications for staff, newest first; `status` narrows them to one state. */
+export async function listApplications(db: Db, options: { status?: CertificationStatus; userId?: number } = {}): Promise<Application[]> {
+  let query = applicationsWithState(db).select(APPLICATION_COLUMNS).orderBy('a.submitted_at', 'desc');
   if (options.status !== undefined) query = query.where('c.status', '=', options.status);
   if (options.userId !== undefined) query = query.where('a.user_id', '=', options.userId);
   const rows = await query.execute();

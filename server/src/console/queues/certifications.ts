@@ -1,6 +1,12 @@
 import { textContains } from '../../db/textContains';
 import { AUTH_PICTURE_FIELDS, type AuthPictureField } from '@frv/protocol';
-import { applicationPicture, decideApplication, maskCardId } from '../../services/certification';
+import {
+  APPLICATION_COLUMNS,
+  applicationPicture,
+  applicationsWithState,
+  decideApplication,
+  maskCardId,
+} from '../../services/certification';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
@@ -10,11 +16,7 @@ const STATES = [1, 2, 3] as const;
 function applications(ctx: ConsoleContext) {
   const q = searchOf(ctx.query);
   const status = stateOf(ctx.query, STATES);
-  let query = ctx.services.db
-    .selectFrom('certification_applications as a')
-    .innerJoin('certifications as c', 'c.user_id', 'a.user_id')
-    .innerJoin('users as u', 'u.id', 'a.user_id')
-    .where('u.dropped_at', 'is', null);
+  let query = applicationsWithState(ctx.services.db).where('u.dropped_at', 'is', null);
   if (status !== undefined) query = query.where('c.status', '=', status);
   if (q)
     query = query.where((eb) =>
@@ -23,21 +25,8 @@ function applications(ctx: ConsoleContext) {
   return query;
 }
 
-const COLUMNS = [
-  'a.user_id',
-  'u.phone',
-  'c.status',
-  'c.audit_opinion',
-  'c.certified_name',
-  'c.updated_at',
-  'a.kind',
-  'a.name',
-  'a.card_id',
-  'a.province',
-  'a.city',
-  'a.county',
-  'a.submitted_at',
-] as const;
+// The version a decision names comes with each row.
+const COLUMNS = [...APPLICATION_COLUMNS, 'c.updated_at'] as const;
 
 /** The version a decision must name: the certification changes it on every write. */
 async function currentVersion(ctx: ConsoleContext, userId: number): Promise<string | undefined> {
