@@ -18,18 +18,32 @@ function inputOf(ctx: ConsoleContext): VideoInput {
   };
 }
 
-async function videoOf(ctx: ConsoleContext, id: number) {
-  const row = await recordOfKind(ctx, SourceKind.video, id, '视频不存在');
+const LISTED = ['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'] as const;
+
+/** A video as the list shows it; the editor's form adds its description. */
+function listed(row: {
+  information_id: number;
+  title: string;
+  pic: string;
+  url: string;
+  is_recommend: number;
+  status: number;
+  create_time: string;
+}) {
   return {
     id: row.information_id,
     title: row.title,
     pic: row.pic,
     url: row.url,
-    content: row.content,
     isLive: row.is_recommend === 1,
     shown: row.status === ReviewStatus.published,
     createdAt: row.create_time,
   };
+}
+
+async function videoOf(ctx: ConsoleContext, id: number) {
+  const row = await recordOfKind(ctx, SourceKind.video, id, '视频不存在');
+  return { ...listed(row), content: row.content };
 }
 
 const trailOf = (video: Awaited<ReturnType<typeof videoOf>>) => ({ ...video, content: undefined, contentLength: video.content.length });
@@ -41,23 +55,9 @@ export const videoRoutes: ConsoleRoute[] = [
     permission: 'publish',
     async handler(ctx) {
       const { total, rows } = await pageOf(kindByTitle(ctx, SourceKind.video), pagingOf(ctx.query), (base) =>
-        base
-          .select(['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'])
-          .orderBy('i.create_time', 'desc')
-          .orderBy('i.information_id', 'desc'),
+        base.select(LISTED).orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc'),
       );
-      return {
-        total,
-        rows: rows.map((r) => ({
-          id: r.information_id,
-          title: r.title,
-          pic: r.pic,
-          url: r.url,
-          isLive: r.is_recommend === 1,
-          shown: r.status === ReviewStatus.published,
-          createdAt: r.create_time,
-        })),
-      };
+      return { total, rows: rows.map(listed) };
     },
   },
   ...editRoutes({
