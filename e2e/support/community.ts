@@ -23,19 +23,18 @@ export async function certifiedUser(): Promise<TestUser> {
   return user;
 }
 
-export async function uploadPicture(token: string): Promise<string> {
+/** Uploads a picture (by default a 1×1 PNG) as the user; answers its address. */
+export async function uploadPicture(token: string, png: Buffer = PNG): Promise<string> {
   const form = new FormData();
   form.append('token', token);
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
   const base = process.env.FRV_E2E_BASE_URL ?? '';
   const body = (await (await fetch(`${base}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as { message?: string };
   return (body.message ?? '').split('|')[2] ?? '';
 }
 
-/** A certified user whose account staff have opened; returns the user and the account's name. */
-export async function accountOwner(): Promise<{ user: TestUser; name: string }> {
-  const user = await certifiedUser();
-  const name = `测试号${user.phone.slice(-6)}`;
+/** A mining-account application of the (certified) user under this name, waiting for staff. */
+export async function applyForAccount(user: TestUser, name: string): Promise<void> {
   const applied = await callService('applyMiningNumber', {
     name,
     introduction: '专注矿山装备与服务',
@@ -43,6 +42,13 @@ export async function accountOwner(): Promise<{ user: TestUser; name: string }> 
     token: user.token,
   });
   expect(applied.status, applied.message).toBe(1);
+}
+
+/** A certified user whose account staff have opened; returns the user and the account's name. */
+export async function accountOwner(): Promise<{ user: TestUser; name: string }> {
+  const user = await certifiedUser();
+  const name = `测试号${user.phone.slice(-6)}`;
+  await applyForAccount(user, name);
   await staff('open-mining-number', '--user', user.phone);
   return { user, name };
 }

@@ -1,6 +1,6 @@
 // The staff console in browser tests: staff accounts made by the staff tool, and signing in on screen.
 import { expect, type Page } from '@playwright/test';
-import { serviceUrl } from './app';
+import { callService, serviceUrl } from './app';
 import { staff } from './staff';
 
 export interface StaffLogin {
@@ -59,4 +59,25 @@ export const messageSays = (page: Page, text: string) => expect(page.locator('.e
 export async function chooseState(page: Page, state: string): Promise<void> {
   await page.locator('.toolbar .el-select').first().click();
   await page.getByRole('option', { name: state, exact: true }).click();
+}
+
+/** A phone-sized page of the app beside the console's, in the same browser. */
+export async function phonePage(page: Page): Promise<Page> {
+  const app = await page.context().newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  return app;
+}
+
+/** The id of the published item of the kind with exactly this title, as the app's search finds it. */
+export async function idOf(sourceKindId: number, title: string): Promise<number> {
+  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', {
+    pageIndex: 1,
+    pageSize: 20,
+    infoClassificationId: -1,
+    sourceKindId,
+    keyword: title,
+  });
+  const id = found.data?.rows?.find((row) => row.title === title)?.informationId;
+  expect(id, `${title} is found by its title`).toBeTruthy();
+  return id!;
 }

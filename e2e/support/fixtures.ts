@@ -58,11 +58,19 @@ export async function registeredUser(password = 'abc123'): Promise<TestUser> {
 }
 
 /** Starts the app with this user signed in (the session record under "user"); takes effect on the next load. */
-export async function signIn(page: Page, user: Pick<TestUser, 'token' | 'phone'>): Promise<void> {
+export async function signIn(page: Page, user: Pick<TestUser, 'token'> & Partial<TestUser>): Promise<void> {
   await page.addInitScript((record) => {
     // Blank documents between visits have no storage of their own.
     if (window.location.protocol.startsWith('http')) window.localStorage.setItem('user', JSON.stringify(record));
   }, user);
+}
+
+/**
+ * As `signIn`, with a session record that holds no phone number, so that a form asking for one starts
+ * empty and takes a second number of the user's.
+ */
+export async function signInWithoutPhone(page: Page, user: Pick<TestUser, 'token' | 'employeeId'>): Promise<void> {
+  await signIn(page, { token: user.token, employeeId: user.employeeId });
 }
 
 /** Opens the app at a page address with the user's session stored, as after signing in. */

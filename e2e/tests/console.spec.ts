@@ -5,8 +5,20 @@ import { freshPhone, smsCodeFor } from '../support/accounts';
 import { reopen } from '../support/accounts';
 import { certificationRecord, pngOf, storeAuthData } from '../support/certification';
 import { signIn } from '../support/content';
-import { certifiedUser, freshUser, pictureFile } from '../support/community';
-import { answerPrompt, chooseState, confirmBox, messageSays, openQueue, rowWith, signInToConsole, staffMember } from '../support/console';
+import { applyForAccount, certifiedUser, freshUser, pictureFile, uploadPicture } from '../support/community';
+import {
+  answerPrompt,
+  chooseState,
+  confirmBox,
+  idOf,
+  messageSays,
+  openQueue,
+  phonePage,
+  rowWith,
+  signInToConsole,
+  staffMember,
+} from '../support/console';
+import { signInWithoutPhone } from '../support/fixtures';
 import { staff } from '../support/staff';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -14,15 +26,10 @@ test.use({ viewport: { width: 1280, height: 800 } });
 const VALID_ID = '11010519491231002X';
 
 let colour = 0;
-async function upload(token: string): Promise<string> {
+/** Each scan a colour of its own, so that the reviewer's pictures tell apart. */
+function upload(token: string): Promise<string> {
   colour += 29;
-  const form = new FormData();
-  form.append('token', token);
-  form.append('file', new Blob([new Uint8Array(pngOf([colour % 256, 120, 60]))], { type: 'image/png' }), 'scan.png');
-  const reply = (await (await fetch(`${process.env.FRV_E2E_BASE_URL}/api/frv/uploadImg.App`, { method: 'POST', body: form })).json()) as {
-    message?: string;
-  };
-  return (reply.message ?? '').split('|')[2] ?? '';
+  return uploadPicture(token, pngOf([colour % 256, 120, 60]));
 }
 
 async function personApplies(token: string, name: string): Promise<void> {
@@ -116,15 +123,10 @@ async function memberTabButton(app: Page, name: RegExp) {
 
 test('a user applies for membership in the app, staff accept and record the payment in the console, the app shows each state', async ({
   page,
-  context,
 }) => {
   const user = await freshUser();
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), {
-    token: user.token,
-    employeeId: user.employeeId,
-  });
+  const app = await phonePage(page);
+  await signInWithoutPhone(app, user);
   await openApp(app, '/pages/tabbar/vip');
   const vip = visiblePage(app);
   await vip.getByRole('button', { name: /申请加入/ }).click();
@@ -158,13 +160,7 @@ test('a user applies for membership in the app, staff accept and record the paym
 test('a mining account is opened and recommended, and its micro update published, from the console', async ({ page }) => {
   const user = await certifiedUser();
   const name = `控制台号${user.phone.slice(-5)}`;
-  const applied = await callService('applyMiningNumber', {
-    name,
-    introduction: '矿山安全咨询',
-    photo: await upload(user.token),
-    token: user.token,
-  });
-  expect(applied.status, applied.message).toBe(1);
+  await applyForAccount(user, name);
 
   await signInToConsole(page, await staffMember('reviewer'));
   await openQueue(page, '矿业号申请', name);
@@ -255,7 +251,7 @@ test('feedback is read in the console and downloaded as CSV with formula cells n
   expect(text).toContain(`${user.phone},'${content}`);
 });
 
-test('an editor publishes a news item with rich text, and the app shows it as written', async ({ page, context }) => {
+test('an editor publishes a news item with rich text, and the app shows it as written', async ({ page }) => {
   await signInToConsole(page, await staffMember('editor'));
   await page.getByRole('menuitem', { name: '资讯管理' }).click();
   await page.getByRole('button', { name: '发布资讯' }).click();
@@ -284,16 +280,8 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   await openQueue(page, '资讯管理', title);
   await expect(rowWith(page, title)).toBeVisible();
 
-  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', {
-    pageIndex: 1,
-    pageSize: 20,
-    infoClassificationId: -1,
-    keyword: title,
-  });
-  const id = found.data?.rows?.find((row) => row.title === title)?.informationId;
-  expect(id, 'the new item is found by its title').toBeTruthy();
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
+  const id = await idOf(1, title);
+  const app = await phonePage(page);
   await openApp(app, `/pages/info/infoDetail?informationId=${id}`);
   await expect(visiblePage(app).getByText(title)).toBeVisible();
   await expect(visiblePage(app).locator('strong', { hasText: '重点检查' })).toBeVisible();
@@ -302,13 +290,9 @@ test('an editor publishes a news item with rich text, and the app shows it as wr
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
 });
 
-test('a government body applies in the app, a reviewer rejects it in the console, and the app shows the reason', async ({
-  page,
-  context,
-}) => {
+test('a government body applies in the app, a reviewer rejects it in the console, and the app shows the reason', async ({ page }) => {
   const user = await freshUser();
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
+  const app = await phonePage(page);
   await signIn(app, user);
   await openApp(app, '/pages/my/authForm?type=4');
   const form = visiblePage(app);
@@ -345,7 +329,7 @@ test('a government body applies in the app, a reviewer rejects it in the console
   await expect(visiblePage(app).getByText('理由：公函缺少公章')).toBeVisible();
 });
 
-test("an editor changes the bank account of the payment details, and the app's payment page shows it", async ({ page, context }) => {
+test("an editor changes the bank account of the payment details, and the app's payment page shows it", async ({ page }) => {
   await signInToConsole(page, await staffMember('editor'));
   await page.getByRole('menuitem', { name: '站点设置' }).click();
   const account = page.getByRole('textbox', { name: '银行账号' });
@@ -359,8 +343,7 @@ test("an editor changes the bank account of the payment details, and the app's p
   await messageSays(page, '已保存');
 
   const user = await freshUser();
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
+  const app = await phonePage(page);
   await signIn(app, user);
   await openApp(app, '/pages/vip/pay');
   await expect(visiblePage(app).getByText(number)).toBeVisible();
@@ -368,11 +351,9 @@ test("an editor changes the bank account of the payment details, and the app's p
 
 test('a user applies for a mining account and posts in the app; a reviewer opens the account and turns the post down in the console; the app shows both', async ({
   page,
-  context,
 }) => {
   const user = await certifiedUser();
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
+  const app = await phonePage(page);
   await signIn(app, user);
   await openApp(app, '/pages/my/applyKyh');
   const form = visiblePage(app);

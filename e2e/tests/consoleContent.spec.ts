@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { expect, openApp, test, visiblePage } from '../support/app';
 import { pngOf } from '../support/certification';
-import { messageSays, openQueue, rowWith, signInToConsole, staffMember } from '../support/console';
+import { idOf, messageSays, openQueue, phonePage, rowWith, signInToConsole, staffMember } from '../support/console';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -30,23 +30,9 @@ async function pickRemote(page: Page, select: Locator, text: string, option: str
 }
 
 async function appPage(page: Page, hash: string): Promise<Page> {
-  const app = await page.context().newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
+  const app = await phonePage(page);
   await openApp(app, hash);
   return app;
-}
-
-async function idOf(sourceKindId: number, title: string): Promise<number> {
-  const found = await callService<{ rows?: { informationId: number; title?: string }[] }>('slicedQueryInformation', {
-    pageIndex: 1,
-    pageSize: 20,
-    infoClassificationId: -1,
-    sourceKindId,
-    keyword: title,
-  });
-  const id = found.data?.rows?.find((row) => row.title === title)?.informationId;
-  expect(id, `${title} is found by its title`).toBeTruthy();
-  return id!;
 }
 
 test('an editor publishes a topic with a section of items, and the app shows it section by section', async ({ page }) => {

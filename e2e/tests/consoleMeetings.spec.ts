@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
 import { pngOf } from '../support/certification';
-import { confirmBox, messageSays, rowWith, signInToConsole, staffMember } from '../support/console';
+import { confirmBox, messageSays, phonePage, rowWith, signInToConsole, staffMember } from '../support/console';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -15,12 +15,6 @@ async function typeBold(page: Page, dialog: Locator, text: string): Promise<void
 
 /** A mark no other run of these tests shares, also when repeats run side by side. */
 const stampOf = () => `${test.info().parallelIndex}${test.info().repeatEachIndex}${Date.now() % 100_000}`;
-
-async function phoneApp(page: Page): Promise<Page> {
-  const app = await page.context().newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  return app;
-}
 
 /** Types into an Element Plus date-time field as staff do, and leaves it. */
 async function typeDate(page: Page, label: string, text: string): Promise<void> {
@@ -70,7 +64,7 @@ test('an editor publishes a meeting in the console; the app lists and opens it, 
   await expect(row).toContainText('2031-05-21 09:00 至 2031-05-22 17:00');
   await expect(row).toContainText('线下');
 
-  const app = await phoneApp(page);
+  const app = await phonePage(page);
   await openApp(app, '/pages/index/meeting');
   const tile = visiblePage(app).getByRole('listitem', { name: shortTitle });
   await expect(tile).toContainText('内蒙古·鄂尔多斯');
@@ -124,7 +118,7 @@ test("an editor adds a service in the console and rewrites its introduction; the
   await editing.getByRole('button', { name: '保存' }).click();
   await messageSays(page, '已保存');
 
-  const app = await phoneApp(page);
+  const app = await phonePage(page);
   const openMenu = () =>
     openApp(app, `/pages/index/menuDetail?serviceConfigId=${rental.serviceConfigId}&title=${encodeURIComponent('设备租赁')}`);
   await openMenu();

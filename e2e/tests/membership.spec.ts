@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage, tabBarTab } from '../support/app';
 import { freshPhone, smsCodeFor } from '../support/accounts';
 import { findContent, registerUser, signIn, type TestUser } from '../support/content';
+import { signInWithoutPhone } from '../support/fixtures';
 import { staff } from '../support/staff';
 
 const toastSays = (app: Page, text: string) => expect(app.locator('.van-toast').filter({ hasText: text })).toBeVisible();
@@ -25,10 +26,7 @@ test.describe('membership', () => {
     const user = await aUser();
     // The account's number has just had its registration code; the application proves a second number
     // of the user's, so the session record is stored without a phone and the field can be typed in.
-    await app.addInitScript((record) => window.localStorage.setItem('user', JSON.stringify(record)), {
-      token: user.token,
-      employeeId: user.employeeId,
-    });
+    await signInWithoutPhone(app, user);
     await openApp(app, '/pages/tabbar/vip');
     const vip = visiblePage(app);
 
