@@ -20,19 +20,21 @@ type Query = Record<string, RawValue>;
 // A page the list cache hands to every reader alike is written out (and compressed) once per kept copy,
 // not per request.
 interface SharedReply {
-  text: string;
+  body: Buffer;
+  /** Large enough to go compressed to a client that takes it. */
+  compressible: boolean;
   encoded: Partial<Record<ReplyEncoding, Buffer>>;
 }
 const sharedReplies = new WeakMap<object, SharedReply>();
 
-function sharedReply(data: object, encoding: ReplyEncoding | null): string | Buffer {
+function sharedReplyOf(data: object): SharedReply {
   let kept = sharedReplies.get(data);
   if (kept === undefined) {
-    kept = { text: JSON.stringify(successEnvelope(data)), encoded: {} };
+    const body = Buffer.from(JSON.stringify(successEnvelope(data)));
+    kept = { body, compressible: body.length >= COMPRESS_FROM_BYTES, encoded: {} };
     sharedReplies.set(data, kept);
   }
-  if (!encoding || Buffer.byteLength(kept.text) < COMPRESS_FROM_BYTES) return kept.text;
-  return (kept.encoded[encoding] ??= compressReply(kept.text, encoding));
+  return kept;
 }
 
 /** The token travels as the query parameter `token`; a repeated one is taken as none. */
@@ -82,11 +84,12 @@ export async function operationRoutes(
       });
       if (isSuccess(result)) return successEnvelope(result.data, result.message);
       if (isShared(result)) {
+        const kept = sharedReplyOf(result);
+        reply.type('application/json; charset=utf-8');
+        if (!kept.compressible) return reply.send(kept.body);
         const encoding = acceptedEncoding(request.headers['accept-encoding']);
-        const body = sharedReply(result, encoding);
-        // A plain text reply is left to the onSend hook, which says what it varies by.
-        if (typeof body !== 'string') markEncoded(reply, encoding);
-        return reply.type('application/json; charset=utf-8').send(body);
+        markEncoded(reply, encoding);
+        return reply.send(encoding ? (kept.encoded[encoding] ??= compressReply(kept.body, encoding)) : kept.body);
       }
       return successEnvelope(result);
     } catch (error) {
