@@ -41,8 +41,8 @@ export async function insertEditorialItem(db: Db, kind: number, fields: Editoria
 
 /**
  * Changes an item of `kind` in place (its time of publishing stays); `missing` is said when there is none.
- * Title and content are always set, which fires the generation triggers even when they stay the same: the
- * cached lists renew after a new picture or clip address alone.
+ * The content generation's triggers watch every column a list row shows (the picture and the clip address
+ * too), so cached lists renew after any change.
  */
 export async function updateEditorialItem(db: Db, kind: number, id: number, fields: EditorialFields, missing: string): Promise<void> {
   const result = await db

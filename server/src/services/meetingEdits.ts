@@ -92,8 +92,7 @@ export async function createMeeting(db: Db, input: MeetingInput, now: Date): Pro
 
 /**
  * Changes a meeting and its meeting-list banners in place (banners of other positions keep their own
- * pictures); a meeting whose list banner is gone gets one again. Writing the title and text with the
- * poster moves the content generation on, so cached lists show the new poster too.
+ * pictures); a meeting whose list banner is gone gets one again.
  */
 export async function updateMeeting(db: Db, informationId: number, input: MeetingInput): Promise<void> {
   await db.transaction().execute(async (trx) => {
