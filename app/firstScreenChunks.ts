@@ -24,9 +24,10 @@ function staticClosure(from: string, info: Lookup): Set<string> {
 /**
  * Names the chunk of each module so that the first pages load few files: at most six requests run
  * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
- * launch page's code the next ("guide"), the home tab's code with what it shares with other first
- * pages one more ("first"), the toast widget fetched soon after every start the next, the article's
- * code with what only other first pages share another ("details"), and each other first page's own
+ * launch page's code the next ("guide"), what the home tab and the article both use one more
+ * ("first"), the rest of the home tab's code the next ("home"), the toast widget fetched soon after
+ * every start the next, the article's code with what only other first pages share another
+ * ("details"), and each other first page's own
  * code a chunk of its own. A group's static imports are in it or in a group named before it, so no
  * group needs to pull in another's modules, and none imports a later one. Other modules (later
  * pages, dynamic imports) are split as the bundler sees fit.
@@ -57,13 +58,13 @@ export function firstScreenChunks(options: {
     const users = new Map<string, string[]>();
     for (const [page, closure] of closures) for (const id of closure) users.set(id, [...(users.get(id) ?? []), page]);
     const shared = [...users].filter(([, pages]) => pages.length > 1);
-    // The home tab opens most: its own code is in the same chunk, in two files less (the other pages
-    // load a few kilobytes of it for nothing), and it loads none of what only the detail pages share.
+    // What the home tab and the article both use, then the rest of the home tab's code: an article
+    // opened from a link loads none of the home tab's own, the home tab none of the article's.
     claim(
-      shared.filter(([, pages]) => pages.includes(options.homePage)).map(([id]) => id),
+      shared.filter(([, pages]) => pages.includes(options.homePage) && pages.includes(options.articlePage)).map(([id]) => id),
       'first',
     );
-    claim(closures.find(([page]) => page === options.homePage)?.[1] ?? [], 'first');
+    claim(closures.find(([page]) => page === options.homePage)?.[1] ?? [], 'home');
     // Before the detail pages' share, so that what it needs is never in a chunk only they load.
     claim(staticClosure(options.soonAfter.file, info), options.soonAfter.name);
     claim(

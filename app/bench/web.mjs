@@ -57,11 +57,19 @@ async function buildBoth(work) {
   });
 }
 
-async function startService(work) {
+/** The service behind the bench's origin: its addresses (pictures, clips) name that origin, as in a deployment. */
+async function startService(work, publicUrl) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', FRV_DB: join(work, 'bench.sqlite'), FRV_SMS: 'console' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      FRV_DB: join(work, 'bench.sqlite'),
+      FRV_SMS: 'console',
+      FRV_PUBLIC_URL: publicUrl,
+    },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;
@@ -191,14 +199,14 @@ async function sample(browser, url, ready, dataUrl) {
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'frv-bench-web-'));
-  const service = await startService(work);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const service = await startService(work, origin);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     await buildBoth(work);
-    const port = await freePort();
     const server = serve(work, service.port);
     await new Promise((done) => server.listen(port, '127.0.0.1', done));
-    const origin = `http://127.0.0.1:${port}`;
     const articles = await (
       await fetch(`${service.url}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=1&infoClassificationId=-1&sourceKindId=1`, {
         method: 'POST',

@@ -77,6 +77,34 @@ test.describe('article detail', () => {
     ]);
   });
 
+  test("a micro update's pictures open full screen at the picture tapped, and the viewer closes", async ({ app }) => {
+    const item = await anArticle();
+    const pictures = ['a', 'b', 'c'].map((name) => `https://pics.example.cn/${name}.png`);
+    // The viewer's code is fetched on the first tap, so the page must work without it until then.
+    await app.route('**/api/frv/findInformation.App**', (route) =>
+      route.fulfill({
+        json: {
+          status: 1,
+          code: 0,
+          message: '成功',
+          data: { ...item, sourceKindId: 4, content: '<p>三张现场照片</p>', rotationMapList: pictures.map((picPath) => ({ picPath })) },
+        },
+      }),
+    );
+    await app.route('https://pics.example.cn/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"/>' }),
+    );
+    await openApp(app, articlePage(item));
+    const page = visiblePage(app);
+    await expect(page.locator('.rich-text')).toContainText('三张现场照片');
+    await page.getByRole('button', { name: '查看第2张图片' }).click();
+    const viewer = app.locator('.van-image-preview');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 3');
+    await viewer.locator('.van-image-preview__close-icon').click();
+    await expect(viewer).toBeHidden();
+  });
+
   test('shares from the title bar with the two WeChat targets', async ({ app }) => {
     const item = await anArticle();
     await openApp(app, articlePage(item));

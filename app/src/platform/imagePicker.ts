@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { nativeShell } from './shell';
 
 export type ImageSource = 'album' | 'camera';
@@ -46,8 +44,10 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
 }
 
 /** Full-screen preview of pictures, starting at `current`. */
-export function previewImage(urls: string[], current = 0): void {
+export async function previewImage(urls: string[], current = 0): Promise<void> {
   const images = urls.filter(Boolean);
   if (!images.length) return;
+  // The viewer's code comes with the first preview, not with every page that has pictures.
+  const { showImagePreview } = await import('./imagePreviewWidget');
   showImagePreview({ images, startPosition: Math.min(Math.max(0, current), images.length - 1), closeable: true });
 }

@@ -1,6 +1,4 @@
-import { createApp, h, nextTick, ref } from 'vue';
-import { ShareSheet, type ShareSheetOption } from 'vant';
-import 'vant/es/share-sheet/style';
+import type { ShareSheetOption } from 'vant';
 import { setClipboard } from './clipboard';
 import { nativeShell } from './shell';
 import { toast } from './toast';
@@ -30,53 +28,14 @@ export function shareOptions(pictures: TargetPictures = {}): ShareSheetOption[] 
   return TARGETS.map(({ target, name, glyph }) => ({ name, icon: pictures[target] || glyph }));
 }
 
-const CLOSE_ANIMATION_MS = 400;
-
 /** Shows the share sheet and hands the card to the chosen target; resolves with the choice. */
 export async function openShareSheet(card: ShareCard, pictures: TargetPictures = {}): Promise<ShareTarget> {
-  const target = await chooseTarget(pictures);
+  // The sheet's code comes when a page is first shared, not with the pages that offer sharing.
+  const { chooseOption } = await import('./shareSheetWidget');
+  const index = await chooseOption(shareOptions(pictures));
+  const target: ShareTarget = index >= 0 && index < TARGETS.length ? TARGETS[index].target : 'cancel';
   if (target !== 'cancel') await deliver(card);
   return target;
-}
-
-function chooseTarget(pictures: TargetPictures): Promise<ShareTarget> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(false);
-    let settled = false;
-    const options = shareOptions(pictures);
-
-    const finish = (target: ShareTarget) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(target);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, CLOSE_ANIMATION_MS);
-    };
-
-    const app = createApp({
-      render: () =>
-        h(ShareSheet, {
-          show: show.value,
-          options,
-          cancelText: '取消',
-          'onUpdate:show': (visible: boolean) => {
-            if (!visible) finish('cancel');
-          },
-          onSelect: (_option: ShareSheetOption, index: number) => finish(TARGETS[index]?.target ?? 'cancel'),
-          onCancel: () => finish('cancel'),
-        }),
-    });
-    app.mount(host);
-    // Open after mounting so the sheet slides in.
-    void nextTick(() => {
-      show.value = true;
-    });
-  });
 }
 
 function insideWeChat(): boolean {
