@@ -4,6 +4,7 @@ import { operationPath } from '../protocol/src/envelope';
 import { EARLY_REPLIES_GLOBAL } from './src/common/firstReplies';
 import { CONSENT_KEY, CONSENT_VERSION } from './src/common/consentTerms';
 import { StorageKeys } from './src/common/storageKeys';
+import { OFFLINE_COPY_HEADER } from './src/offline/offlineCopyHeader';
 import type { FirstRequest } from './src/firstRequests';
 
 /**
@@ -12,7 +13,7 @@ import type { FirstRequest } from './src/firstRequests';
  * later, and the page's service calls one more. A tiny classic script (async, so it blocks nothing; a
  * file, since the service's policy allows no inline script) reads the address, sends the page's
  * service calls (once the user has consented, with the stored session's token, as the request client
- * builds them) and preloads the page's scripts and styles while the entry downloads; the preload helper
+ * builds them), reads their replies as they arrive (platform/http.ts: EarlyReply) and preloads the page's scripts and styles while the entry downloads; the preload helper
  * then finds them in the document's preload cache, the request client the replies.
  */
 export function firstScreenPreload(options: {
@@ -91,8 +92,9 @@ if(l.getItem(${json(CONSENT_KEY)})===${json(json(CONSENT_VERSION))})(c[h]||[]).f
 var x=b+r[0];
 r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return;x+=(x.indexOf('?')<0?'?':'&')+encodeURIComponent(e[0])+'='+encodeURIComponent(String(v))});
 if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
-var y=fetch(x,{method:'POST'});y.catch(function(){});w[x]={reply:y,at:performance.now()};
-if(r[2])y.then(function(z){return z.clone().json()}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return;
+var y=fetch(x,{method:'POST'}).then(function(z){return z.text().then(function(v){return{status:z.status,text:v,offlineCopy:z.headers.get(${json(OFFLINE_COPY_HEADER)})==='1'}})});
+y.catch(function(){});w[x]={reply:y,at:performance.now()};
+if(r[2])y.then(function(z){return JSON.parse(z.text)}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return;
 if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[src]');j=j&&new URL(j.getAttribute('src'),b+'/').href}
 if(j&&/^https?:/.test(j))n('preload',j,'image')}).catch(function(){});
 });

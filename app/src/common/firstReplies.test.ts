@@ -10,7 +10,7 @@ beforeEach(() => {
 
 describe('early replies of the start script', () => {
   it('serves a reply once, for its exact address only', () => {
-    const reply = Promise.resolve(new Response('{}'));
+    const reply = Promise.resolve({ status: 200, text: '{}', offlineCopy: false });
     holder[EARLY_REPLIES_GLOBAL] = { [address]: { reply, at: 100 } };
     expect(takeEarlyReply(`${address}&token=t`, 200)).toBeUndefined();
     expect(takeEarlyReply(address, 200)).toBe(reply);
@@ -21,7 +21,7 @@ describe('early replies of the start script', () => {
     ['at the age limit', EARLY_REPLY_MAX_AGE_MS, true],
     ['older than the limit', EARLY_REPLY_MAX_AGE_MS + 1, false],
   ])('a reply %s is used: %s', (_, age, used) => {
-    const reply = Promise.resolve(new Response('{}'));
+    const reply = Promise.resolve({ status: 200, text: '{}', offlineCopy: false });
     holder[EARLY_REPLIES_GLOBAL] = { [address]: { reply, at: 1000 } };
     expect(takeEarlyReply(address, 1000 + age)).toBe(used ? reply : undefined);
     // Taken out either way: a stale reply is never offered again.

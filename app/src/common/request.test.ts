@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResult } from '@/platform/http';
+import type { EarlyReply, HttpResult } from '@/platform/http';
 
 const http = vi.hoisted(() => ({
-  httpRequest: vi.fn<(options: { url: string; method: string; early?: Promise<Response> }) => Promise<HttpResult>>(),
+  httpRequest: vi.fn<(options: { url: string; method: string; early?: Promise<EarlyReply> }) => Promise<HttpResult>>(),
 }));
 const toasts = vi.hoisted(() => ({ toast: vi.fn<(text: string) => void>() }));
 const stack = vi.hoisted(() => ({
@@ -184,7 +184,7 @@ describe('early replies of the opening page', () => {
     ['a GET does not', () => get(path), false],
     ['a POST with a body does not', () => post(path, { a: 1 }), false],
   ])('%s', async (_, send, taken) => {
-    const reply = Promise.resolve(new Response('{}'));
+    const reply = Promise.resolve({ status: 200, text: '{}', offlineCopy: false });
     holder[EARLY_REPLIES_GLOBAL] = { [baseUrl + path]: { reply, at: performance.now() } };
     http.httpRequest.mockResolvedValueOnce(reply200);
     await send();

@@ -6,8 +6,7 @@ import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
 /** Service replies kept for offline reading, and the pictures already shown. */
 export const REPLY_CACHE = 'frv-replies-v1';
 export const PICTURE_CACHE = 'frv-pictures-v1';
-/** Set by the worker on a reply served from its copy because the service could not be reached. */
-export const OFFLINE_COPY_HEADER = 'X-Frv-Offline-Copy';
+export { OFFLINE_COPY_HEADER } from './offlineCopyHeader';
 
 /**
  * The read-only operations the app needs offline: the home tab's feeds, banners and shortcuts and

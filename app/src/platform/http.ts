@@ -1,6 +1,19 @@
 import { OFFLINE_COPY_HEADER } from '@/offline/cacheRules';
 import { noteReply } from './network';
 
+/**
+ * A reply read whole. The start script (common/firstReplies.ts) reads its early replies as they
+ * arrive, while the app's code is still on its way, so that the page takes them at once instead of
+ * waiting for the main thread to read each body (busy then with the first render, it made later
+ * replies wait behind earlier ones).
+ */
+export interface EarlyReply {
+  status: number;
+  text: string;
+  /** The offline worker answered from its copy (cacheRules.ts). */
+  offlineCopy: boolean;
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequestOptions {
@@ -11,7 +24,7 @@ export interface HttpRequestOptions {
   body?: string;
   headers?: Record<string, string>;
   /** The reply of this same request sent earlier (by the start script); if it failed, the request is sent now. */
-  early?: Promise<Response>;
+  early?: Promise<EarlyReply>;
 }
 
 export interface HttpResult {
@@ -27,12 +40,14 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResu
   const { url, method, timeout = 60000, body, headers, early } = options;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
-  const send = () => fetch(url, { method, body, headers, signal: controller.signal });
+  const send = async (): Promise<EarlyReply> => {
+    const response = await fetch(url, { method, body, headers, signal: controller.signal });
+    return { status: response.status, text: await response.text(), offlineCopy: response.headers.get(OFFLINE_COPY_HEADER) === '1' };
+  };
   try {
-    const response = await (early ? Promise.race([early.catch(send), abortedBy(controller.signal)]) : send());
-    const text = await response.text();
-    noteReply(response.headers.get(OFFLINE_COPY_HEADER) === '1');
-    return { statusCode: response.status, data: parseJson(text), text };
+    const reply = await (early ? Promise.race([early.catch(send), abortedBy(controller.signal)]) : send());
+    noteReply(reply.offlineCopy);
+    return { statusCode: reply.status, data: parseJson(reply.text), text: reply.text };
   } catch {
     return { statusCode: 0, data: undefined, text: '' };
   } finally {
