@@ -27,10 +27,9 @@ function staticClosure(from: string, info: Lookup): Set<string> {
  * launch page's code the next ("guide"), what the home tab and the article both use one more
  * ("first"), the rest of the home tab's code the next ("home"), the toast widget fetched soon after
  * every start the next, the article's code with what only other first pages share another
- * ("details"), and each other first page's own
- * code a chunk of its own. A group's static imports are in it or in a group named before it, so no
- * group needs to pull in another's modules, and none imports a later one. Other modules (later
- * pages, dynamic imports) are split as the bundler sees fit.
+ * ("details"), and each other first page's own code a chunk of its own. A group's static imports
+ * are in it or in a group named before it, so no group needs to pull in another's modules, and none
+ * imports a later one. Other modules (later pages, dynamic imports) are split as the bundler sees fit.
  */
 export function firstScreenChunks(options: {
   entryFile: string;

@@ -13,8 +13,9 @@ import type { FirstRequest } from './src/firstRequests';
  * later, and the page's service calls one more. A tiny classic script (async, so it blocks nothing; a
  * file, since the service's policy allows no inline script) reads the address, sends the page's
  * service calls (once the user has consented, with the stored session's token, as the request client
- * builds them), reads their replies as they arrive (platform/http.ts: EarlyReply) and preloads the page's scripts and styles while the entry downloads; the preload helper
- * then finds them in the document's preload cache, the request client the replies.
+ * builds them), reads their replies as they arrive (`WholeReply`, platform/http.ts) and preloads the
+ * page's scripts and styles while the entry downloads; the preload helper then finds them in the
+ * document's preload cache, the request client the replies.
  */
 export function firstScreenPreload(options: {
   entryPage: string;

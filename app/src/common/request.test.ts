@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EarlyReply, HttpResult } from '@/platform/http';
+import type { WholeReply, HttpResult } from '@/platform/http';
 
 const http = vi.hoisted(() => ({
-  httpRequest: vi.fn<(options: { url: string; method: string; early?: Promise<EarlyReply> }) => Promise<HttpResult>>(),
+  httpRequest: vi.fn<(options: { url: string; method: string; early?: Promise<WholeReply> }) => Promise<HttpResult>>(),
 }));
 const toasts = vi.hoisted(() => ({ toast: vi.fn<(text: string) => void>() }));
 const stack = vi.hoisted(() => ({

@@ -1,4 +1,5 @@
-// Apart from cacheRules.ts, which imports the protocol: the build's start script reads it too.
+// Kept apart from cacheRules.ts: the build's start script (firstScreenPreload.ts) writes it in, and the
+// build configuration cannot load the protocol package that cacheRules.ts imports.
 
 /** Set by the worker on a reply served from its copy because the service could not be reached. */
 export const OFFLINE_COPY_HEADER = 'X-Frv-Offline-Copy';

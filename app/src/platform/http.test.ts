@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpRequest, type EarlyReply } from './http';
+import { httpRequest, type WholeReply } from './http';
 import { offline } from './network';
 
 const url = 'http://app.test/api/frv/queryBanner.App?positionId=2';
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
-const early = (body: unknown, offlineCopy = false): Promise<EarlyReply> =>
+const early = (body: unknown, offlineCopy = false): Promise<WholeReply> =>
   Promise.resolve({ status: 200, text: JSON.stringify(body), offlineCopy });
 
 afterEach(() => {
@@ -41,7 +41,7 @@ describe('a request whose reply was asked for early', () => {
   it('times out like any request when the early reply never comes', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', vi.fn<typeof globalThis.fetch>());
-    const pending = httpRequest({ url, method: 'POST', timeout: 1000, early: new Promise<EarlyReply>(() => undefined) });
+    const pending = httpRequest({ url, method: 'POST', timeout: 1000, early: new Promise<WholeReply>(() => undefined) });
     await vi.advanceTimersByTimeAsync(1000);
     await expect(pending).resolves.toEqual({ statusCode: 0, data: undefined, text: '' });
   });

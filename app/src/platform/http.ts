@@ -2,12 +2,11 @@ import { OFFLINE_COPY_HEADER } from '@/offline/cacheRules';
 import { noteReply } from './network';
 
 /**
- * A reply read whole. The start script (common/firstReplies.ts) reads its early replies as they
- * arrive, while the app's code is still on its way, so that the page takes them at once instead of
- * waiting for the main thread to read each body (busy then with the first render, it made later
- * replies wait behind earlier ones).
+ * A reply with its body read. The start script (firstScreenPreload.ts) reads its early replies so as
+ * they arrive, while the app's code is still on its way: the page then takes them at once instead of
+ * waiting for its main thread, busy with the first render, to read each body.
  */
-export interface EarlyReply {
+export interface WholeReply {
   status: number;
   text: string;
   /** The offline worker answered from its copy (cacheRules.ts). */
@@ -24,7 +23,7 @@ export interface HttpRequestOptions {
   body?: string;
   headers?: Record<string, string>;
   /** The reply of this same request sent earlier (by the start script); if it failed, the request is sent now. */
-  early?: Promise<EarlyReply>;
+  early?: Promise<WholeReply>;
 }
 
 export interface HttpResult {
@@ -40,7 +39,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResu
   const { url, method, timeout = 60000, body, headers, early } = options;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
-  const send = async (): Promise<EarlyReply> => {
+  const send = async (): Promise<WholeReply> => {
     const response = await fetch(url, { method, body, headers, signal: controller.signal });
     return { status: response.status, text: await response.text(), offlineCopy: response.headers.get(OFFLINE_COPY_HEADER) === '1' };
   };
