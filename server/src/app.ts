@@ -10,6 +10,7 @@ import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
 import { filesGuard } from './http/filesGuard';
+import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
@@ -193,6 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits);
 
+  healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services });
