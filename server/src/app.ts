@@ -189,7 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  securityHeaders(app);
+  securityHeaders(app, services.publicOrigin);
   filesGuard(app);
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits);
