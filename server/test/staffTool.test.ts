@@ -126,8 +126,8 @@ describe.skipIf(onPostgres)('backup while the service writes', () => {
     const writers = Array.from({ length: 8 }, writer);
     const copyDir = join(dir, 'restored');
     const copy = join(copyDir, 'ferrovik.sqlite');
-    let before: string[] = [];
-    let writesDuringBackup = 0;
+    let before: string[];
+    let writesDuringBackup: number;
     try {
       while (acknowledged.length < 300) await new Promise((done) => setTimeout(done, 5));
       before = [...acknowledged];
