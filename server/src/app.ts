@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
@@ -23,7 +23,7 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
-import { openStorage } from './storage/storage';
+import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
 import { consoleBundleRoute } from './console/static';
@@ -107,7 +107,7 @@ function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const uploadDir = resolve(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'));
+  const uploadDir = resolve(options.uploadDir ?? uploadDirBeside(options.dbPath));
   mkdirSync(uploadDir, { recursive: true });
 
   const db: Db = openDatabase(options.databaseUrl ?? options.dbPath);
