@@ -10,6 +10,7 @@ import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
 import { filesGuard } from './http/filesGuard';
+import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
@@ -209,11 +210,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  securityHeaders(app);
+  securityHeaders(app, services.publicOrigin);
   filesGuard(app);
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits);
 
+  healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services, guard: services.uploadGuard });

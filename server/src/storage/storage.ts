@@ -20,6 +20,8 @@ export interface PictureStorage {
   has(name: string): Promise<boolean>;
   /** Removes `name`; a name that is not there is no fault. */
   remove(name: string): Promise<void>;
+  /** Resolves when pictures can be stored (the folder is writable, the bucket answers); rejects otherwise. */
+  probe(): Promise<void>;
 }
 
 export interface StoredPicture {
