@@ -1,8 +1,9 @@
 import type { Migration } from 'kysely';
 
 /**
- * Every migration, oldest first. Names sort in the order they run; never rename or reorder one that
- * has shipped. To add a migration, create the next numbered file and add its one line here.
+ * Every migration, oldest first. Names sort in the order they run; one that has landed never changes,
+ * moves or goes. To add a migration, create the next numbered file, add its one line here and its
+ * digest to the guard's list (server/test/migrationGuard.test.ts).
  */
 export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migration>]> = [
   ['0001_foundation', () => import('./0001_foundation')],
