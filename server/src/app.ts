@@ -14,7 +14,7 @@ import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
+import { removeStaleIncoming, uploadRoute, type UploadGuard } from './http/upload';
 import type { Operation, OperationServices } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
@@ -23,7 +23,7 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
-import { SWEEP_INTERVAL_MS, sweepUploads } from './services/uploadSweep';
+import { SWEEP_INTERVAL_MS, sweepUploads, UNUSED_UPLOAD_MS } from './services/uploadSweep';
 import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
@@ -176,10 +176,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin: publicOriginOf(app, options.publicUrl),
   };
   app.decorate('frv', services);
-  // Unused uploads go at start and then hourly, each process on its own (the sweep is safe beside others).
+  // Unused uploads (and files a crash left arriving) go at start and then hourly, each process on its
+  // own: the sweep is safe beside others.
   const sweep = () =>
-    sweepUploads(db, services.storage, now()).then(
-      ({ removed }) => removed > 0 && app.log.info({ removed }, 'unused uploads removed'),
+    Promise.all([sweepUploads(db, services.storage, now()), removeStaleIncoming(uploadDir, now(), UNUSED_UPLOAD_MS)]).then(
+      ([{ removed }, incoming]) => removed + incoming > 0 && app.log.info({ removed, incoming }, 'unused uploads removed'),
       (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
     );
   let sweeps: NodeJS.Timeout | undefined;
