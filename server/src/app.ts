@@ -14,7 +14,8 @@ import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
 import { uploadRoute } from './http/upload';
-import type { Operation, OperationServices } from './operations/define';
+import type { AppServices } from './http/services';
+import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
 import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
@@ -60,13 +61,7 @@ export interface AppOptions {
   consoleDist?: string;
 }
 
-/** The services the instance carries, for main.ts and tests. */
-export interface AppServices extends OperationServices {
-  dbPath: string;
-  limits: Limits;
-  /** The origin every handed-out address starts with. */
-  publicOrigin(): string;
-}
+export type { AppServices };
 
 declare module 'fastify' {
   interface FastifyInstance {

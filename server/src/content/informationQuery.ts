@@ -4,7 +4,7 @@ import type { Db } from '../db/connection';
 import { indexedBy, withIndexHint } from '../db/indexedBy';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
-import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
 import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';
 

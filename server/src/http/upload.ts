@@ -7,12 +7,12 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
-import type { OperationServices } from '../operations/define';
 import type { SessionUser } from '../services/sessions';
-import type { PictureStorage } from '../storage/storage';
+import { filesPath, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
+import type { Services } from './services';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -23,9 +23,6 @@ const PICTURE_KINDS: Readonly<Record<string, string>> = {
   'image/gif': 'gif',
   'image/webp': 'webp',
 };
-
-/** The address under which an uploaded file is served. */
-export const filesPath = (storedName: string) => `/files/${storedName}`;
 
 /** Files still arriving; a dot-name, so `/files/` never serves them. */
 export const INCOMING_DIR = '.incoming';
@@ -71,7 +68,7 @@ export async function storePicture(file: Received, picture: { ext: string; mime:
  * the file), the file goes to disk as it arrives, and any refusal stops reading and removes what was
  * received.
  */
-export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices }): Promise<void> {
+export async function uploadRoute(scope: FastifyInstance, options: { services: Services }): Promise<void> {
   const { services } = options;
   const incoming = join(services.uploadDir, INCOMING_DIR);
   await mkdir(incoming, { recursive: true });

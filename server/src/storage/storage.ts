@@ -21,6 +21,9 @@ export interface PictureStorage {
   remove(name: string): Promise<void>;
 }
 
+/** The address under which a stored file is served. */
+export const filesPath = (storedName: string) => `/files/${storedName}`;
+
 export interface StoredPicture {
   data: Buffer;
   mime: string;
