@@ -17,4 +17,6 @@ export interface PageEntry {
   button?: TitleButton;
   isQuit?: boolean;
   isTabBar?: boolean;
+  /** Query keys the page cannot do without: opened without one (a stale link, a reload), it shows a notice instead. */
+  needs?: readonly string[];
 }
