@@ -4,6 +4,7 @@ import type { Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
 import type { PictureStorage } from '../storage/storage';
 import type { Limits } from './limits';
+import type { UploadGuard } from './upload';
 
 /** What every entry point (the app's handlers, the console, uploads) is handed. */
 export interface Services {
@@ -22,6 +23,8 @@ export interface Services {
 export interface AppServices extends Services {
   dbPath: string;
   limits: Limits;
+  /** The daily allowance and the free-space floor of uploads. */
+  uploadGuard: UploadGuard;
   /** The origin every handed-out address starts with. */
   publicOrigin(): string;
 }
