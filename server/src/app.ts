@@ -14,7 +14,7 @@ import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
+import { uploadRoute } from './http/upload';
 import type { AppServices } from './http/services';
 import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
