@@ -61,7 +61,7 @@ describe.skipIf(!onPostgres)('PostgreSQL connections ended under a load', () => 
             ? `getVerifyCode.App?type=1&phone=136${String(serial).padStart(8, '0')}`
             : 'slicedQueryIndexRecommendForCommonMiningNumber.App?kindId=2&pageIndex=1&pageSize=10';
         const message = await fetch(`${service.base}/api/frv/${path}`, { method: 'POST' }).then(
-          async (reply) => ((await reply.json()) as { status: number; message: string }),
+          async (reply) => (await reply.json()) as { status: number; message: string },
           () => ({ status: 0, message: 'no answer' }),
         );
         answered += 1;
