@@ -5,6 +5,7 @@ import { indexedBy, withIndexHint } from '../db/indexedBy';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { keptCount, keptCountCovers } from './listCounts';
 import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';
 
@@ -131,9 +132,12 @@ export async function listInformation(
       .limit(limit)
       .offset(offset)
       .execute();
-  const recordCount = await cache.get(`count:${listKey}`, async () =>
-    Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-  );
+  const recordCount = await cache.get(`count:${listKey}`, async () => {
+    // Lists of the whole catalogue sum the counts the writes keep; one author's, account's or reader's
+    // items, and keyword hits, are few enough to count where they are.
+    if (match === undefined && keptCountCovers(filter)) return keptCount(db, filter);
+    return Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count);
+  });
   const offset = pageOffset(page);
   let ids: { information_id: number }[];
   if (match !== undefined && offset + page.pageSize <= MAX_CACHED_HITS) {
