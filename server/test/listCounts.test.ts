@@ -13,7 +13,10 @@ afterAll(() => server.close());
 /** The kept counts, keyed, beside the same grouping taken afresh from the items. */
 async function keptAndRecounted(db: Db) {
   const key = `status || '/' || source_kind_id || '/' || is_recommend || is_headline || is_news_recommend || is_mine_recommend || '/' || info_classification_id || '/' || has_content || from_account`;
-  const kept = await sql<{ key: string; n: number }>`SELECT ${sql.raw(key)} AS key, item_count AS n FROM information_counts WHERE item_count <> 0`.execute(db);
+  const kept = await sql<{
+    key: string;
+    n: number;
+  }>`SELECT ${sql.raw(key)} AS key, item_count AS n FROM information_counts WHERE item_count <> 0`.execute(db);
   const recounted = await sql<{ key: string; n: number }>`SELECT ${sql.raw(key)} AS key, count(*) AS n FROM (
       SELECT status, source_kind_id, is_recommend, is_headline, is_news_recommend, is_mine_recommend,
         coalesce(info_classification_id, 0) AS info_classification_id,
@@ -32,9 +35,21 @@ const lists = {
   mine: () => call(server.baseUrl, 'slicedQueryIndexRecommendForMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 5 }),
   all: () => call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, infoClassificationId: -1, sourceKindId: 99 }),
   withContent: () =>
-    call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, infoClassificationId: -1, sourceKindId: 99, hasContent: 1 }),
+    call(server.baseUrl, 'slicedQueryInformation', {
+      pageIndex: 1,
+      pageSize: 10,
+      infoClassificationId: -1,
+      sourceKindId: 99,
+      hasContent: 1,
+    }),
   accounts: () =>
-    call(server.baseUrl, 'slicedQueryInformation', { pageIndex: 1, pageSize: 10, infoClassificationId: -1, sourceKindId: 99, recordkindid: 2 }),
+    call(server.baseUrl, 'slicedQueryInformation', {
+      pageIndex: 1,
+      pageSize: 10,
+      infoClassificationId: -1,
+      sourceKindId: 99,
+      recordkindid: 2,
+    }),
 };
 
 /** What each list must count, straight from the items. */

@@ -39,7 +39,8 @@ const add = (row: 'new' | 'old', delta: 1 | -1) =>
    ON CONFLICT (${columns}) DO UPDATE SET item_count = information_counts.item_count + ${delta}`;
 const keyChanged = `(${keyOf('old')}) <> (${keyOf('new')})`;
 /** The columns whose change can move an item to another key. */
-const WATCHED = 'status, source_kind_id, is_recommend, is_headline, is_news_recommend, is_mine_recommend, info_classification_id, content, mining_number_id';
+const WATCHED =
+  'status, source_kind_id, is_recommend, is_headline, is_news_recommend, is_mine_recommend, info_classification_id, content, mining_number_id';
 
 const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
 

@@ -1,4 +1,5 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type Driver, type PostgresDialectConfig } from 'kysely';
+import { countingWrites, registerWriteCounter, type WriteCounter } from '../ownWrites';
 import pg from 'pg';
 import { portableSchemaPlugin } from './portableSchema';
 
@@ -12,5 +13,22 @@ export function openPostgres<DB>(url: string, poolSize = 10): Kysely<DB> {
   // An idle connection the server ends (a restart, a fail-over) is dropped from the pool and replaced by
   // the next query, which reports any lasting fault; unhandled, this event would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [portableSchemaPlugin()] });
+  const counter: WriteCounter = { count: 0 };
+  const db = new Kysely<DB>({ dialect: new CountingPostgresDialect({ pool }, counter), plugins: [portableSchemaPlugin()] });
+  registerWriteCounter(db, counter);
+  return db;
+}
+
+/** Counts this pool's writes, so its own content writes are seen at once (ownWrites.ts). */
+class CountingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly writes: WriteCounter,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return countingWrites(super.createDriver(), this.writes);
+  }
 }
