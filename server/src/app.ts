@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
+import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
@@ -55,6 +56,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
   secret?: string;
+  /** How late another process's content write may show here, in ms (FRV_CONTENT_POLL_MS, default 50). */
+  contentPollMs?: number;
   /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
   databaseUrl?: string;
   /** An S3-compatible bucket (FRV_S3_*) for uploaded pictures in place of `uploadDir`. */
@@ -114,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());
