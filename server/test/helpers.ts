@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +37,10 @@ export const GENEROUS_LIMITS: NonNullable<AppOptions['limits']> = {
   signInPerMinute: 100_000,
   smsPerHour: 100_000,
   smsAllPerHour: 100_000,
+  smsPerPrefixPerHour: 100_000,
   hashQueue: 10_000,
+  // No spacing of an account's password checks: the suites' clocks stand still while the service would wait.
+  signInSpacingMs: 0,
 };
 
 /** One key for every test server of a process: the code digests' key is process-wide. */
@@ -97,6 +101,39 @@ export async function call<K extends OperationName>(
   const body = (await response.json()) as ApiResponse<DataOf<K>>;
   return { ...body, httpStatus: response.status };
 }
+
+/**
+ * Like `call`, from the client address `from` (any 127.x.y.z: the request's socket is bound to it), so one
+ * test can be many clients to the service's per-address limits.
+ */
+export function callFrom<K extends OperationName>(
+  baseUrl: string,
+  from: string,
+  op: K | (string & {}),
+  params: CallParams = {},
+): Promise<ApiResponse<DataOf<K>> & { httpStatus: number }> {
+  const url = new URL(`${baseUrl}/api/frv/${op}.App${queryOf(params)}`);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST', localAddress: from, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        try {
+          const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApiResponse<DataOf<K>>;
+          resolve({ ...body, httpStatus: response.statusCode ?? 0 });
+        } catch (error) {
+          reject(error);
+        }
+      });
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The n-th client address of a test (n from 0): 127.0.1.1, 127.0.1.2, ... */
+export const clientAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 let phoneCounter = 0;
 

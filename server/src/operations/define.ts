@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { DataOf, OperationName, ParamsOf } from '@frv/protocol';
 import type { Db } from '../db/connection';
+import type { LoginThrottle } from '../services/loginThrottle';
 import type { Passwords } from '../services/passwords';
 import type { SessionUser, Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
+import type { SmsBudget } from '../services/smsBudget';
 import type { PictureStorage } from '../storage/storage';
 import { parseParams, type ParamShape, type ParamSpec, type ParamValues, type RawValue } from './params';
 
@@ -15,6 +17,12 @@ export interface OperationServices {
   sessions: Sessions;
   sms: SmsSender;
   passwords: Passwords;
+  /** Password guesses per subject and client address, spaced out per subject (app and console sign-in). */
+  loginThrottle: LoginThrottle;
+  /** Wrong SMS codes per number and client address. */
+  codeThrottle: LoginThrottle;
+  /** The hour's SMS codes across all numbers. */
+  smsBudget: SmsBudget;
   now: () => Date;
   /** Where uploaded and seeded pictures live on disk. */
   uploadDir: string;
@@ -35,6 +43,8 @@ export class OperationFailure extends Error {
   constructor(
     message: string,
     readonly code: number = 0,
+    /** 429 for a refusal of a limit, as the rate limits answer; the envelope is the same. */
+    readonly httpStatus: number = 200,
   ) {
     super(message);
     this.name = 'OperationFailure';
@@ -44,6 +54,11 @@ export class OperationFailure extends Error {
 /** Ends the operation with a failure envelope carrying `message`. */
 export function fail(message: string, code = 0): never {
   throw new OperationFailure(message, code);
+}
+
+/** Ends the operation with a failure envelope under HTTP 429: a limit refused it. */
+export function refuse(message: string): never {
+  throw new OperationFailure(message, 0, 429);
 }
 
 const SUCCESS = Symbol('success');

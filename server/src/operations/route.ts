@@ -93,7 +93,7 @@ export async function operationRoutes(
       }
       return successEnvelope(result);
     } catch (error) {
-      if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
+      if (error instanceof OperationFailure) return reply.code(error.httpStatus).send(failureEnvelope(error.message, error.code));
       throw error;
     }
   });

@@ -17,4 +17,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0010_console', () => import('./0010_console')],
   ['0011_shared_state', () => import('./0011_shared_state')],
   ['0012_shown_item_columns', () => import('./0012_shown_item_columns')],
+  ['0015_sign_in_limits', () => import('./0015_sign_in_limits')],
 ];
