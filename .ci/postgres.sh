@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster for the service tests: `start <dir>` prints the database URL, `stop <dir>` ends it.
-# Runs the server as the `postgres` user, since CI runs as root and PostgreSQL refuses to.
+# `pause <dir>` stops the server and keeps its data, `resume <dir>` starts it again on the same port (tests
+# of the service with its database down use them). Runs the server as the `postgres` user, since CI runs as root and PostgreSQL refuses to.
 set -euo pipefail
 
 bin_dir() {
@@ -20,6 +21,11 @@ cmd=${1:?start|stop}
 dir=${2:?folder}
 bin=$(bin_dir)
 
+# Durability is not under test here; a cluster that does not fsync runs the suites faster.
+start_server() {
+  as_postgres "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300\" start >/dev/null"
+}
+
 case "$cmd" in
   start)
     # A free port, so that the cluster never meets another PostgreSQL on this machine.
@@ -28,14 +34,21 @@ case "$cmd" in
     chmod 755 "$dir"
     chown postgres "$dir" 2>/dev/null || true
     as_postgres "'$bin/initdb' -D '$dir/data' -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >'$dir/initdb.log'"
-    # Durability is not under test here; a cluster that does not fsync runs the suites faster.
-    as_postgres "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300\" start >/dev/null"
+    echo "$port" >"$dir/port"
+    start_server
     as_postgres "'$bin/psql' -h 127.0.0.1 -p $port -U postgres -qAt -c 'CREATE DATABASE frv_test' -c '\\c frv_test' -c 'CREATE EXTENSION IF NOT EXISTS pg_trgm'"
     echo "postgres://postgres@127.0.0.1:$port/frv_test"
+    ;;
+  pause)
+    as_postgres "'$bin/pg_ctl' -D '$dir/data' -m fast -w stop >/dev/null"
+    ;;
+  resume)
+    port=$(cat "$dir/port")
+    start_server
     ;;
   stop)
     as_postgres "'$bin/pg_ctl' -D '$dir/data' -m fast -w stop >/dev/null" || true
     rm -rf "$dir"
     ;;
-  *) echo "usage: $0 start|stop <folder>" >&2; exit 2 ;;
+  *) echo "usage: $0 start|pause|resume|stop <folder>" >&2; exit 2 ;;
 esac

@@ -88,3 +88,19 @@ export function pngOf(rgb: readonly [number, number, number], size = 8): Buffer 
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * Puts the user's certification back to a state in the service's database. No staff action does this;
+ * it stands for accounts opened before their owner was certified, which older data holds.
+ */
+export async function setCertificationStatus(phone: string, status: 0 | 1 | 3): Promise<void> {
+  const db = process.env.FRV_E2E_DB;
+  if (!db) throw new Error('the service was not started');
+  const script = `const Database = require('better-sqlite3'); const db = new Database(process.argv[1]);
+    const changed = db.prepare('update certifications set status = ? where user_id = (select id from users where phone = ?)').run(Number(process.argv[3]), process.argv[2]).changes;
+    process.stdout.write(String(changed));`;
+  const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, db, phone, String(status)], {
+    cwd: resolve(root, 'server'),
+  });
+  if (stdout !== '1') throw new Error(`no certification for ${phone}`);
+}

@@ -324,7 +324,7 @@ test.describe('settings', () => {
   test('clearing the cache asks first', async ({ app }) => {
     await openApp(app, '/pages/my/setting');
     await visiblePage(app).getByText('清除缓存').click();
-    await confirmDialog(app, '是否确认清楚缓存', '确认');
+    await confirmDialog(app, '是否确认清除缓存', '确认');
     await toastSays(app, '清除成功');
   });
 });

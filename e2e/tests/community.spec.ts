@@ -146,9 +146,10 @@ test.describe('own mining account and micro updates', () => {
     await app.getByRole('button', { name: '取消' }).click();
 
     await staff('publish-micro-info', '--id', await pendingMicroInfoId(text));
-    await openApp(app, `/pages/info/kyhDetail?employeeId=${user.employeeId}`);
+    // Micro updates are not account articles: the author opens it from "我的微矿闻".
+    await reopen(app, '/pages/my/myPublishes');
     page = visiblePage(app);
-    await page.getByRole('tabpanel', { name: '资讯' }).getByText(text).click();
+    await page.getByRole('list', { name: '我的微矿闻' }).getByText(text).click();
     await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/info/infoDetail');
     await expect(visiblePage(app).locator('.rich-text')).toHaveText(text);
 

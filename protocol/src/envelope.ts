@@ -42,6 +42,14 @@ export const API_PREFIX = '/api/frv/';
 export const API_SUFFIX = '.App';
 export const UPLOAD_PATH = '/api/frv/uploadImg.App';
 
+/** Probes of the process (alive) and of what it needs to serve (ready), on the public port. */
+export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+/** The staff console's pages (its API lives under /api/console). */
+export const CONSOLE_PATH = '/console';
+/** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
+export const METRICS_PATH = '/metrics';
+
 export function operationPath(name: string): string {
   return `${API_PREFIX}${name}${API_SUFFIX}`;
 }

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
@@ -10,6 +10,7 @@ import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
 import { filesGuard } from './http/filesGuard';
+import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
@@ -24,7 +25,7 @@ import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { createSmsBudget } from './services/smsBudget';
 import { useSmsCodeKey } from './services/smsCodes';
-import { openStorage } from './storage/storage';
+import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
 import { consoleBundleRoute } from './console/static';
@@ -110,7 +111,7 @@ function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const uploadDir = resolve(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'));
+  const uploadDir = resolve(options.uploadDir ?? uploadDirBeside(options.dbPath));
   mkdirSync(uploadDir, { recursive: true });
 
   const db: Db = openDatabase(options.databaseUrl ?? options.dbPath);
@@ -203,11 +204,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  securityHeaders(app);
+  securityHeaders(app, services.publicOrigin);
   filesGuard(app);
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits);
 
+  healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services });

@@ -182,7 +182,7 @@ describe('micro updates', () => {
         pageIndex: 1,
         pageSize: 10,
         recordkindid: 2,
-        sourceKindId: 2,
+        sourceKindId: 4,
         employeeId: owner.userId,
       }).then((r) => r.data?.rows ?? []);
     expect(await publicList()).toEqual([]);
@@ -207,6 +207,12 @@ describe('micro updates', () => {
     expect(ownArticles.data?.recordCount).toBe(0);
   });
 
+  it('take a text of blanks as any other text, and wait for review', async () => {
+    const owner = await openedOwner();
+    expect(await op('insertMicroInfo', owner.token, { context: '  \n  ' })).toMatchObject({ status: 1 });
+    expect(await ownMicroInfos(owner)).toMatchObject([{ status: 1, title: '  \n  ' }]);
+  });
+
   it('turned down stay visible to their author only', async () => {
     const owner = await openedOwner();
     await op('insertMicroInfo', owner.token, { context: '待驳回' });
@@ -226,11 +232,15 @@ describe('micro updates', () => {
     });
     const plain = await signedInUser(server.app);
     const other = await signedInUser(server.app);
+    // An opened account whose owner's certification went back to review.
+    const uncertified = await openedOwner();
+    await writeCertification(server.db, uncertified.userId, { status: 1 }, new Date());
     const pic = await upload(owner.token);
     const cases: Array<[string, CallParams, string]> = [
       [plain.token, { context: '你好' }, '请先开通矿业号，开通后才能发布微矿闻'],
       [applied.token, { context: '你好' }, '请先开通矿业号，开通后才能发布微矿闻'],
-      [owner.token, { context: '  \n  ' }, '内容不能为空'],
+      [owner.token, { context: '' }, '内容不能为空'],
+      [uncertified.token, { context: '你好' }, '发布微矿闻需认证并开通矿业号'],
       [owner.token, { context: '字'.repeat(1001) }, '内容不能超过1000个字'],
       [owner.token, { context: '你好', pic1: await upload(other.token) }, '图片1无效，请重新上传'],
       [owner.token, { context: '你好', pic1: pic, pic2: 'https://elsewhere.example/a.png' }, '图片2无效，请重新上传'],
@@ -265,6 +275,47 @@ describe('micro updates', () => {
     });
     expect((await ownMicroInfos(owner)).map((row) => row.title)).toEqual(['第二条']);
     expect(await publishNum(owner.token)).toBe(1);
+  });
+});
+
+describe('sourceKindId 2', () => {
+  it('lists account articles only, never micro updates, in every list that asks for it', async () => {
+    const owner = await openedOwner();
+    const account = (await op('getMiningNumber', undefined, { employeeId: owner.userId })).data!;
+    await addItem(server.db, { kind: 2, title: `文章${owner.userId}`, accountId: account.miningNumberId, authorId: owner.userId });
+    await addItem(server.db, { kind: 4, title: `微矿闻${owner.userId}`, accountId: account.miningNumberId, authorId: owner.userId });
+    const reader = await signedInUser(server.app);
+    await op('followMiningAccount', reader.token, { miningNumberId: account.miningNumberId!, followStatus: 1 });
+    const paged = { pageIndex: 1, pageSize: 10 };
+    const asks: Array<[string, () => Promise<ApiResponse<{ rows: Information[] } | undefined>>]> = [
+      ['the community tab', () => op('slicedQueryInformation', undefined, { ...paged, infoClassificationId: -1, sourceKindId: 2 })],
+      [
+        'an account page',
+        () => op('slicedQueryInformation', undefined, { ...paged, recordkindid: 2, sourceKindId: 2, employeeId: owner.userId }),
+      ],
+      [
+        'the owner\u2019s own list',
+        () =>
+          op('slicedQueryInformation', owner.token, {
+            ...paged,
+            infoClassificationId: -1,
+            sourceKindId: 2,
+            status: 9,
+            employeeId: owner.userId,
+            sortname: 'createTime',
+          }),
+      ],
+      ['followed content', () => op('slicedQueryInformationRecord', reader.token, { ...paged, recordkindid: 2, sourceKindId: 2 })],
+      [
+        'a followed account',
+        () => op('slicedQueryInformationRecord', reader.token, { ...paged, recordkindid: 2, sourceKindId: 2, employeeId: owner.userId }),
+      ],
+    ];
+    for (const [where, ask] of asks) {
+      const titles = ((await ask()).data?.rows ?? []).map((row) => row.title);
+      expect(titles, where).toContain(`文章${owner.userId}`);
+      expect(titles, where).not.toContain(`微矿闻${owner.userId}`);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runStaff } from '../src/cli/staff/index';
+import { TOO_FREQUENT } from '../src/http/limits';
 import { applyForMembership, membershipOf } from '../src/services/memberships';
 import { certificationOf } from '../src/services/certification';
 import { call, manualClock, signedInUser, startServer, type TestServer } from './helpers';
@@ -44,6 +45,19 @@ describe('staff sessions', () => {
     expect(locked).toMatchObject({ status: 429, body: { message: '密码错误次数过多，请15分钟后再试' } });
     clock.advance(16 * 60 * 1000);
     expect((await client.signIn(login)).status).toBe(200);
+  });
+
+  it('answers a burst past the hash queue 429 "操作过于频繁", and signs in once it drains', async () => {
+    const busy = await startServer({ seed: false, passwordCost: TEST_PASSWORD_COST, limits: { hashConcurrency: 1, hashQueue: 2 } });
+    try {
+      const login = await staffAccount(busy, 'editor');
+      const replies = await Promise.all(Array.from({ length: 25 }, (_, i) => consoleClient(busy).signIn(`nobody${i}`, 'whatever-1')));
+      const answers = new Set(replies.map((reply) => `${reply.status} ${reply.body.message}`));
+      expect([...answers].sort()).toEqual(['401 登录名或密码错误', `429 ${TOO_FREQUENT}`]);
+      expect((await consoleClient(busy).signIn(login)).status).toBe(200);
+    } finally {
+      await busy.close();
+    }
   });
 
   it('keeps app tokens and console sessions apart', async () => {

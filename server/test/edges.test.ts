@@ -122,6 +122,30 @@ describe('protective headers', () => {
   });
 });
 
+describe('console pages and https', () => {
+  it("the console carries a policy of its own, without the app viewer's wildcards", async () => {
+    const reply = await raw(server.baseUrl, '/console/', { method: 'GET' });
+    const rules = String(reply.headers['content-security-policy']).split('; ');
+    expect(rules).toEqual(
+      expect.arrayContaining(["connect-src 'self'", "frame-src 'none'", "script-src 'self'", "frame-ancestors 'none'"]),
+    );
+    expect(rules.filter((rule) => rule.split(' ').includes('*'))).toEqual([]);
+  });
+
+  it('sends Strict-Transport-Security only when the public address is https', async () => {
+    for (const path of ['/', '/console/', '/api/frv/getAboutUs.App']) {
+      const reply = await raw(server.baseUrl, path, { method: 'GET' });
+      expect(reply.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    }
+    const plain = await startServer({ seed: false });
+    try {
+      expect((await raw(plain.baseUrl, '/', { method: 'GET' })).headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('addresses handed out', () => {
   it('are built from the configured public origin, whatever the Host header says', async () => {
     await addItem(server.db, { title: '带图的条目', recommend: true, pic: '/files/seed/photo-1.svg' });

@@ -21,6 +21,12 @@ export function isSignedIn(): boolean {
   return typeof token === 'string' && token !== '';
 }
 
+/** The signed-in user owns the account of this owner id (follow controls on it could only fail). */
+export function isOwnAccount(employeeId: number | string | undefined): boolean {
+  const own = getUser().employeeId;
+  return isSignedIn() && own !== undefined && employeeId !== undefined && String(own) === String(employeeId);
+}
+
 /** Forgets the session, the certification state and the replies kept offline, then starts again at the "my" tab. */
 export function signOut(): void {
   setUser({});

@@ -11,14 +11,14 @@
  * A command line rather than an HTTP route, so publishing needs access to the machine, not a secret.
  */
 import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config';
 import { describeTarget, openDatabase } from '../db/connection';
 import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
 import { s3SettingsFromEnv } from '../storage/s3Settings';
-import { openStorage } from '../storage/storage';
+import { openStorage, uploadDirBeside } from '../storage/storage';
 import {
   APP_NAME,
   defaultPackagePath,
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   if (values.package && values.file) throw new Error(`--package 与 --file 只能选一个\n${USAGE}`);
   // The service serves /files from its picture storage: its uploads folder (beside the SQLite file unless
   // --uploads names it, as a PostgreSQL deployment's must), or the bucket.
-  const uploadDir = values.uploads ? resolve(values.uploads) : join(dirname(isPostgresUrl(dbPath) ? config.dbPath : dbPath), 'uploads');
+  const uploadDir = values.uploads ? resolve(values.uploads) : uploadDirBeside(isPostgresUrl(dbPath) ? config.dbPath : dbPath);
   const storage = await openStorage(uploadDir, s3SettingsFromEnv());
   const fileName = values.file ?? defaultPackagePath(values.version);
   if (values.package) {

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app';
+import { TOO_FREQUENT } from '../http/limits';
+import { HashesBusyError } from '../services/passwords';
 import { recordAudit } from './audit';
 import { textField } from './fields';
 import { ConsoleError, type ConsoleRoute } from './route';
@@ -41,6 +43,11 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ConsoleError) return reply.code(error.status).send({ message: error.message });
+    // A burst of sign-ins past the hash queue is the callers' doing, as on the app's sign-in.
+    if (error instanceof HashesBusyError) {
+      request.log.info('password hashes busy');
+      return reply.code(429).send({ message: TOO_FREQUENT });
+    }
     const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'console request failed');

@@ -69,10 +69,13 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-/** Where the database is, for the start line: the file, or the PostgreSQL address without its password. */
+/**
+ * Where the database is, for the start line and the staff tool: the file, or PostgreSQL's host and
+ * database only (an address may carry a password in its user part or its parameters).
+ */
 export function describeTarget(target: string): string {
   if (!isPostgresUrl(target)) return target;
   const url = new URL(target);
-  if (url.password) url.password = '***';
-  return url.toString();
+  const database = decodeURIComponent(url.pathname.slice(1)) || url.searchParams.get('dbname') || '(默认数据库)';
+  return `PostgreSQL ${url.host || url.searchParams.get('host') || 'localhost'}/${database}`;
 }

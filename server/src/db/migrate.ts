@@ -22,6 +22,9 @@ async function migrateOnce(db: Db): Promise<void> {
     db,
     // On PostgreSQL the bookkeeping tables sit in the schema the service works in, not in whichever one holds a table of that name.
     migrationTableSchema: engineOf(db) === 'postgres' ? await currentSchema(db) : undefined,
+    // Branches landed migrations out of number order (0008 before 0005, 0011 before 0010): a database made
+    // in between has run a later number and still lacks an earlier one, which must run all the same.
+    allowUnorderedMigrations: true,
     provider: {
       async getMigrations() {
         const entries = await Promise.all(migrationList.map(async ([name, load]) => [name, await load()] as [string, Migration]));

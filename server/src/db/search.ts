@@ -8,7 +8,7 @@ const MAX_TERMS = 3000;
 /**
  * The keyword indexes and what they cover. On SQLite: contentless trigram FTS5 tables and their
  * vocabularies (migration 0002). On PostgreSQL: pg_trgm GIN indexes on the columns themselves
- * (postgres/keywordIndexes.ts), which ILIKE uses for any substring.
+ * (migration 0002 too), which ILIKE uses for any substring.
  */
 const INDEXES = {
   information: {

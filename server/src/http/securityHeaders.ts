@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, NATIVE_SHELL_ORIGINS } from '@frv/protocol';
+import { API_PREFIX, CONSOLE_PATH, NATIVE_SHELL_ORIGINS } from '@frv/protocol';
 
 /**
  * The app's page: scripts only from our own origin, no plug-ins, never framed by another page. Pictures,
@@ -34,10 +34,38 @@ export const FILES_POLICY = "default-src 'none'; style-src 'unsafe-inline'; fram
 export const CLIP_POLICY = "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The staff console talks only to its own origin and frames nothing. Pictures come from our files (on
+ * the public origin) and from addresses editors type in, which are shown over https only.
+ */
+export function consolePolicy(publicOrigin: string): string {
+  const pictures = ["'self'", 'data:', 'blob:', 'https:', ...(publicOrigin.startsWith('http:') ? [publicOrigin] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${pictures}`,
+    `media-src ${pictures}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Browsers keep to https for a year once they have seen this over https. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+const isConsolePage = (path: string) => path === CONSOLE_PATH || path.startsWith(`${CONSOLE_PATH}/`);
+
 /** Protective headers on every reply; API replies are never stored by a cache (they carry personal data). */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, publicOrigin: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url;
+    if (publicOrigin().startsWith('https:')) reply.header('Strict-Transport-Security', HSTS);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (path.startsWith(API_PREFIX) || path.startsWith('/api/')) {
@@ -58,6 +86,9 @@ export function securityHeaders(app: FastifyInstance): void {
       } else {
         reply.header('Content-Security-Policy', FILES_POLICY);
       }
+    } else if (isConsolePage(path)) {
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Content-Security-Policy', consolePolicy(publicOrigin()));
     } else {
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Content-Security-Policy', APP_POLICY);

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { access, constants, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { mimeOfName } from './copyFolder';
 import { assertStoredName, type PictureStorage } from './storage';
@@ -12,6 +12,9 @@ export function localStorage(dir: string): PictureStorage {
   return {
     localDir: dir,
     description: dir,
+    async probe() {
+      await access(dir, constants.W_OK);
+    },
     async putFile(name, path) {
       const target = pathOf(name);
       await mkdir(dirname(target), { recursive: true });

@@ -3,6 +3,7 @@ import { rm, stat } from 'node:fs/promises';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   NoSuchKey,
   NotFound,
@@ -60,6 +61,9 @@ export function s3Storage(settings: S3Settings): PictureStorage {
           return false;
         throw error;
       }
+    },
+    async probe() {
+      await client.send(new HeadBucketCommand({ Bucket }));
     },
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: keyOf(name) }));

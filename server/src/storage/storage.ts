@@ -1,3 +1,4 @@
+import { dirname, join, resolve } from 'node:path';
 import type { S3Settings } from './s3Settings';
 
 /**
@@ -19,6 +20,8 @@ export interface PictureStorage {
   has(name: string): Promise<boolean>;
   /** Removes `name`; a name that is not there is no fault. */
   remove(name: string): Promise<void>;
+  /** Resolves when pictures can be stored (the folder is writable, the bucket answers); rejects otherwise. */
+  probe(): Promise<void>;
 }
 
 export interface StoredPicture {
@@ -40,4 +43,9 @@ export function assertStoredName(name: string): void {
 /** The folder of this machine, or the bucket when one is set; the S3 client loads only for a bucket. */
 export async function openStorage(uploadDir: string, s3: S3Settings | undefined): Promise<PictureStorage> {
   return s3 ? (await import('./s3Storage')).s3Storage(s3) : (await import('./localStorage')).localStorage(uploadDir);
+}
+
+/** The local picture folder of a service on the SQLite file `dbPath` (or whose data folder that file names). */
+export function uploadDirBeside(dbPath: string): string {
+  return join(dirname(resolve(dbPath)), 'uploads');
 }

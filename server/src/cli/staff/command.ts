@@ -7,7 +7,11 @@ export type StaffValues = Record<string, string | boolean | (string | boolean)[]
 
 export interface StaffContext {
   db: Db;
+  /** The database the tool opened: the SQLite file's path or the PostgreSQL address. */
+  target: string;
   values: StaffValues;
+  /** Arguments after the name that are no options, for commands that take them. */
+  positionals: string[];
   /** Writes one line of the command's output (tests collect them). */
   out(line: string): void;
   now: Date;
@@ -23,6 +27,10 @@ export interface StaffCommand {
   /** The options after the name, for `help`, e.g. "--id <账号ID> [--reason <原因>]". */
   usage: string;
   options: NonNullable<ParseArgsConfig['options']>;
+  /** Takes arguments that are no options (a file name). */
+  positionals?: boolean;
+  /** False for a command that must see the database as it is (a backup): the tool then migrates nothing. */
+  migrates?: boolean;
   run(ctx: StaffContext): Promise<void>;
 }
 

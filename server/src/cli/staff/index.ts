@@ -8,6 +8,7 @@ import { servicesCommands } from './services';
 import { certificationCommands } from './certification';
 import { consoleCommands } from './console';
 import { contentCommands } from './content';
+import { backupCommands } from './backup';
 
 /** Every action of the staff tool, by area. */
 export const staffCommands: readonly StaffCommand[] = [
@@ -17,6 +18,7 @@ export const staffCommands: readonly StaffCommand[] = [
   ...certificationCommands,
   ...consoleCommands,
   ...contentCommands,
+  ...backupCommands,
 ];
 
 export function helpText(commands: readonly StaffCommand[] = staffCommands): string {
@@ -25,9 +27,18 @@ export function helpText(commands: readonly StaffCommand[] = staffCommands): str
   return lines.join('\n');
 }
 
+/** The action `argv` names, or undefined for help (no action, `help`, `--help`); fails for an unknown one. */
+export function commandOf(argv: readonly string[]): StaffCommand | undefined {
+  const [name] = argv;
+  if (!name || name === 'help' || name === '--help') return undefined;
+  const command = staffCommands.find((c) => c.name === name);
+  if (!command) throw new Error(`未知操作: ${name}\n\n${helpText()}`);
+  return command;
+}
+
 /**
- * Runs one staff action on an open database: `argv` is what follows the tool's name, without `--db`.
- * Fails with a Chinese message for an unknown action or bad options.
+ * Runs one staff action on an open database: `argv` is what follows the tool's name, without `--db`,
+ * and `target` what `--db` named. Fails with a Chinese message for an unknown action or bad options.
  */
 export async function runStaff(
   db: Db,
@@ -35,14 +46,18 @@ export async function runStaff(
   out: (line: string) => void = console.log,
   now: Date = new Date(),
   actor: Actor = STAFF_TOOL,
+  target = '',
 ): Promise<void> {
-  const [name, ...rest] = argv;
-  if (!name || name === 'help' || name === '--help') {
+  const command = commandOf(argv);
+  if (!command) {
     out(helpText());
     return;
   }
-  const command = staffCommands.find((c) => c.name === name);
-  if (!command) throw new Error(`未知操作: ${name}\n\n${helpText()}`);
-  const { values } = parseArgs({ args: [...rest], options: command.options, strict: true, allowPositionals: false });
-  await command.run({ db, values, out, now, actor });
+  const { values, positionals } = parseArgs({
+    args: argv.slice(1),
+    options: command.options,
+    strict: true,
+    allowPositionals: command.positionals ?? false,
+  });
+  await command.run({ db, target, values, positionals, out, now, actor });
 }

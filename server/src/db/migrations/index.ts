@@ -15,7 +15,9 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0007_membership', () => import('./0007_membership')],
   ['0009_certification_forms', () => import('./0009_certification_forms')],
   ['0010_console', () => import('./0010_console')],
+  ['0010_generation_function', () => import('./0010_generation_function')],
   ['0011_shared_state', () => import('./0011_shared_state')],
   ['0012_shown_item_columns', () => import('./0012_shown_item_columns')],
+  ['0013_schema_repair', () => import('./0013_schema_repair')],
   ['0015_sign_in_limits', () => import('./0015_sign_in_limits')],
 ];

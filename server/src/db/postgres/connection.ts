@@ -6,11 +6,19 @@ import { portableSchemaPlugin } from './portableSchema';
 pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text: string) => Number(text));
 
+/** A new connection that cannot be made within this time fails its query instead of holding the request. */
+const CONNECT_TIMEOUT_MS = 5_000;
+
 /** A pool of connections to the PostgreSQL address, speaking the one set of migrations. */
 export function openPostgres<DB>(url: string, poolSize = 10): Kysely<DB> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  // An idle connection the server ends (a restart, a fail-over) is dropped from the pool and replaced by
-  // the next query, which reports any lasting fault; unhandled, this event would end the process.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  // A connection the server ends (a restart, a fail-over, pg_terminate_backend) emits 'error': the pool
+  // listens on idle ones, and every client keeps this listener while checked out too, where unhandled
+  // the event would end the process. The query in flight fails on its own (and answers "busy"); the
+  // pool drops the dead client when it comes back and opens a new one for the next query.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [portableSchemaPlugin()] });
 }

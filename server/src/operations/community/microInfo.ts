@@ -1,4 +1,5 @@
-import { MICRO_INFO_MAX_LENGTH, MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
+import { CertificationStatus, MICRO_INFO_MAX_LENGTH, MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
+import { certificationOf } from '../../services/certification';
 import { uploadedPicturePath } from '../../services/community';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
@@ -23,7 +24,8 @@ export const microInfoOperations = [
   defineOperation('insertMicroInfo', {
     auth: 'required',
     params: {
-      context: p.str({ required: true, max: MICRO_INFO_MAX_LENGTH, label: '内容' }),
+      // Blanks are a text like any other: reviewers judge it, as the app lets it through.
+      context: p.str({ required: true, max: MICRO_INFO_MAX_LENGTH, label: '内容', trim: false }),
       pic1: picture('pic1'),
       pic2: picture('pic2'),
       pic3: picture('pic3'),
@@ -35,6 +37,8 @@ export const microInfoOperations = [
         .where('employee_id', '=', user.id)
         .executeTakeFirst();
       if (!account || account.status !== MiningNumberStatus.opened) fail('请先开通矿业号，开通后才能发布微矿闻');
+      // An account opened before its owner was certified (or whose certification lapsed) cannot post.
+      if ((await certificationOf(db, user.id)).status !== CertificationStatus.certified) fail('发布微矿闻需认证并开通矿业号');
       const given = [params.pic1, params.pic2, params.pic3];
       // Pictures are numbered by position: a gap means a picture went missing on the way.
       let last = given.length - 1;

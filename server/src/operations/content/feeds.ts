@@ -1,4 +1,4 @@
-import { SourceKind, type Information, type PageResult } from '@frv/protocol';
+import type { Information, PageResult } from '@frv/protocol';
 import { listInformation, type InformationFilter } from '../../content/informationQuery';
 import { listCacheOf } from '../../content/listCache';
 import { presentInformation } from '../../content/present';
@@ -11,13 +11,9 @@ import type { UrlOf } from '../../records/information';
 const HOME_KINDS = [1, 2, 3, 5] as const;
 const ALL_KINDS = 99;
 
-/**
- * The kinds a `sourceKindId` asks for. An account's posts (2) are its articles and its micro updates,
- * except in the author's own list (`status` 9), which shows micro updates on a tab of their own.
- */
-export function kindsOf(sourceKindId: number | undefined, ownList = false): number[] | undefined {
+/** The kinds a `sourceKindId` asks for: one kind each (2 is account articles, never micro updates), 99 all. */
+export function kindsOf(sourceKindId: number | undefined): number[] | undefined {
   if (sourceKindId === undefined || sourceKindId === ALL_KINDS) return undefined;
-  if (sourceKindId === SourceKind.accountArticle && !ownList) return [SourceKind.accountArticle, SourceKind.microUpdate];
   return [sourceKindId];
 }
 
@@ -96,7 +92,7 @@ export const feedOperations = [
       const { params, user } = ctx;
       if (params.infoClassificationId === 0) fail('参数infoClassificationId取值不正确');
       const filter: InformationFilter = {
-        kinds: kindsOf(params.sourceKindId, params.status === 9),
+        kinds: kindsOf(params.sourceKindId),
         channelId: params.infoClassificationId !== undefined && params.infoClassificationId > 0 ? params.infoClassificationId : undefined,
         keyword: params.keyword,
         feed: params.kindId === 4 ? 'recommend' : undefined,
