@@ -68,7 +68,6 @@ export interface AppOptions {
 /** The services the instance carries, for main.ts and tests. */
 export interface AppServices extends OperationServices {
   dbPath: string;
-  limits: Limits;
   /** The origin every handed-out address starts with. */
   publicOrigin(): string;
 }

@@ -102,34 +102,33 @@ export async function call<K extends OperationName>(
   return { ...body, httpStatus: response.status };
 }
 
-/**
- * Like `call`, from the client address `from` (any 127.x.y.z: the request's socket is bound to it), so one
- * test can be many clients to the service's per-address limits.
- */
-export function callFrom<K extends OperationName>(
+/** An HTTP request whose socket is bound to the local address `from` (any 127.x.y.z): the service sees that client address. */
+export function requestFrom(
+  from: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method ?? 'POST', headers: init.headers, localAddress: from, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** Like `call`, from the client address `from`, so one test can be many clients to the per-address limits. */
+export async function callFrom<K extends OperationName>(
   baseUrl: string,
   from: string,
   op: K | (string & {}),
   params: CallParams = {},
 ): Promise<ApiResponse<DataOf<K>> & { httpStatus: number }> {
-  const url = new URL(`${baseUrl}/api/frv/${op}.App${queryOf(params)}`);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: 'POST', localAddress: from, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        try {
-          const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApiResponse<DataOf<K>>;
-          resolve({ ...body, httpStatus: response.statusCode ?? 0 });
-        } catch (error) {
-          reject(error);
-        }
-      });
-      response.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  const { status, text } = await requestFrom(from, `${baseUrl}/api/frv/${op}.App${queryOf(params)}`);
+  return { ...(JSON.parse(text) as ApiResponse<DataOf<K>>), httpStatus: status };
 }
 
 /** The n-th client address of a test (n from 0): 127.0.1.1, 127.0.1.2, ... */

@@ -50,7 +50,12 @@ export async function countInWindowBelow(db: Db, key: string, limit: number, win
         .doUpdateSet((eb) => {
           const over = eb('shared_counters.expires_at', '<=', nowText);
           return {
-            count: eb.case().when(over).then(1).else(eb('shared_counters.count', '+', 1)).end(),
+            count: eb
+              .case()
+              .when(over)
+              .then(1)
+              .else(eb('shared_counters.count', '+', 1))
+              .end(),
             expires_at: eb.case().when(over).then(eb.ref('excluded.expires_at')).else(eb.ref('shared_counters.expires_at')).end(),
           };
         })

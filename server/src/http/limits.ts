@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { sharedWindowCounter } from '../db/sharedCounters';
+import { SMS_DAILY_LIMIT } from '../services/smsCodes';
 import { failureEnvelope } from './envelopes';
 
 /**
@@ -14,6 +15,8 @@ export interface Limits {
   signInPerMinute: number;
   /** SMS code requests per address per hour. */
   smsPerHour: number;
+  /** Of one number's daily allowance of codes, how many one address may ask for. */
+  smsPerNumberFromAddressPerDay: number;
   /** SMS codes per hour across all numbers and addresses. */
   smsAllPerHour: number;
   /** Of those, kept for sign-in and reset codes of registered numbers. */
@@ -36,6 +39,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Readonly<Limits> = {
   signInPerMinute: 20,
   smsPerHour: 10,
+  smsPerNumberFromAddressPerDay: 3,
   smsAllPerHour: 1000,
   smsReservedPerHour: 200,
   smsPerPrefixPerHour: 30,
@@ -50,6 +54,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
 const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   signInPerMinute: 'FRV_LIMIT_SIGNIN_PER_MINUTE',
   smsPerHour: 'FRV_LIMIT_SMS_PER_HOUR',
+  smsPerNumberFromAddressPerDay: 'FRV_LIMIT_SMS_PER_NUMBER_FROM_ADDRESS',
   smsAllPerHour: 'FRV_LIMIT_SMS_ALL_PER_HOUR',
   smsReservedPerHour: 'FRV_LIMIT_SMS_RESERVED_PER_HOUR',
   smsPerPrefixPerHour: 'FRV_LIMIT_SMS_PER_PREFIX_PER_HOUR',
@@ -62,15 +67,19 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
 };
 
 /**
- * SMS code requests per address per hour while codes go to the service's console (FRV_SMS=console): they
- * reach no phone and cost nothing, and on one machine every request comes from the same address.
+ * While codes go to the service's console (FRV_SMS=console) they reach no phone and cost nothing, and on
+ * one machine every request comes from the same address: then one address may ask for 100 codes an hour,
+ * and for a number's whole daily allowance.
  */
 export const CONSOLE_SMS_PER_HOUR = 100;
 
 /** The limits the environment sets (see the README's settings); unset ones keep their defaults. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
   const limits = { ...DEFAULT_LIMITS };
-  if ((env.FRV_SMS ?? 'console') === 'console') limits.smsPerHour = CONSOLE_SMS_PER_HOUR;
+  if ((env.FRV_SMS ?? 'console') === 'console') {
+    limits.smsPerHour = CONSOLE_SMS_PER_HOUR;
+    limits.smsPerNumberFromAddressPerDay = SMS_DAILY_LIMIT;
+  }
   for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
     const text = env[name];
     if (text === undefined || text === '') continue;

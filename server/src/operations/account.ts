@@ -59,7 +59,12 @@ async function sendCode(ctx: Context, phone: string, purpose: SmsPurpose, kind: 
     }
     return taken.ok;
   };
-  const sent = await sendSmsCode(ctx.db, sms, { phone, purpose, address: ctx.request.ip, budget }, ctx.now());
+  const sent = await sendSmsCode(
+    ctx.db,
+    sms,
+    { phone, purpose, address: ctx.request.ip, dailyFromAddress: ctx.limits.smsPerNumberFromAddressPerDay, budget },
+    ctx.now(),
+  );
   if (!sent.ok) {
     if (sent.busy) refuse(sent.message);
     fail(sent.message);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DataOf, OperationName, ParamsOf } from '@frv/protocol';
 import type { Db } from '../db/connection';
+import type { Limits } from '../http/limits';
 import type { LoginThrottle } from '../services/loginThrottle';
 import type { Passwords } from '../services/passwords';
 import type { SessionUser, Sessions } from '../services/sessions';
@@ -23,6 +24,8 @@ export interface OperationServices {
   codeThrottle: LoginThrottle;
   /** The hour's SMS codes across all numbers. */
   smsBudget: SmsBudget;
+  /** What one client or everyone may repeat. */
+  limits: Limits;
   now: () => Date;
   /** Where uploaded and seeded pictures live on disk. */
   uploadDir: string;

@@ -95,8 +95,9 @@ interface Waiter {
  * neither fills memory (128 MiB per hash) nor makes a later sign-in wait behind hundreds of hashes.
  * The queue is fair between clients (client addresses): a free slot goes to the waiter whose client had
  * the fewest hashes lately (the earliest among equals), and a full queue makes room for a client by
- * refusing a waiter of a busier one. So clients that keep the queue full slow down only each other, while
- * someone who signs in now and then waits for about one hash.
+ * refusing a waiter of a busier one. A check that found the right password is not counted against its
+ * client, so whoever guesses keeps the queue full only for the other guessers, while someone who signs in
+ * waits for about one hash.
  */
 function gated(gate: HashGate, now: () => number = Date.now) {
   let running = 0;
@@ -127,7 +128,14 @@ function gated(gate: HashGate, now: () => number = Date.now) {
     return best;
   };
 
-  return async <T>(client: string, task: () => Promise<T>): Promise<T> => {
+  /** Takes back one hash of the client's count: it was a sign-in with the right password. */
+  const refund = (client: string) => {
+    const at = now();
+    const entry = usage.get(client);
+    if (entry) usage.set(client, { count: Math.max(0, usageOf(client, at) - 1), at });
+  };
+
+  const run = async <T>(client: string, task: () => Promise<T>): Promise<T> => {
     if (running < gate.concurrency && waiting.length === 0) {
       running += 1;
       charge(client);
@@ -150,13 +158,14 @@ function gated(gate: HashGate, now: () => number = Date.now) {
       } else running -= 1;
     }
   };
+  return { run, refund };
 }
 
 const DEFAULT_GATE: Readonly<HashGate> = { concurrency: 2, queue: 8 };
 
 /** `cost` below the default is for tests only; the service never lowers it on its own. */
 export function createPasswords(cost: ScryptCost = DEFAULT_SCRYPT_COST, gate: HashGate = DEFAULT_GATE): Passwords {
-  const run = gated(gate);
+  const { run, refund } = gated(gate);
   return {
     async hash(secret, client = '') {
       const salt = randomBytes(SALT_BYTES);
@@ -171,7 +180,9 @@ export function createPasswords(cost: ScryptCost = DEFAULT_SCRYPT_COST, gate: Ha
         return false;
       }
       const key = await run(client, () => deriveKey(secret, parsed.salt, parsed.cost));
-      return timingSafeEqual(key, parsed.key);
+      const right = timingSafeEqual(key, parsed.key);
+      if (right) refund(client);
+      return right;
     },
 
     needsRehash(stored) {

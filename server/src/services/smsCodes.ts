@@ -1,5 +1,5 @@
 import { smsResendSeconds } from '../config';
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { lockKey } from '../db/keyLock';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
@@ -18,10 +18,7 @@ import type { SmsSender } from './sms';
 export type SmsPurpose = 'register' | 'verify';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-export const SMS_CODE_MAX_TRIES = 5;
 export const SMS_DAILY_LIMIT = 10;
-/** Of a number's daily allowance, what one client address may ask for. */
-export const SMS_DAILY_LIMIT_PER_ADDRESS = 3;
 
 export const resendTooSoon = (seconds: number) => `发送过于频繁，请${seconds}秒后再试`;
 export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限';
@@ -52,6 +49,8 @@ export interface CodeRequest {
   purpose: SmsPurpose;
   /** The client address asking. */
   address: string;
+  /** Of the number's daily allowance, how many codes one address may ask for. */
+  dailyFromAddress: number;
   /** Takes the code from the hour's budget across all numbers once the number's own limits allow it (in `trx`). */
   budget(trx: Db): Promise<boolean>;
 }
@@ -60,7 +59,12 @@ export interface CodeRequest {
  * Makes a code and hands it to the sender. The limits are checked and the code recorded in one
  * transaction, so two requests at once cannot both pass the resend interval.
  */
-export async function sendSmsCode(db: Db, sms: SmsSender, { phone, purpose, address, budget }: CodeRequest, now: Date): Promise<SendResult> {
+export async function sendSmsCode(
+  db: Db,
+  sms: SmsSender,
+  { phone, purpose, address, dailyFromAddress, budget }: CodeRequest,
+  now: Date,
+): Promise<SendResult> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const nowText = toStoredDate(now);
 
@@ -91,7 +95,7 @@ export async function sendSmsCode(db: Db, sms: SmsSender, { phone, purpose, addr
     if (last && now.getTime() - Date.parse(last.created_at) < resendSeconds * 1000) {
       return { ok: false, message: resendTooSoon(resendSeconds) };
     }
-    if (Number(sentToday.count) >= SMS_DAILY_LIMIT || Number(sentToday.fromAddress ?? 0) >= SMS_DAILY_LIMIT_PER_ADDRESS) {
+    if (Number(sentToday.count) >= SMS_DAILY_LIMIT || Number(sentToday.fromAddress ?? 0) >= dailyFromAddress) {
       return { ok: false, message: DAILY_LIMIT_REACHED };
     }
     if (!(await budget(trx))) return { ok: false, message: SMS_BUSY, busy: true };
