@@ -15,8 +15,9 @@ import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
-import type { Operation, OperationServices } from './operations/define';
+import { uploadRoute } from './http/upload';
+import type { AppServices } from './http/services';
+import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
 import { createLoginThrottle } from './services/loginThrottle';
@@ -69,14 +70,7 @@ export interface AppOptions {
   consoleDist?: string;
 }
 
-/** The services the instance carries, for main.ts and tests. */
-export interface AppServices extends OperationServices {
-  dbPath: string;
-  /** The daily allowance and the free-space floor of uploads. */
-  uploadGuard: UploadGuard;
-  /** The origin every handed-out address starts with. */
-  publicOrigin(): string;
-}
+export type { AppServices };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -17,7 +17,8 @@ import type { SmsBudgetKind } from '../services/smsBudget';
 import { sendSmsCode, spendSmsCode, type SmsPurpose } from '../services/smsCodes';
 import { toWireDate } from '../wire/dates';
 import { isAcceptablePassword, passwordDigest, passwordDigestParam, phoneParam, smsCodeParam, typedTextParam } from './accountParams';
-import { defineOperation, fail, ok, refuse, type Operation, type OperationContext, type OperationServices } from './define';
+import { refuse } from '../services/refusal';
+import { defineOperation, fail, ok, type Operation, type OperationContext, type OperationServices } from './define';
 import { p } from './params';
 import { matchTypedCode } from './typedCodes';
 
@@ -66,7 +67,7 @@ async function sendCode(ctx: Context, phone: string, purpose: SmsPurpose, kind: 
     ctx.now(),
   );
   if (!sent.ok) {
-    if (sent.busy) refuse(sent.message);
+    if (sent.busy) refuse(sent.message, 429);
     fail(sent.message);
   }
   return ok(undefined, '验证码已发送');

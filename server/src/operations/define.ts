@@ -1,37 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { DataOf, OperationName, ParamsOf } from '@frv/protocol';
-import type { Db } from '../db/connection';
-import type { Limits } from '../http/limits';
-import type { LoginThrottle } from '../services/loginThrottle';
-import type { Passwords } from '../services/passwords';
-import type { SessionUser, Sessions } from '../services/sessions';
-import type { SmsSender } from '../services/sms';
-import type { SmsBudget } from '../services/smsBudget';
-import type { PictureStorage } from '../storage/storage';
+import type { Services } from '../http/services';
+import { Refusal } from '../services/refusal';
+import type { SessionUser } from '../services/sessions';
 import { parseParams, type ParamShape, type ParamSpec, type ParamValues, type RawValue } from './params';
 
 export type AuthMode = 'required' | 'optional';
 
 /** What a handler gets besides its parameters. */
-export interface OperationServices {
-  db: Db;
-  sessions: Sessions;
-  sms: SmsSender;
-  passwords: Passwords;
-  /** Password guesses per subject and client address, spaced out per subject (app and console sign-in). */
-  loginThrottle: LoginThrottle;
-  /** Wrong SMS codes per number and client address. */
-  codeThrottle: LoginThrottle;
-  /** The hour's SMS codes across all numbers. */
-  smsBudget: SmsBudget;
-  /** What one client or everyone may repeat. */
-  limits: Limits;
-  now: () => Date;
-  /** Where uploaded and seeded pictures live on disk. */
-  uploadDir: string;
-  /** Where uploaded pictures are kept: `uploadDir`, or an S3-compatible bucket. */
-  storage: PictureStorage;
-}
+export type OperationServices = Services;
 
 export interface OperationContext<P, A extends AuthMode> extends OperationServices {
   params: P;
@@ -41,27 +18,9 @@ export interface OperationContext<P, A extends AuthMode> extends OperationServic
   publicUrl(path: string | null | undefined): string;
 }
 
-/** A refusal the user should read: becomes `{status: 0, code, message}`. */
-export class OperationFailure extends Error {
-  constructor(
-    message: string,
-    readonly code: number = 0,
-    /** 429 for a refusal of a limit, as the rate limits answer; the envelope is the same. */
-    readonly httpStatus: number = 200,
-  ) {
-    super(message);
-    this.name = 'OperationFailure';
-  }
-}
-
 /** Ends the operation with a failure envelope carrying `message`. */
 export function fail(message: string, code = 0): never {
-  throw new OperationFailure(message, code);
-}
-
-/** Ends the operation with a failure envelope under HTTP 429: a limit refused it. */
-export function refuse(message: string): never {
-  throw new OperationFailure(message, 0, 429);
+  throw new Refusal(message, 409, code);
 }
 
 const SUCCESS = Symbol('success');
