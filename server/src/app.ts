@@ -20,10 +20,12 @@ import type { AppServices } from './http/services';
 import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
+import { createLoginThrottle } from './services/loginThrottle';
 import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
 import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
+import { createSmsBudget } from './services/smsBudget';
 import { useSmsCodeKey } from './services/smsCodes';
 import { SWEEP_INTERVAL_MS, sweepUploads, UNUSED_UPLOAD_MS } from './services/uploadSweep';
 import { openStorage, uploadDirBeside } from './storage/storage';
@@ -44,6 +46,8 @@ export interface AppOptions {
   logLevel?: string;
   /** The clock, for tests. */
   now?: () => Date;
+  /** The wait of a paced sign-in (see services/loginThrottle), for tests: they move their clock instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Session lifetime in milliseconds (default 30 days). */
   sessionTtlMs?: number;
   /** Password hashing cost; only tests lower it, to keep suites fast. */
@@ -158,6 +162,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions,
     sms: options.sms ?? consoleSmsSender,
     passwords: createPasswords(options.passwordCost, { concurrency: limits.hashConcurrency, queue: limits.hashQueue }),
+    loginThrottle: createLoginThrottle(db, {
+      now,
+      pacing: { baseMs: limits.signInSpacingMs, maxMs: limits.signInWaitMs },
+      sleep: options.sleep,
+    }),
+    codeThrottle: createLoginThrottle(db, { now, pacing: null }),
+    smsBudget: createSmsBudget(
+      db,
+      { allPerHour: limits.smsAllPerHour, reservedPerHour: limits.smsReservedPerHour, perPrefixPerHour: limits.smsPerPrefixPerHour },
+      now,
+    ),
     now,
     uploadDir,
     // The S3 client loads only for a deployment that uses a bucket.
