@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from './db/engine';
+import { trustProxyListOf } from './http/clientAddress';
 import { limitsFromEnv, type Limits } from './http/limits';
 
 export interface StartConfig {
@@ -46,9 +47,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
   };
 }
 
-/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL and the limits. */
+/**
+ * Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL,
+ * FRV_TRUST_PROXY and the limits.
+ */
 export interface ServiceSettings {
   publicUrl?: string;
+  trustProxy?: string[];
   secret?: string;
   logLevel?: string;
   limits: Limits;
@@ -59,7 +64,13 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const logLevel = env.FRV_LOG_LEVEL || undefined;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) throw new Error(`FRV_LOG_LEVEL 不是有效级别: ${logLevel}`);
-  return { publicUrl: env.FRV_PUBLIC_URL || undefined, secret: env.FRV_SECRET || undefined, logLevel, limits: limitsFromEnv(env) };
+  return {
+    publicUrl: env.FRV_PUBLIC_URL || undefined,
+    trustProxy: trustProxyListOf(env.FRV_TRUST_PROXY),
+    secret: env.FRV_SECRET || undefined,
+    logLevel,
+    limits: limitsFromEnv(env),
+  };
 }
 
 /** FRV_DATABASE_URL when set: it must be a PostgreSQL address, so that a typo never opens a new SQLite file. */
