@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -9,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/offline/manifest';
 import { firstScreenPreload } from './firstScreenPreload';
 import { firstScreenChunks } from './firstScreenChunks';
+import { iconFontAsFile } from './iconFontAsFile';
 import { firstRequests } from './src/firstRequests';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
@@ -16,26 +15,6 @@ const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVI
 const define = Object.fromEntries(settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? '')]));
 // Every component is written with `setup`: Vue's options API is code the launch would download for nothing.
 const vueFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
-
-/**
- * Vant writes its icon font into its CSS as a data address, so every page that shows a toast carries
- * 34 KB of glyphs. Kept as a file instead, the browser fetches the font only when a glyph is drawn.
- */
-function iconFontAsFile(): Plugin {
-  const font = fileURLToPath(new URL('../node_modules/.cache/frv/vant-icon.woff2', import.meta.url));
-  return {
-    name: 'frv-icon-font-as-file',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, data: string) => {
-        mkdirSync(dirname(font), { recursive: true });
-        writeFileSync(font, Buffer.from(data, 'base64'));
-        return `url(${relative(dirname(id), font).split('\\').join('/')})`;
-      });
-    },
-  };
-}
 
 /** The page that opens without an address, and the pages that open first often enough to be worth the bytes: the launch, the tabs, shared pages. */
 const firstScreen = {

@@ -4,42 +4,29 @@
 // Lighthouse's mobile preset then scores the same pages in the same run.
 //   npm run bench:web            (RUNS=5 for more samples per page, LH_RUNS=3 for more Lighthouse
 //                                 runs, LH_REPORTS=<folder> keeps each page's Lighthouse report)
-import { spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
-import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
+import Components from 'unplugin-vue-components/vite';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { lighthouseFigures } from './lighthouse.mjs';
+import { feedGrowth } from './feedGrowth.mjs';
+import { iconFontAsFile } from '../iconFontAsFile.ts';
+import { findChromium, freePort, startService } from './benchService.mjs';
 
 const here = import.meta.dirname;
 const root = resolve(here, '../..');
 const RUNS = Number(process.env.RUNS ?? 3);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 1);
 
-const freePort = () =>
-  new Promise((done, fail) => {
-    const server = netServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('chromium not found: set CHROMIUM_PATH');
-}
-
-async function buildBoth(work) {
+/** The app, the console and their two floors, each built by the same Vite in the same run. */
+async function buildAll(work) {
   const quiet = { logLevel: 'warn' };
   await build({
     ...quiet,
@@ -52,37 +39,24 @@ async function buildBoth(work) {
     configFile: false,
     root: join(here, 'floor'),
     base: './',
-    plugins: [vue()],
+    // The app's own treatment of Vant's icon font, so the floor pays what the app's build pays.
+    plugins: [iconFontAsFile(), vue()],
     build: { outDir: join(work, 'floor'), emptyOutDir: true },
   });
-}
-
-/** The service behind the bench's origin: its addresses (pictures, clips) name that origin, as in a deployment. */
-async function startService(work, publicUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      FRV_DB: join(work, 'bench.sqlite'),
-      FRV_SMS: 'console',
-      FRV_PUBLIC_URL: publicUrl,
-    },
-    stdio: 'ignore',
+  await build({
+    ...quiet,
+    configFile: join(root, 'console/vite.config.ts'),
+    root: join(root, 'console'),
+    build: { outDir: join(work, 'console'), emptyOutDir: true },
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${url}/api/frv/getAboutUs.App`, { method: 'POST' })).status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 300) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { child, port, url };
+  await build({
+    ...quiet,
+    configFile: false,
+    root: join(here, 'consoleFloor'),
+    base: './',
+    plugins: [vue(), Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false })],
+    build: { outDir: join(work, 'consoleFloor'), emptyOutDir: true },
+  });
 }
 
 const TYPES = {
@@ -94,6 +68,12 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
+
+const MOUNTS = [
+  ['/floor/', 'floor'],
+  ['/console-floor/', 'consoleFloor'],
+  ['/console/', 'console'],
+];
 
 /** One origin, as a deployment serves it: /floor/ the floor page, / the app, /api and /files the service, compressed. */
 function serve(work, servicePort) {
@@ -111,7 +91,8 @@ function serve(work, servicePort) {
       req.pipe(upstream);
       return;
     }
-    const [dir, rest] = path.startsWith('/floor/') ? ['floor', path.slice(7)] : ['app', path.slice(1)];
+    const mount = MOUNTS.find(([prefix]) => path.startsWith(prefix)) ?? ['/', 'app'];
+    const [dir, rest] = [mount[1], path.slice(mount[0].length)];
     let file = join(work, dir, rest || 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(work, dir, 'index.html');
     let body = cache.get(file);
@@ -130,7 +111,11 @@ function serve(work, servicePort) {
 const OBSERVE = () => {
   window.__bench = { lcp: 0, cls: 0 };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      window.__bench.lcp = entry.startTime;
+      const el = entry.element;
+      window.__bench.lcpElement = el ? `${el.tagName.toLowerCase()}.${el.className} ${entry.url || ''}`.slice(0, 120) : entry.url;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__bench.cls += entry.value;
@@ -174,6 +159,8 @@ async function measure(browser, url, ready, dataUrl) {
     if (dataRequests.has(event.requestId)) cutoff = Math.min(cutoff, event.timestamp);
   });
   const finished = [];
+  const started = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => started.set(event.requestId, { url: event.request.url, at: event.timestamp }));
   cdp.on('Network.loadingFinished', (event) => finished.push(event));
   await page.goto(url, { waitUntil: 'load' });
   await ready(page);
@@ -184,9 +171,30 @@ async function measure(browser, url, ready, dataUrl) {
     if (type === 'Script') bytes.js += event.encodedDataLength;
     if (type === 'Stylesheet') bytes.css += event.encodedDataLength;
   }
-  const { lcp, cls } = await page.evaluate(() => window.__bench);
+  const { lcp, cls, lcpElement } = await page.evaluate(() => window.__bench);
+  // BENCH_WATERFALL=1 prints each request's start and end beside the paints, to see what a paint waits for.
+  if (process.env.BENCH_WATERFALL) {
+    const first = Math.min(...[...started.values()].map((s) => s.at));
+    console.log(`\n${url}  largest paint ${(lcp / 1000).toFixed(3)} s: ${lcpElement}`);
+    for (const event of finished) {
+      const s = started.get(event.requestId);
+      if (!s) continue;
+      const name = s.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90);
+      console.log(
+        `  ${(s.at - first).toFixed(3)} → ${(event.timestamp - first).toFixed(3)}  ${(event.encodedDataLength / 1024).toFixed(1).padStart(6)} KB  ${name}`,
+      );
+    }
+  }
+  // Everything that had arrived by the first paint: the document and each finished resource.
+  const painted = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const [document] = performance.getEntriesByType('navigation');
+    let bytes = document?.transferSize ?? 0;
+    for (const entry of performance.getEntriesByType('resource')) if (entry.responseEnd <= paint) bytes += entry.transferSize;
+    return { paint, bytes };
+  });
   await context.close();
-  return { js: bytes.js / 1024, css: bytes.css / 1024, lcp: lcp / 1000, cls };
+  return { js: bytes.js / 1024, css: bytes.css / 1024, lcp: lcp / 1000, cls, fcp: painted.paint / 1000, painted: painted.bytes / 1024 };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -194,7 +202,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function sample(browser, url, ready, dataUrl) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, ready, dataUrl));
-  return Object.fromEntries(['js', 'css', 'lcp', 'cls'].map((key) => [key, median(runs.map((run) => run[key]))]));
+  return Object.fromEntries(['js', 'css', 'lcp', 'cls', 'fcp', 'painted'].map((key) => [key, median(runs.map((run) => run[key]))]));
 }
 
 async function main() {
@@ -203,10 +211,23 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const service = await startService(work, origin);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  let big;
   try {
-    await buildBoth(work);
+    await buildAll(work);
     const server = serve(work, service.port);
     await new Promise((done) => server.listen(port, '127.0.0.1', done));
+    // A second origin on a database of 3,000 items, for the feed's growth over 50 pages.
+    const bigDb = join(work, 'big.sqlite');
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench/seed.ts', '--db', bigDb, '--items', '3000'], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    if (seeded.status !== 0) throw new Error('the 3,000-item database could not be filled');
+    const bigPort = await freePort();
+    const bigOrigin = `http://127.0.0.1:${bigPort}`;
+    big = await startService(work, bigOrigin, bigDb);
+    const bigServer = serve(work, big.port);
+    await new Promise((done) => bigServer.listen(bigPort, '127.0.0.1', done));
     const articles = await (
       await fetch(`${service.url}/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=1&infoClassificationId=-1&sourceKindId=1`, {
         method: 'POST',
@@ -236,6 +257,9 @@ async function main() {
     });
     const articleUrl = `${origin}/#/pages/info/infoDetail?informationId=${article}`;
     const detail = await sample(browser, articleUrl, shown('section.frv-page:not(.frv-page--hidden) .detail__body'));
+    const consoleFloor = await sample(browser, `${origin}/console-floor/`, shown('.floor__title'));
+    // A cold open asks whether a staff session exists, then shows the sign-in form.
+    const consolePage = await sample(browser, `${origin}/console/`, shown('.login h1'));
     const lh = await lighthouseFigures(
       findChromium(),
       [
@@ -246,15 +270,22 @@ async function main() {
       ],
       { runs: LH_RUNS, reportDir: process.env.LH_REPORTS },
     );
+    const growth = await feedGrowth(browser, bigOrigin);
     server.close();
+    bigServer.close();
 
     const rows = [
       ['JavaScript to the launch page, gzipped (KB)', floor.js, launch.js, 1.5],
       ['CSS to the launch page, gzipped (KB)', floor.css, launch.css, undefined],
+      ['bytes before first paint, launch (KB)', floor.painted, launch.painted, 1.3],
+      ['bytes before first paint, home (KB)', floor.painted, home.painted, 1.3],
+      ['bytes before first paint, article (KB)', floor.painted, detail.painted, 1.3],
       ['largest paint, launch (s)', floor.lcp, launch.lcp, 1.15],
       ['largest paint, home (s)', floor.lcp, home.lcp, 1.15],
       ['largest paint, article (s)', floor.lcp, detail.lcp, 1.15],
       ['layout shift, home tab', floor.cls, home.cls, undefined],
+      ['console: largest paint of sign-in (s)', consoleFloor.lcp, consolePage.lcp, 1.2],
+      ['console: bytes before first paint (KB)', consoleFloor.painted, consolePage.painted, undefined],
     ];
     console.log(`web bench: median of ${RUNS} cold loads, 4x CPU slowdown, 150 ms RTT, 1.6 Mbit/s`);
     console.log('figure'.padEnd(46), 'floor'.padStart(8), 'app'.padStart(8), 'ratio'.padStart(7), ' goal');
@@ -270,6 +301,30 @@ async function main() {
       );
     }
     console.log(`layout shift goal: below 0.02 (${home.cls < 0.02 ? 'ok' : 'MISSED'})`);
+    console.log('floor: a Vant NavBar over a List of 10 Cells; console floor: Element Plus card, form, two inputs, button');
+
+    console.log('\nthe home feed, scrolled (no throttling): after 5 pages beside after 50, on a database of 3,000 items');
+    console.log('figure'.padEnd(46), 'p. 5'.padStart(8), 'p. 50'.padStart(8), 'ratio'.padStart(7), ' goal');
+    for (const [name, key, goal] of [
+      ['DOM nodes', 'nodes', 3],
+      ['JS heap after GC (MB)', 'heap', 3],
+      ['pictures in the page', 'images', undefined],
+      ['rows in the feed', 'rows', undefined],
+    ]) {
+      const [a, b] = [growth.five[key], growth.fifty[key]];
+      const ratio = b / a;
+      const verdict = goal === undefined ? '' : ratio <= goal ? `<= ${goal} ok` : `<= ${goal} MISSED`;
+      console.log(
+        name.padEnd(46),
+        a.toFixed(key === 'heap' ? 2 : 0).padStart(8),
+        b.toFixed(key === 'heap' ? 2 : 0).padStart(8),
+        ratio.toFixed(2).padStart(7),
+        ' ' + verdict,
+      );
+    }
+    console.log(
+      `scrolled back to the top: first row drawn again ${growth.back ? 'yes' : 'NO'}, scroll position held ${growth.held ? 'yes' : 'NO'}`,
+    );
 
     console.log(`\nLighthouse mobile preset (simulated throttling), median of ${LH_RUNS} run(s) per page`);
     const columns = ['LCP (s)', 'perf', 'a11y', 'CLS', 'JS KB', 'CSS KB'];
@@ -288,6 +343,7 @@ async function main() {
   } finally {
     await browser.close();
     service.child.kill('SIGTERM');
+    big?.child.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }
 }

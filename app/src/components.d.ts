@@ -21,6 +21,7 @@ declare module 'vue' {
     CardImage: typeof import('./components/infoItem/cardImage.vue')['default']
     CardPictures: typeof import('./components/infoItem/cardPictures.vue')['default']
     ConsentTick: typeof import('./components/consentTick.vue')['default']
+    FarRow: typeof import('./components/farRow.vue')['default']
     InfoItem: typeof import('./components/infoItem/infoItem.vue')['default']
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
     ListState: typeof import('./components/listState.vue')['default']

@@ -124,6 +124,28 @@ test.describe('home tab feeds', () => {
     await expect(rows.last()).toContainText(last.rows.at(-1)!.title!);
   });
 
+  test('rows far above the screen are let go, and scrolling back draws them again where they were', async ({ app }) => {
+    const first = (await feed0Page(1)).data!;
+    const total = first.recordCount;
+    expect(total, 'the demo feed is long enough to leave rows behind').toBeGreaterThanOrEqual(20);
+    await openApp(app, '/pages/tabbar/index');
+    const rows = feedRows(app, '推荐');
+    await expect(rows.first()).toContainText(first.rows[0].title!);
+    for (let shown = 10; shown < total; shown += 10) await growTo(app, '推荐', Math.min(shown + 10, total));
+    await idle(app);
+    await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Far below its first rows the feed keeps their boxes but not their content.
+    await expect(rows.first()).toHaveText('');
+    const height = await rows.first().evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(40);
+
+    await scroller(app).evaluate((el) => el.scrollTo(0, 0));
+    await expect(rows.first()).toContainText(first.rows[0].title!);
+    expect(await rows.first().evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(height, 0);
+    const texts = await rows.allInnerTexts();
+    titles(first.rows).forEach((title, i) => expect(texts[i]).toContain(title));
+  });
+
   test('a pull-down brings page 1 back and renews the sections above', async ({ app }) => {
     const first = (await feed0Page(1)).data!;
     await openApp(app, '/pages/tabbar/index');

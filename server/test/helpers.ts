@@ -29,6 +29,8 @@ export interface TestServer {
 export interface StartOptions extends Partial<Omit<AppOptions, 'dbPath'>> {
   /** Fill the fresh database with the demo seed (default true). */
   seed?: boolean;
+  /** Runs on the new empty database (the SQLite file or the PostgreSQL address) before the service opens it. */
+  prepareDatabase?: (target: string) => Promise<void>;
 }
 
 /** Suites sign in and ask for codes far more often than a person; tests of the limits set their own. */
@@ -47,16 +49,18 @@ export const TEST_SECRET = 'test-secret-of-the-service-tests';
  * FRV_TEST_DATABASE_URL is set); the demo seed is in unless `seed: false`.
  */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
-  const { seed = true, ...appOptions } = options;
+  const { seed = true, prepareDatabase, ...appOptions } = options;
   const dir = await mkdtemp(join(tmpdir(), 'frv-test-'));
   const pgDatabase = onPostgres ? await freshDatabase() : undefined;
+  const sqliteFile = join(dir, 'test.sqlite');
+  await prepareDatabase?.(pgDatabase?.url ?? sqliteFile);
   const app = await buildApp({
     sms: createMemorySmsSender(),
     appDist: join(dir, 'no-app'),
     secret: TEST_SECRET,
     ...appOptions,
     limits: { ...GENEROUS_LIMITS, ...appOptions.limits },
-    dbPath: join(dir, 'test.sqlite'),
+    dbPath: sqliteFile,
     ...(pgDatabase && { databaseUrl: pgDatabase.url }),
   });
   if (seed) await seedIfEmpty(app.frv.db, app.frv.uploadDir, app.frv.now());

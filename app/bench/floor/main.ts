@@ -1,31 +1,26 @@
-// The floor of the web bench: a bare Vue + Pinia + Vant page (tab bar, swipe, toast), built and
-// served as the app is, so the app's figures read as multiples of what the stack itself costs.
-import { createApp, defineComponent, h, onMounted, ref } from 'vue';
+// The floor of the web bench: a bare Vue + Pinia + Vant page (a title bar over a list of ten rows),
+// built and served as the app is, so the app's figures read as multiples of what the stack itself costs.
+import { createApp, defineComponent, h, ref } from 'vue';
 import { createPinia, defineStore } from 'pinia';
-import { showToast, Swipe, SwipeItem, Tabbar, TabbarItem } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/swipe/style';
-import 'vant/es/swipe-item/style';
-import 'vant/es/tabbar/style';
-import 'vant/es/tabbar-item/style';
+import { Cell, List, NavBar } from 'vant';
+import 'vant/es/nav-bar/style';
+import 'vant/es/list/style';
+import 'vant/es/cell/style';
 import './style.css';
 
-const useStore = defineStore('floor', () => ({ tab: ref(0) }));
+const useStore = defineStore('floor', () => ({ rows: ref(Array.from({ length: 10 }, (_, index) => index + 1)) }));
 
 const Floor = defineComponent({
   setup() {
     const store = useStore();
-    onMounted(() => showToast('floor'));
+    const loading = ref(false);
     return () =>
       h('div', { class: 'floor' }, [
-        h(Swipe, { class: 'floor__swipe', autoplay: 3000 }, () =>
-          ['#3a3f4b', '#6b4e3d', '#2f4f4f'].map((colour, index) =>
-            h(SwipeItem, { key: index }, () => h('div', { class: 'floor__slide', style: { background: colour } }, `第${index + 1}页`)),
-          ),
-        ),
-        h('h1', { class: 'floor__title' }, '行业资讯'),
-        h(Tabbar, { modelValue: store.tab, 'onUpdate:modelValue': (value: number) => (store.tab = value) }, () =>
-          ['首页', '矿业圈', '会员', '我的'].map((text) => h(TabbarItem, { key: text }, () => text)),
+        h(NavBar, { title: '行业资讯', class: 'floor__title' }),
+        h(
+          List,
+          { loading: loading.value, finished: true, finishedText: '没有更多了', 'onUpdate:loading': (v: boolean) => (loading.value = v) },
+          () => store.rows.map((row) => h(Cell, { key: row, title: `第${row}条资讯`, label: '矿业行业动态' })),
         ),
       ]);
   },

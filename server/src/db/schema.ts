@@ -51,6 +51,15 @@ export interface UploadsTable {
   size: number;
   user_id: number | null;
   created_at: IsoDateTime;
+  /** 1 once a record has taken the upload; the sweep removes old uploads still at 0 that nothing refers to. */
+  kept: Generated<number>;
+}
+
+/** Bytes a user uploaded in one China-time day (`day`: the day's start as stored), for the daily allowance. */
+export interface UploadDaysTable {
+  user_id: number;
+  day: IsoDateTime;
+  bytes: number;
 }
 
 /** Only a digest of each SMS code is kept (see services/smsCodes.ts). */
@@ -203,6 +212,7 @@ export interface Database extends ContentTables {
   sessions: SessionsTable;
   banners: BannersTable;
   uploads: UploadsTable;
+  upload_days: UploadDaysTable;
   sms_codes: SmsCodesTable;
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;

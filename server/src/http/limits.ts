@@ -25,6 +25,10 @@ export interface Limits {
   /** A body still arriving at its deadline goes on while it moves this fast over each window. */
   uploadMinBytesPerSecond: number;
   uploadWindowMs: number;
+  /** Bytes of pictures one user may upload per China-time day. */
+  uploadBytesPerDay: number;
+  /** Uploads are refused while the disk of the uploads or of the SQLite file has less free space than this. */
+  uploadMinFreeBytes: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -37,6 +41,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   bodyTimeoutMs: 10_000,
   uploadMinBytesPerSecond: 16 * 1024,
   uploadWindowMs: 10_000,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadMinFreeBytes: 1024 * 1024 * 1024,
 };
 
 const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
@@ -49,6 +55,8 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   bodyTimeoutMs: 'FRV_BODY_TIMEOUT_MS',
   uploadMinBytesPerSecond: 'FRV_UPLOAD_MIN_BYTES_PER_SECOND',
   uploadWindowMs: 'FRV_UPLOAD_WINDOW_MS',
+  uploadBytesPerDay: 'FRV_UPLOAD_DAILY_BYTES',
+  uploadMinFreeBytes: 'FRV_UPLOAD_MIN_FREE_BYTES',
 };
 
 /** The limits the environment sets (see the README's settings); unset ones keep their defaults. */

@@ -1,8 +1,9 @@
 import type { Migration } from 'kysely';
 
 /**
- * Every migration, oldest first. Names sort in the order they run; never rename or reorder one that
- * has shipped. To add a migration, create the next numbered file and add its one line here.
+ * Every migration, oldest first. Names sort in the order they run; one that has landed never changes,
+ * moves or goes. To add a migration, create the next numbered file, add its one line here and its
+ * digest to the guard's list (server/test/migrationGuard.test.ts).
  */
 export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migration>]> = [
   ['0001_foundation', () => import('./0001_foundation')],
@@ -19,4 +20,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0011_shared_state', () => import('./0011_shared_state')],
   ['0012_shown_item_columns', () => import('./0012_shown_item_columns')],
   ['0013_schema_repair', () => import('./0013_schema_repair')],
+  ['0014_upload_bookkeeping', () => import('./0014_upload_bookkeeping')],
 ];

@@ -1,0 +1,62 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { migrationList } from '../src/db/migrations';
+
+/**
+ * Every landed migration and the SHA-256 of its file. A database that ran a migration never runs it again,
+ * so changing one splits databases into two schemas; a new migration does the change instead.
+ * Adding a migration: create the file, add it to migrations/index.ts, and add its line here (the failure
+ * message prints the line).
+ */
+const LANDED: ReadonlyArray<readonly [string, string]> = [
+  ['0001_foundation', '0ed0eab0c6c17a91f6ac4b97e8db57f073cf19ee766efa255d4fb148c17ede1a'],
+  ['0002_content', '468a2fde4dc76e731eaf56c949aca4ad7adc570f19526373b368e181467ba499'],
+  ['0003_account', 'a1752b36132b8fb3c32bc0ec80650580ca61e4449a5cec77930144d22c982184'],
+  ['0004_certification', '8a3a492d88bc659e15482058e0dbd434b7fb0c114331118078f225d5bda56d25'],
+  ['0005_community', 'be8c127d846d1ca2c8e111e138dfb11a8501444a0c20ae764ec8dde040a07c7a'],
+  ['0006_services', '7ea20c1f26386cff725a0dec34159c33af1cc82c3d99afc7917e85e4e62b2a17'],
+  ['0007_membership', '648a6c3d06e5e4fad7fe233c47f3a7b4d1cd60c6e4996627c678973478ea909b'],
+  ['0008_hardening', '6ef5acc404b6eec10aba9dc07838d76d0c17361c481d61a81fdf3acb457d0107'],
+  ['0009_certification_forms', 'b056dea708bf607ffb6b92e43e381182fdb9a8ea0ba0dd3ccc939ab195a4edee'],
+  ['0010_console', '05aa1cbb122961c2300be30c03170aa9f26e77652cd7faf524f78fe46080f2b9'],
+  ['0010_generation_function', 'bdd9a37c35f274f7e2ac9612a16e3ddb7764e1333e5ea2f1cdf558309062cadf'],
+  ['0011_shared_state', '46e331a740b79e4998e8a5d43e9fb5da8653f978739e0a44e73b53c2ebfbb838'],
+  ['0012_shown_item_columns', '0f86a0109370198b785375bde25ff1233202e84f013337df9f84c3ee13a36c08'],
+  ['0013_schema_repair', '49c920032e713ef13b4e5095a1a17e001b8d576f2a70795735242e0452c85368'],
+  ['0014_upload_bookkeeping', '0882a101ff6f87672a095f569dc0c5acce6a66f07a7738db22dd16fafba3e754'],
+];
+
+const DIR = join(import.meta.dirname, '../src/db/migrations');
+
+const digestOf = async (name: string) =>
+  createHash('sha256')
+    .update(await readFile(join(DIR, `${name}.ts`)))
+    .digest('hex');
+
+describe('landed migrations', () => {
+  it('are all still there, unchanged', async () => {
+    const listed = new Set(migrationList.map(([name]) => name));
+    for (const [name, digest] of LANDED) {
+      expect(listed.has(name), `${name} is gone from migrations/index.ts`).toBe(true);
+      expect(await digestOf(name), `${name} changed after it landed: make the change in a new migration`).toBe(digest);
+    }
+  });
+
+  it('include every migration there is', async () => {
+    const landed = new Set(LANDED.map(([name]) => name));
+    const files = (await readdir(DIR)).filter((file) => /^\d{4}_.*\.ts$/.test(file)).map((file) => file.slice(0, -3));
+    for (const name of new Set([...files, ...migrationList.map(([entry]) => entry)])) {
+      expect(landed.has(name), `${name} is not in the guard's list: add ['${name}', '${await digestOf(name)}'],`).toBe(true);
+    }
+  });
+
+  it('import nothing but the query builder', async () => {
+    for (const [name] of LANDED) {
+      const text = await readFile(join(DIR, `${name}.ts`), 'utf8');
+      const sources = new Set([...text.matchAll(/\b(?:from|import)\s*\(?\s*'([^']+)'/g)].map((match) => match[1]));
+      expect([...sources], name).toEqual(['kysely']);
+    }
+  });
+});
