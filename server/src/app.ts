@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
+import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
@@ -15,8 +16,9 @@ import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
-import type { Operation, OperationServices } from './operations/define';
+import { uploadRoute } from './http/upload';
+import type { AppServices } from './http/services';
+import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
 import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
@@ -55,6 +57,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
   secret?: string;
+  /** How late another process's content write may show here, in ms (FRV_CONTENT_POLL_MS, default 50). */
+  contentPollMs?: number;
   /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
   databaseUrl?: string;
   /** An S3-compatible bucket (FRV_S3_*) for uploaded pictures in place of `uploadDir`. */
@@ -65,15 +69,7 @@ export interface AppOptions {
   trustProxy?: readonly string[];
 }
 
-/** The services the instance carries, for main.ts and tests. */
-export interface AppServices extends OperationServices {
-  dbPath: string;
-  limits: Limits;
-  /** The daily allowance and the free-space floor of uploads. */
-  uploadGuard: UploadGuard;
-  /** The origin every handed-out address starts with. */
-  publicOrigin(): string;
-}
+export type { AppServices };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());

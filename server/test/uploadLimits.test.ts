@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INCOMING_DIR } from '../src/http/upload';
 import { uploadedPicturePath } from '../src/services/community';
 import { DAILY_UPLOADS_USED_UP } from '../src/services/uploadAllowance';
-import { sweepUploads, UNUSED_UPLOAD_MS } from '../src/services/uploadSweep';
+import { sweepUploads, UNUSED_UPLOAD_MS, UPLOAD_ADDRESS_COLUMNS } from '../src/services/uploadSweep';
 import { STORAGE_LOW } from '../src/storage/freeSpace';
 import type { S3Settings } from '../src/storage/s3Settings';
 import { manualClock, signedInUser, startServer, type StartOptions, type TestServer } from './helpers';
@@ -148,6 +148,22 @@ describe.each(storages)('uploads kept in %s', (_kind, storageOptions) => {
       ]);
       // The upload the sweep removed can no longer be taken.
       expect(await uploadedPicturePath(db, userId, `/files/${uploaded[0].name}`)).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the sweep of unused uploads', () => {
+  it('reads every column named for a picture, a file or a link, lest it remove a picture in use', async () => {
+    const server = await startServer({ seed: false });
+    try {
+      const swept = new Set(UPLOAD_ADDRESS_COLUMNS.map(([table, column]) => `${table}.${column}`));
+      const named = (await server.db.introspection.getTables())
+        .flatMap((table) => table.columns.map((column) => `${table.name}.${column.name}`))
+        .filter((name) => /\.(?:\w*_)?(?:pic|photo|logo|url|image|icon|cover|file)\w*$/.test(name));
+      expect(named.length).toBeGreaterThan(5);
+      expect(named.filter((name) => !swept.has(name))).toEqual([]);
     } finally {
       await server.close();
     }

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppServices } from '../app';
+import type { AppServices } from '../http/services';
 import { TOO_FREQUENT } from '../http/limits';
 import { HashesBusyError } from '../services/passwords';
-import { recordAudit } from './audit';
+import { recordAudit } from '../services/audit';
 import { textField } from './fields';
 import { ConsoleError, type ConsoleRoute } from './route';
 import { staffSignIn } from './signIn';
-import { mayDo, ROLE_TEXT, type StaffMember } from './staffAccounts';
+import { mayDo, ROLE_TEXT, type StaffMember } from '../services/staffAccounts';
 import { csrfMatches, csrfTokenOf, endStaffSession, resolveStaffSession, STAFF_SESSION_TTL_MS } from './staffSessions';
 
 export const CONSOLE_API = '/api/console';

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
-import type { AppServices } from '../app';
-import type { Actor } from './audit';
-import type { Permission, StaffMember } from './staffAccounts';
+import type { AppServices } from '../http/services';
+import type { Actor } from '../services/audit';
+import type { Permission, StaffMember } from '../services/staffAccounts';
 
 /** A refusal the console shows as it stands: an HTTP status and a message in Chinese. */
 export class ConsoleError extends Error {

@@ -1,11 +1,11 @@
-import type { AppServices } from '../app';
+import type { AppServices } from '../http/services';
 import { sharedWindowCounter } from '../db/sharedCounters';
 import { TOO_FREQUENT } from '../http/limits';
 import { createLoginThrottle, LOCKED_MESSAGE } from '../services/loginThrottle';
-import { recordAudit } from './audit';
+import { recordAudit } from '../services/audit';
 import { ConsoleError } from './route';
 import { createStaffSession } from './staffSessions';
-import type { StaffMember, StaffRole } from './staffAccounts';
+import type { StaffMember, StaffRole } from '../services/staffAccounts';
 
 const WRONG = '登录名或密码错误';
 

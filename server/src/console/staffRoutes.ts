@@ -1,7 +1,7 @@
 import { listAudit } from './audit';
 import { pagingOf, textField } from './fields';
 import { ConsoleError, refusedAs409, type ConsoleRoute } from './route';
-import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from './staffAccounts';
+import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from '../services/staffAccounts';
 
 /** The audit trail for every staff member, and staff accounts for administrators. */
 export const staffRoutes: ConsoleRoute[] = [

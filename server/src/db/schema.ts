@@ -207,6 +207,21 @@ export interface ContentGenerationTable {
   generation: number;
 }
 
+/** Items per combination of the list filters, kept by triggers (migration 0016). */
+export interface InformationCountsTable {
+  status: number;
+  source_kind_id: number;
+  is_recommend: number;
+  is_headline: number;
+  is_news_recommend: number;
+  is_mine_recommend: number;
+  /** 0: no channel. */
+  info_classification_id: number;
+  has_content: number;
+  from_account: number;
+  item_count: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -227,6 +242,7 @@ export interface Database extends ContentTables {
   certification_pictures: CertificationPicturesTable;
   shared_counters: SharedCountersTable;
   content_generation: ContentGenerationTable;
+  information_counts: InformationCountsTable;
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

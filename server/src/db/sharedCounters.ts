@@ -1,5 +1,5 @@
 import type { Db } from './connection';
-import { toStoredDate } from '../wire/dates';
+import { toStoredDate } from './storedDate';
 
 /** Counts per key in fixed windows, in the database, so that every service process counts into the same window. */
 export interface SharedCounter {

@@ -7,14 +7,14 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
-import type { OperationServices } from '../operations/define';
 import type { SessionUser } from '../services/sessions';
 import { DAILY_UPLOADS_USED_UP, returnUploadAllowance, takeUploadAllowance, uploadedToday } from '../services/uploadAllowance';
 import { freeBytes, STORAGE_LOW } from '../storage/freeSpace';
-import type { PictureStorage } from '../storage/storage';
+import { filesPath, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
+import type { Services } from './services';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -25,9 +25,6 @@ const PICTURE_KINDS: Readonly<Record<string, string>> = {
   'image/gif': 'gif',
   'image/webp': 'webp',
 };
-
-/** The address under which an uploaded file is served. */
-export const filesPath = (storedName: string) => `/files/${storedName}`;
 
 /** Files still arriving; a dot-name, so `/files/` never serves them. */
 export const INCOMING_DIR = '.incoming';
@@ -87,7 +84,7 @@ export async function diskRefusal(guard: UploadGuard): Promise<string | null> {
  * received. A user past the day's allowance, or a disk below its floor, is refused before the file is
  * read; a file that does not fit in what is left of the allowance is refused once its size is known.
  */
-export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices; guard: UploadGuard }): Promise<void> {
+export async function uploadRoute(scope: FastifyInstance, options: { services: Services; guard: UploadGuard }): Promise<void> {
   const { services, guard } = options;
   const incoming = join(services.uploadDir, INCOMING_DIR);
   await mkdir(incoming, { recursive: true });

@@ -11,7 +11,8 @@ import {
   markEncoded,
   type ReplyEncoding,
 } from '../http/compressReplies';
-import { isSuccess, OperationFailure, type OperationServices } from './define';
+import { Refusal } from '../services/refusal';
+import { isSuccess, type OperationServices } from './define';
 import type { RawValue } from './params';
 import type { OperationRegistry } from './registry';
 
@@ -93,7 +94,7 @@ export async function operationRoutes(
       }
       return successEnvelope(result);
     } catch (error) {
-      if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
+      if (error instanceof Refusal) return failureEnvelope(error.message, error.code);
       throw error;
     }
   });

@@ -7,7 +7,7 @@ import {
   type AuthKindId,
   type AuthPictureField,
 } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';

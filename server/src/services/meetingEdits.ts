@@ -1,6 +1,6 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { toStoredDate } from '../wire/dates';
 import { MEETING_MISSING, MEETING_POSITION } from './meetings';
 

@@ -1,4 +1,4 @@
-import { smsResendSeconds } from '../config';
+import { smsResendSeconds } from './smsResend';
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { lockKey } from '../db/keyLock';

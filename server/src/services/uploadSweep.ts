@@ -44,8 +44,10 @@ async function referredNames(db: Db, names: readonly string[]): Promise<Set<stri
       left.map((name) => sql`${sql.ref(column)} LIKE ${`%${name}%`}`),
       sql` OR `,
     );
-    const { rows } = await sql<{ value: string }>`SELECT ${sql.ref(column)} AS value FROM ${sql.table(table)} WHERE ${matches}`.execute(db);
-    for (const { value } of rows) for (const name of left) if (value.includes(name)) found.add(name);
+    const { rows } = await sql<{
+      value: string | null;
+    }>`SELECT ${sql.ref(column)} AS value FROM ${sql.table(table)} WHERE ${matches}`.execute(db);
+    for (const { value } of rows) for (const name of left) if (value?.includes(name)) found.add(name);
   }
   return found;
 }

@@ -1,5 +1,5 @@
 import { BANNER_POSITION_NAMES } from '@frv/protocol';
-import { recordAudit, STAFF_TOOL } from '../../console/audit';
+import { recordAudit, STAFF_TOOL } from '../../services/audit';
 import { bannersOfPosition, deleteBanner, EDITABLE_POSITIONS } from '../../services/bannerEditing';
 import { setVideoShown } from '../../services/videos';
 import { requiredId, type StaffCommand } from './command';

@@ -7,7 +7,7 @@ import {
   type Platform,
 } from '../../services/appVersions';
 import { setSiteText, SITE_TEXT_KEYS, siteTexts, type SiteTextKey } from '../../services/siteTexts';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleRoute } from '../route';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
-import type { Passwords } from '../services/passwords';
+import type { Passwords } from './passwords';
 import { toStoredDate } from '../wire/dates';
 import { recordAudit, type Actor } from './audit';
 
