@@ -58,15 +58,4 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Se
     logLevel,
     limits: limitsFromEnv(env),
   };
-<<<<<<< HEAD
-}
-
-/** FRV_DATABASE_URL when set: it must be a PostgreSQL address, so that a typo never opens a new SQLite file. */
-export function databaseUrlOf(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const url = env.FRV_DATABASE_URL;
-  if (url === undefined || url === '') return undefined;
-  if (!isPostgresUrl(url)) throw new Error('FRV_DATABASE_URL 必须是 postgres:// 开头的 PostgreSQL 地址');
-  return url;
-=======
->>>>>>> main
 }
