@@ -1,7 +1,9 @@
 import type { Db } from '../db/connection';
+import type { LoginThrottle } from '../services/loginThrottle';
 import type { Passwords } from '../services/passwords';
 import type { Sessions } from '../services/sessions';
 import type { SmsSender } from '../services/sms';
+import type { SmsBudget } from '../services/smsBudget';
 import type { PictureStorage } from '../storage/storage';
 import type { Limits } from './limits';
 import type { UploadGuard } from './upload';
@@ -12,6 +14,14 @@ export interface Services {
   sessions: Sessions;
   sms: SmsSender;
   passwords: Passwords;
+  /** Password guesses per subject and client address, spaced out per subject (app and console sign-in). */
+  loginThrottle: LoginThrottle;
+  /** Wrong SMS codes per number and client address. */
+  codeThrottle: LoginThrottle;
+  /** The hour's SMS codes across all numbers. */
+  smsBudget: SmsBudget;
+  /** What one client or everyone may repeat. */
+  limits: Limits;
   now: () => Date;
   /** Where uploaded and seeded pictures live on disk. */
   uploadDir: string;
@@ -22,7 +32,6 @@ export interface Services {
 /** The services the instance carries, for main.ts and tests. */
 export interface AppServices extends Services {
   dbPath: string;
-  limits: Limits;
   /** The daily allowance and the free-space floor of uploads. */
   uploadGuard: UploadGuard;
   /** The origin every handed-out address starts with. */

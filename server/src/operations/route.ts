@@ -94,7 +94,8 @@ export async function operationRoutes(
       }
       return successEnvelope(result);
     } catch (error) {
-      if (error instanceof Refusal) return failureEnvelope(error.message, error.code);
+      // A refusal of a limit is also told by its HTTP status, as the rate limits tell theirs.
+      if (error instanceof Refusal) return reply.code(error.status === 429 ? 429 : 200).send(failureEnvelope(error.message, error.code));
       throw error;
     }
   });
