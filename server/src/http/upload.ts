@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished, pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
@@ -28,6 +28,23 @@ const PICTURE_KINDS: Readonly<Record<string, string>> = {
 
 /** Files still arriving; a dot-name, so `/files/` never serves them. */
 export const INCOMING_DIR = '.incoming';
+
+/**
+ * Removes files left in the incoming folder by a process that ended mid-upload (a crash, a kill): a
+ * live upload is done within the body time-out, so anything older than `olderThanMs` is nobody's.
+ */
+export async function removeStaleIncoming(uploadDir: string, now: Date, olderThanMs: number): Promise<number> {
+  const dir = join(uploadDir, INCOMING_DIR);
+  let removed = 0;
+  for (const name of await readdir(dir).catch(() => [])) {
+    const path = join(dir, name);
+    const stats = await stat(path).catch(() => undefined);
+    if (!stats?.isFile() || now.getTime() - stats.mtimeMs < olderThanMs) continue;
+    await rm(path, { force: true });
+    removed += 1;
+  }
+  return removed;
+}
 
 export interface Received {
   path: string;
@@ -97,9 +114,10 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: S
   scope.post<{ Querystring: { token?: string } }>(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return failureEnvelope('请选择图片');
     let user: SessionUser | null = null;
-    // The rest of a refused body is not worth reading; a caller not known yet is first asked to sign in.
+    // The rest of a refused body is not worth keeping: it is read and dropped (within the connection's
+    // deadline), since a socket closed under a client still sending loses the reply. A caller not known
+    // yet is first asked to sign in.
     const refuse = (envelope: ReturnType<typeof failureEnvelope>) => {
-      reply.header('Connection', 'close');
       return user ? envelope : signInRequired();
     };
 
