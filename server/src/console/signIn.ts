@@ -37,7 +37,7 @@ export function staffSignIn(services: AppServices) {
     const now = services.now();
     const staff: StaffMember = { id: row.id, login: row.login, role: row.role as StaffRole };
     const session = await createStaffSession(db, row.id, now);
-    await recordAudit(db, staff, now, { action: 'sign-in', target: `staff:${row.id}`, before: null, after: null });
+    await recordAudit(db, staff, now, { action: 'sign-in', target: `staff:${row.id}`, before: null, after: { address: ip } });
     return { staff, ...session };
   };
 }
