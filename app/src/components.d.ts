@@ -25,6 +25,7 @@ declare module 'vue' {
     InfoItem: typeof import('./components/infoItem/infoItem.vue')['default']
     LegalDocument: typeof import('./components/legalDocument.vue')['default']
     ListState: typeof import('./components/listState.vue')['default']
+    LoadFailed: typeof import('./components/loadFailed.vue')['default']
     NoContent: typeof import('./components/noContent.vue')['default']
     OfflineNotice: typeof import('./components/offlineNotice.vue')['default']
     OneImageNews1: typeof import('./components/infoItem/oneImageNews1.vue')['default']

@@ -184,8 +184,11 @@ test.describe('home tab feeds', () => {
     const tab1 = home(app).getByRole('tab', { name: '资讯' });
     await tab1.click();
     await expect(tab1).toHaveAttribute('aria-selected', 'true');
-    await expect(home(app).getByRole('tabpanel', { name: '资讯' }).getByText('暂无内容')).toBeVisible();
+    // Not loaded yet: no rows, and no claim that the feed is empty.
+    const panel1 = home(app).getByRole('tabpanel', { name: '资讯' });
     await sentSoFar(app);
+    await expect(panel1.getByRole('listitem')).toHaveCount(0);
+    await expect(panel1.getByText('暂无内容')).toHaveCount(0);
     expect(feed1Calls).toHaveLength(0);
 
     hold.release();

@@ -100,6 +100,33 @@ test.describe('offline reading', () => {
   });
 });
 
+test.describe('offline, pages that cannot load', () => {
+  test('the community tab, "收藏" and an article never opened show their retry and one same toast, and load on a retry once online', async ({
+    app,
+    context,
+  }) => {
+    const user = await registeredUser();
+    const item = await firstItem(await contentRows({ sourceKindId: 1 }), 'news article', (row) => !!row.title);
+    await signIn(app, user);
+    await visitUnderWorker(app);
+
+    await context.setOffline(true);
+    const retry = () => visiblePage(app).getByRole('button', { name: '加载失败，点击重试' });
+    for (const address of ['/pages/tabbar/info', '/pages/my/myInfo?type=2', `/pages/info/infoDetail?informationId=${item.informationId}`]) {
+      await reopen(app, address);
+      await expect(visiblePage(app)).toHaveAttribute('data-page', address.split('?')[0]);
+      await expect(retry().first(), address).toBeVisible();
+      await expect(visiblePage(app).getByText('暂无内容').filter({ visible: true }), address).toHaveCount(0);
+      await expect(toastSaying(app, NO_NETWORK).first(), address).toBeVisible();
+      await expect(app.locator('.van-toast').filter({ hasNotText: NO_NETWORK }), address).toHaveCount(0);
+    }
+
+    await context.setOffline(false);
+    await retry().click();
+    await expect(visiblePage(app).getByRole('heading', { name: item.title })).toBeVisible();
+  });
+});
+
 test('the app can be added to the home screen: its manifest names it, opens standalone in the accent colour, with icons that load', async ({
   app,
 }) => {

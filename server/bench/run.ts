@@ -12,11 +12,12 @@ import { seedBenchDatabase, seedBenchPostgres } from './fill';
 import { requestsPerSecond } from './load';
 import { bare, residentMb, root, serviceJs, startProcess } from './processes';
 import { benchPostgres } from './postgres';
+import { pathsAtScale, readerPaths } from './userPaths';
 import { FEED_PATHS, postgresEngine, scaleComparison, sqliteEngine, type BenchEngine } from './scale';
 
 const benchDir = join(root, 'data/bench');
 const SIZES = (process.env.FRV_BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
-/** FRV_BENCH_ONLY=figures or =scale runs one of the two parts. */
+/** FRV_BENCH_ONLY=paths, =figures or =scale runs one of the three parts. */
 const ONLY = process.env.FRV_BENCH_ONLY ?? '';
 const RUNS = 200;
 const WARM_UP = 20;
@@ -137,8 +138,17 @@ async function main(): Promise<void> {
   }
   // The load at scale runs on the 100k database (or the largest size below it), on both engines.
   const loadSize = SIZES.includes(100_000) ? 100_000 : SIZES[SIZES.length - 1];
-  if (ONLY !== 'scale') await speedFigures(dbs, loadSize);
-  if (ONLY !== 'figures') await loadAtScale(dbs.get(loadSize)!, loadSize);
+  if (ONLY === '' || ONLY === 'paths') await userPathFigures(dbs, loadSize);
+  if (ONLY === '' || ONLY === 'figures') await speedFigures(dbs, loadSize);
+  if (ONLY === '' || ONLY === 'scale') await loadAtScale(dbs.get(loadSize)!, loadSize);
+}
+
+/** The paths users take (signed in, after a write, first-time searches), each beside its reference. */
+async function userPathFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
+  const largest = SIZES[SIZES.length - 1];
+  const figures = [...(await readerPaths(dbs.get(loadSize)!, loadSize)), ...(await pathsAtScale(dbs.get(largest)!, largest))];
+  console.log('\nPaths users take, each beside its reference from this run');
+  console.table(figures);
 }
 
 async function loadAtScale(sqlitePath: string, size: number): Promise<void> {

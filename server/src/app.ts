@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
+import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
@@ -14,7 +15,7 @@ import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute } from './http/upload';
+import { uploadRoute, type UploadGuard } from './http/upload';
 import type { Operation, OperationServices } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
@@ -23,6 +24,7 @@ import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
 import { useSmsCodeKey } from './services/smsCodes';
+import { SWEEP_INTERVAL_MS, sweepUploads } from './services/uploadSweep';
 import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
@@ -53,6 +55,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The key of the service's HMACs (FRV_SECRET); default the one kept in the data folder. */
   secret?: string;
+  /** How late another process's content write may show here, in ms (FRV_CONTENT_POLL_MS, default 50). */
+  contentPollMs?: number;
   /** A PostgreSQL address (FRV_DATABASE_URL) in place of the SQLite file at `dbPath`. */
   databaseUrl?: string;
   /** An S3-compatible bucket (FRV_S3_*) for uploaded pictures in place of `uploadDir`. */
@@ -65,6 +69,8 @@ export interface AppOptions {
 export interface AppServices extends OperationServices {
   dbPath: string;
   limits: Limits;
+  /** The daily allowance and the free-space floor of uploads. */
+  uploadGuard: UploadGuard;
   /** The origin every handed-out address starts with. */
   publicOrigin(): string;
 }
@@ -118,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());
@@ -164,10 +171,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage: await openStorage(uploadDir, options.s3),
     dbPath: options.dbPath,
     limits,
+    uploadGuard: {
+      bytesPerDay: limits.uploadBytesPerDay,
+      minFreeBytes: limits.uploadMinFreeBytes,
+      // The SQLite file shares the service's fate: a full disk fails every write.
+      disks: options.databaseUrl ? [uploadDir] : [uploadDir, dirname(resolve(options.dbPath))],
+    },
     publicOrigin: publicOriginOf(app, options.publicUrl),
   };
   app.decorate('frv', services);
+  // Unused uploads go at start and then hourly, each process on its own (the sweep is safe beside others).
+  const sweep = () =>
+    sweepUploads(db, services.storage, now()).then(
+      ({ removed }) => removed > 0 && app.log.info({ removed }, 'unused uploads removed'),
+      (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
+    );
+  let sweeps: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void sweep();
+    sweeps = setInterval(() => void sweep(), SWEEP_INTERVAL_MS).unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeps);
     await db.destroy();
   });
 
@@ -197,7 +222,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
-  await app.register(uploadRoute, { services });
+  await app.register(uploadRoute, { services, guard: services.uploadGuard });
   await filesRoute(app, services.storage);
   await appBundleRoute(app, options.appDist ?? defaultAppDist);
   await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });

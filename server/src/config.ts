@@ -46,9 +46,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
   };
 }
 
-/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL and the limits. */
+/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL, FRV_CONTENT_POLL_MS and the limits. */
 export interface ServiceSettings {
   publicUrl?: string;
+  contentPollMs?: number;
   secret?: string;
   logLevel?: string;
   limits: Limits;
@@ -59,7 +60,15 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const logLevel = env.FRV_LOG_LEVEL || undefined;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) throw new Error(`FRV_LOG_LEVEL 不是有效级别: ${logLevel}`);
-  return { publicUrl: env.FRV_PUBLIC_URL || undefined, secret: env.FRV_SECRET || undefined, logLevel, limits: limitsFromEnv(env) };
+  const poll = env.FRV_CONTENT_POLL_MS || undefined;
+  if (poll !== undefined && !/^\d{1,5}$/.test(poll)) throw new Error(`FRV_CONTENT_POLL_MS 不是有效毫秒数: ${poll}`);
+  return {
+    publicUrl: env.FRV_PUBLIC_URL || undefined,
+    contentPollMs: poll === undefined ? undefined : Number(poll),
+    secret: env.FRV_SECRET || undefined,
+    logLevel,
+    limits: limitsFromEnv(env),
+  };
 }
 
 /** FRV_DATABASE_URL when set: it must be a PostgreSQL address, so that a typo never opens a new SQLite file. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Information, ServiceConfig } from '@frv/protocol';
+import { SIGN_UP_NOTICE } from '../src/db/seed/content/meetings';
 import { call, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -70,6 +71,39 @@ describe('demo content', () => {
     for (const item of articles) expect((item.content?.match(/<p>[^<]{20,}/g) ?? []).length, item.title).toBeGreaterThanOrEqual(3);
     expect(new Set(paragraphs).size).toBe(paragraphs.length);
     expect(new Set(articles.map((item) => item.source)).size).toBeGreaterThanOrEqual(5);
+  });
+
+  it('shares no paragraph of 24 characters or more between two items of any kind, and names no feature the app lacks', async () => {
+    const meetings = (await call(server.baseUrl, 'queryBanner', { positionId: 9 })).data ?? [];
+    // Meeting pages, whether or not the item list carries them.
+    const pages = new Map(details.map((item) => [item.informationId, item]));
+    for (const meeting of meetings.filter((m) => m.url?.startsWith('9|'))) {
+      const page = (await call(server.baseUrl, 'findInformation', { informationId: meeting.url!.split('|')[1] })).data!;
+      pages.set(page.informationId, page);
+    }
+    const menus = (await call(server.baseUrl, 'queryAllServiceConfig', { parentId: 1 })).data ?? [];
+    const texts = [
+      ...[...pages.values()].map((item) => ({ name: item.title ?? '', html: item.content ?? '' })),
+      ...menus.flatMap((menu) => menu.childItem ?? []).map((child) => ({ name: child.name ?? '', html: child.introduce ?? '' })),
+    ];
+    expect([...pages.values()].filter((item) => item.sourceKindId === 9).length).toBeGreaterThan(3);
+    expect(details.filter((item) => item.sourceKindId === 2).length).toBeGreaterThan(30);
+    expect(details.filter((item) => item.sourceKindId === 3).length).toBeGreaterThan(10);
+
+    const holders = new Map<string, string[]>();
+    for (const { name, html } of texts) {
+      const paragraphs = html
+        .replace(/<\/?(p|h\d|li|td|br)\b[^>]*>/g, '\n')
+        .replace(/<[^>]*>/g, '')
+        .split('\n')
+        .map((text) => text.trim());
+      for (const text of new Set(paragraphs)) if ([...text].length >= 24) holders.set(text, [...(holders.get(text) ?? []), name]);
+      expect(textOf(html), name).not.toMatch(/评论|留言|私信|弹幕|打赏/);
+    }
+    // Every meeting page ends with the same sign-up notice.
+    holders.delete(SIGN_UP_NOTICE);
+    const shared = [...holders].filter(([, names]) => names.length > 1).map(([text, names]) => `${names.join(' / ')}: ${text}`);
+    expect(shared).toEqual([]);
   });
 
   it('shows a different picture in each place of a three-picture card', () => {
@@ -151,10 +185,15 @@ describe('demo content', () => {
     expect(longest).toBeGreaterThan(3);
   });
 
-  it('has six videos, each a small clip of its own that our service serves for the web viewer to play', async () => {
-    const videos = items.filter((item) => item.sourceKindId === 8);
+  it('has six videos with a small clip of their own that our service serves for the web viewer to play, and one with none yet', async () => {
+    const all = items.filter((item) => item.sourceKindId === 8);
+    const videos = all.filter((video) => video.url);
     expect(videos).toHaveLength(6);
     expect(new Set(videos.map((video) => video.url)).size).toBe(6);
+    const pending = all.filter((video) => !video.url);
+    expect(pending).toHaveLength(1);
+    await loads(pending[0].pic, 'image/svg+xml');
+    expect(new Set(all.map((video) => video.pic)).size).toBe(all.length);
     for (const video of videos) {
       await loads(video.pic, 'image/svg+xml');
       await loads(video.url, 'video/mp4');

@@ -58,6 +58,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     sms: createMemorySmsSender(),
     appDist: join(dir, 'no-app'),
     secret: TEST_SECRET,
+    // Writes through another connection show at once, as a test expects them to.
+    contentPollMs: 0,
     ...appOptions,
     limits: { ...GENEROUS_LIMITS, ...appOptions.limits },
     dbPath: sqliteFile,

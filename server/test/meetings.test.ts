@@ -36,7 +36,11 @@ const signs = (informationId: number) =>
 
 describe('the meeting list (queryBanner 9)', () => {
   it('has meetings of one day, of several days across a year end, and an ended one, each with place and programme', async () => {
-    const list = await meetings();
+    const all = await meetings();
+    // A meeting of another organiser opens its web address instead of a detail.
+    const outside = all.filter((m) => m.kindId === 1);
+    expect(outside).toEqual([expect.objectContaining({ url: expect.stringMatching(/^https:\/\//), bannerStatus: 1 })]);
+    const list = all.filter((m) => m.kindId !== 1);
     expect(list.length).toBeGreaterThanOrEqual(4);
     const today = Date.parse(`${new Date(server.clock.now().getTime() + 8 * 3600_000).toISOString().slice(0, 10)}T00:00:00+08:00`);
     const oneDay = list.find((m) => String(m.beaginDate).slice(0, 10) === String(m.endDate).slice(0, 10) && dayOf(m.beaginDate) > today);
@@ -46,7 +50,7 @@ describe('the meeting list (queryBanner 9)', () => {
     expect(dayOf(yearEnd?.beaginDate)).toBeGreaterThan(today);
     expect(ended).toHaveLength(1);
     expect(dayOf(ended[0].endDate)).toBeLessThan(today);
-    expect(list.at(-1)).toEqual(ended[0]);
+    expect(all.at(-1)).toEqual(ended[0]);
     for (const meeting of list) {
       expect(meeting).toMatchObject({ kindId: 2, userSignFlag: 0, information: { province: expect.any(String) } });
       expect(meeting.url).toMatch(/^9\|\d+$/);

@@ -13,6 +13,9 @@ import { onPostgres } from './testDatabase';
  * Databases as earlier builds of main made them (their own migrations, then a few rows: two users with the
  * password "abc123", an account, three published items, one like), kept as SQL text in upgradeFixtures/.
  * Opened by today's service they must reach a fresh database's schema, keep their rows and serve.
+ * Each was made by that commit's own code on a new database, then dumped: SQLite's objects in the order
+ * they were made and the rows as INSERTs (FTS shadow tables left to their virtual table), PostgreSQL by
+ * pg_dump --inserts.
  */
 const FIXTURES = onPostgres
   ? [
@@ -22,7 +25,11 @@ const FIXTURES = onPostgres
       { commit: '616e487', file: '616e487.postgres.sql' },
     ]
   : [
+      // Before migration 0002 held the account keyword index and the search cover index.
+      { commit: '1a466ad', file: '1a466ad.sqlite.sql' },
+      // The first landed main.
       { commit: '137718c', file: '137718c.sqlite.sql' },
+      // Migrations 1 to 9, before 0008 held the content generation.
       { commit: '78c7854', file: '78c7854.sqlite.sql' },
       { commit: '616e487', file: '616e487.sqlite.sql' },
     ];
@@ -95,6 +102,9 @@ describe.each(FIXTURES)('a database made by commit $commit', ({ file }) => {
     const article = await call(server.baseUrl, 'findInformation', { informationId: 2, token });
     expect(article).toMatchObject({ status: 1, data: { title: '升级前的推荐' } });
     expect(await call(server.baseUrl, 'newsPraise', { informationId: 2, praiseStatus: 1, token })).toMatchObject({ status: 1 });
+    // The account's keyword index holds the account made before the upgrade.
+    const accounts = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '老矿号' });
+    expect(accounts.data?.rows.map((row) => row.name)).toEqual(['老矿号']);
     const likes = await server.db
       .selectFrom('praises')
       .select('information_id')

@@ -117,6 +117,15 @@ const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401
 /** No reply while the device has no connection: the user is told so, not that the service was slow. */
 export const NO_NETWORK_TOAST = '网络不可用，请检查网络后重试';
 
+/**
+ * No reply at all: only a time-out while the device is online is "请求超时"; a service out of reach
+ * (no connection, a refused or dropped connection) reads the same on every page, whatever the
+ * device believes about its connection.
+ */
+function noReplyToast(result: HttpResult): string {
+  return result.timedOut && !isOffline() ? STATUS_TOASTS[0] : NO_NETWORK_TOAST;
+}
+
 export interface RequestOptions {
   /** The service path with its query, appended to `baseUrl`. */
   url: string;
@@ -156,7 +165,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   }
 
   const statusToast =
-    result.statusCode === 200 ? undefined : result.statusCode === 0 && isOffline() ? NO_NETWORK_TOAST : STATUS_TOASTS[result.statusCode];
+    result.statusCode === 200 ? undefined : result.statusCode === 0 ? noReplyToast(result) : STATUS_TOASTS[result.statusCode];
   const text = statusToast ?? messageOf(body);
   if (text) toast(text);
   throw body ?? result;

@@ -35,12 +35,29 @@ afterEach(() => {
 describe('without a connection', () => {
   it.each([
     ['the device is offline', false, [NO_NETWORK_TOAST]],
-    ['the device is online but the reply did not come', true, ['请求超时']],
+    // The same cause reads the same: a page whose reply was no kept copy, and one that had a copy.
+    ['the device is online but the service is out of reach', true, [NO_NETWORK_TOAST]],
   ])('a call that gets no reply says so plainly when %s', async (_what, online, shown) => {
     setDeviceOnline(online);
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(post('/api/frv/newsPraise.App?informationId=7&praiseStatus=1')).rejects.toBeDefined();
     expect(toasts.toast.mock.calls.map(([text]) => text)).toEqual(shown);
+  });
+
+  it('a call whose reply does not come in time says 请求超时 while the device is online', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted')))),
+      );
+      const pending = post('/api/frv/newsPraise.App?informationId=7&praiseStatus=1').catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await pending).toBe('failed');
+      expect(toasts.toast.mock.calls).toEqual([['请求超时']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -20,6 +20,7 @@ describe('list state', () => {
     ['the end of a paged list', 'done', 25, {}, '没有更多了'],
     ['a list shown whole', 'done', 3, { paged: false }, ''],
     ['a list with more to come', 'idle', 10, {}, ''],
+    ['a list not loaded yet', 'idle', 0, {}, ''],
     ['a load at the bottom', 'loading', 10, {}, '加载中…'],
     ['a refresh, which has its own indicator', 'loading', 10, { triggered: true }, ''],
   ] as const)('%s', (_, status, rows, options, text) => {

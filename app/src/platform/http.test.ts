@@ -43,6 +43,6 @@ describe('a request whose reply was asked for early', () => {
     vi.stubGlobal('fetch', vi.fn<typeof globalThis.fetch>());
     const pending = httpRequest({ url, method: 'POST', timeout: 1000, early: new Promise<WholeReply>(() => undefined) });
     await vi.advanceTimersByTimeAsync(1000);
-    await expect(pending).resolves.toEqual({ statusCode: 0, data: undefined, text: '' });
+    await expect(pending).resolves.toEqual({ statusCode: 0, data: undefined, text: '', timedOut: true });
   });
 });

@@ -29,6 +29,8 @@ export interface HttpRequestOptions {
 export interface HttpResult {
   /** 0 when no reply arrived: time-out or no connection. */
   statusCode: number;
+  /** No reply because the time-out ran out (rather than the service being out of reach). */
+  timedOut?: boolean;
   /** The parsed JSON body, or undefined when the body is not JSON. */
   data: unknown;
   text: string;
@@ -48,7 +50,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResu
     noteReply(reply.offlineCopy);
     return { statusCode: reply.status, data: parseJson(reply.text), text: reply.text };
   } catch {
-    return { statusCode: 0, data: undefined, text: '' };
+    return { statusCode: 0, data: undefined, text: '', ...(controller.signal.aborted ? { timedOut: true } : {}) };
   } finally {
     clearTimeout(timer);
   }

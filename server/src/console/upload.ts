@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppServices } from '../app';
-import { filesPath, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
+import { diskRefusal, filesPath, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
 import { publicUrl } from '../http/publicUrl';
 import { recordAudit } from './audit';
 import { CSRF_HEADER, cookieToken } from './plugin';
@@ -35,6 +35,8 @@ export async function consoleUploadRoute(scope: FastifyInstance, options: { serv
     if (!csrfMatches(token, request.headers[CSRF_HEADER])) return refuse(403, '页面已过期，请刷新后重试');
     if (!mayDo(staff.role, 'publish')) return refuse(403, '您的角色无权进行此操作');
     if (!request.isMultipart()) return refuse(400, '请选择图片');
+    const full = await diskRefusal(services.uploadGuard);
+    if (full) return refuse(507, full);
 
     let file: Received | undefined;
     let stored = false;

@@ -51,6 +51,15 @@ export interface UploadsTable {
   size: number;
   user_id: number | null;
   created_at: IsoDateTime;
+  /** 1 once a record has taken the upload; the sweep removes old uploads still at 0 that nothing refers to. */
+  kept: Generated<number>;
+}
+
+/** Bytes a user uploaded in one China-time day (`day`: the day's start as stored), for the daily allowance. */
+export interface UploadDaysTable {
+  user_id: number;
+  day: IsoDateTime;
+  bytes: number;
 }
 
 /** Only a digest of each SMS code is kept (see services/smsCodes.ts). */
@@ -198,11 +207,27 @@ export interface ContentGenerationTable {
   generation: number;
 }
 
+/** Items per combination of the list filters, kept by triggers (migration 0016). */
+export interface InformationCountsTable {
+  status: number;
+  source_kind_id: number;
+  is_recommend: number;
+  is_headline: number;
+  is_news_recommend: number;
+  is_mine_recommend: number;
+  /** 0: no channel. */
+  info_classification_id: number;
+  has_content: number;
+  from_account: number;
+  item_count: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
   banners: BannersTable;
   uploads: UploadsTable;
+  upload_days: UploadDaysTable;
   sms_codes: SmsCodesTable;
   login_throttle: LoginThrottleTable;
   app_versions: AppVersionsTable;
@@ -217,6 +242,7 @@ export interface Database extends ContentTables {
   certification_pictures: CertificationPicturesTable;
   shared_counters: SharedCountersTable;
   content_generation: ContentGenerationTable;
+  information_counts: InformationCountsTable;
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

@@ -23,6 +23,10 @@ export interface Limits {
   connectionsPerAddress: number;
   /** A request's headers and body must have arrived within this time. */
   bodyTimeoutMs: number;
+  /** Bytes of pictures one user may upload per China-time day. */
+  uploadBytesPerDay: number;
+  /** Uploads are refused while the disk of the uploads or of the SQLite file has less free space than this. */
+  uploadMinFreeBytes: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -33,6 +37,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   hashQueue: 8,
   connectionsPerAddress: 128,
   bodyTimeoutMs: 10_000,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadMinFreeBytes: 1024 * 1024 * 1024,
 };
 
 const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
@@ -43,6 +49,8 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   hashQueue: 'FRV_LIMIT_HASH_QUEUE',
   connectionsPerAddress: 'FRV_LIMIT_CONNECTIONS',
   bodyTimeoutMs: 'FRV_BODY_TIMEOUT_MS',
+  uploadBytesPerDay: 'FRV_UPLOAD_DAILY_BYTES',
+  uploadMinFreeBytes: 'FRV_UPLOAD_MIN_FREE_BYTES',
 };
 
 /** The limits the environment sets (see the README's settings); unset ones keep their defaults. */

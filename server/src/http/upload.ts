@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
 import type { OperationServices } from '../operations/define';
 import type { SessionUser } from '../services/sessions';
+import { DAILY_UPLOADS_USED_UP, returnUploadAllowance, takeUploadAllowance, uploadedToday } from '../services/uploadAllowance';
+import { freeBytes, STORAGE_LOW } from '../storage/freeSpace';
 import type { PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
@@ -64,15 +66,29 @@ export async function storePicture(file: Received, picture: { ext: string; mime:
   return storedName;
 }
 
+/** What uploads must leave room for: a user's daily allowance and the free space of the service's disks. */
+export interface UploadGuard {
+  bytesPerDay: number;
+  minFreeBytes: number;
+  /** Folders on the disks that must keep `minFreeBytes` free: the uploads (and files arriving), the SQLite file's. */
+  disks: readonly string[];
+}
+
+/** Why no upload is taken now, as the person reads it; null while the disks have room. */
+export async function diskRefusal(guard: UploadGuard): Promise<string | null> {
+  return (await freeBytes(guard.disks)) < guard.minFreeBytes ? STORAGE_LOW : null;
+}
+
 /**
  * `POST /api/frv/uploadImg.App`: multipart with the file part "file" and the field "token".
  * Registered in its own scope so the multipart parser does not reach the operation routes.
  * Nothing is held in memory: the session is checked as soon as the token is known (it must come before
  * the file), the file goes to disk as it arrives, and any refusal stops reading and removes what was
- * received.
+ * received. A user past the day's allowance, or a disk below its floor, is refused before the file is
+ * read; a file that does not fit in what is left of the allowance is refused once its size is known.
  */
-export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices }): Promise<void> {
-  const { services } = options;
+export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices; guard: UploadGuard }): Promise<void> {
+  const { services, guard } = options;
   const incoming = join(services.uploadDir, INCOMING_DIR);
   await mkdir(incoming, { recursive: true });
   await scope.register(multipart, {
@@ -109,6 +125,15 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
             // The token comes first (the app sends it before the file): no file data from an unknown sender.
             if (!user) return refuse(signInRequired());
             if (file) return refuse(failureEnvelope('一次只能上传一张图片'));
+            const full =
+              (await diskRefusal(guard)) ??
+              ((await uploadedToday(services.db, user.id, services.now())) >= guard.bytesPerDay ? DAILY_UPLOADS_USED_UP : null);
+            if (full) {
+              // Read to its end (on no disk), so that the sender gets to read why.
+              part.file.resume();
+              await finished(part.file);
+              return refuse(failureEnvelope(full));
+            }
             file = await receive(part, incoming);
           } else {
             return refuse(failureEnvelope('请求格式不正确'));
@@ -126,18 +151,23 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
       if (!file) return failureEnvelope('请选择图片');
       const kind = await pictureOf(file);
       if (typeof kind === 'string') return failureEnvelope(kind);
-      const storedName = await storePicture(file, kind, services.storage);
-      stored = true;
-      await services.db
-        .insertInto('uploads')
-        .values({
-          stored_name: storedName,
-          mime: kind.mime,
-          size: file.size,
-          user_id: user.id,
-          created_at: toStoredDate(services.now()),
-        })
-        .execute();
+      const now = services.now();
+      if (!(await takeUploadAllowance(services.db, user.id, file.size, guard.bytesPerDay, now)))
+        return failureEnvelope(DAILY_UPLOADS_USED_UP);
+      let storedName: string | undefined;
+      try {
+        storedName = await storePicture(file, kind, services.storage);
+        stored = true;
+        await services.db
+          .insertInto('uploads')
+          .values({ stored_name: storedName, mime: kind.mime, size: file.size, user_id: user.id, created_at: toStoredDate(now) })
+          .execute();
+      } catch (error) {
+        // Nothing of a failed upload stays: no picture without its row, no bytes counted for it.
+        if (storedName !== undefined) await services.storage.remove(storedName).catch(() => undefined);
+        await returnUploadAllowance(services.db, user.id, file.size, now).catch(() => undefined);
+        throw error;
+      }
       const address = publicUrl(request, filesPath(storedName));
       return successEnvelope({ name: storedName, url: address }, `上传成功|${storedName}|${address}`);
     } finally {

@@ -11,6 +11,8 @@ const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 /**
  * The stored path of a picture address that this service issued to `userId` by an upload, or null.
  * Addresses come back as the upload reply gave them (absolute) or as a bare "/files/<name>" path.
+ * The upload is marked kept as it is taken, so the sweep of unused uploads never removes it; an upload
+ * the sweep removed first is no longer there to take.
  */
 export async function uploadedPicturePath(db: Db, userId: number, address: string): Promise<string | null> {
   let path = address;
@@ -23,13 +25,13 @@ export async function uploadedPicturePath(db: Db, userId: number, address: strin
   }
   const match = /^\/files\/([^/]+)$/.exec(path);
   if (!match || !STORED_NAME.test(match[1])) return null;
-  const row = await db
-    .selectFrom('uploads')
-    .select('id')
+  const taken = await db
+    .updateTable('uploads')
+    .set({ kept: 1 })
     .where('stored_name', '=', match[1])
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row ? filesPath(match[1]) : null;
+  return Number(taken.numUpdatedRows) === 1 ? filesPath(match[1]) : null;
 }
 
 async function accountFor(db: Db, miningNumberId: number) {

@@ -394,24 +394,24 @@ INSERT INTO public.information VALUES (1, 1, '升级前的头条', '<p>头条正
 INSERT INTO public.information VALUES (2, 1, '升级前的推荐', '<p>推荐正文</p>', '推荐正文', '', '', '', 1, NULL, NULL, 3, 1, 0, 0, 0, '2026-12-20 10:00:00', '');
 INSERT INTO public.information VALUES (3, 2, '升级前的矿号文章', '<p>矿号正文</p>', '矿号正文', '', '', '', 1, 1, NULL, 3, 1, 0, 0, 0, '2026-12-20 11:00:00', '');
 
-INSERT INTO public.kysely_migration VALUES ('0001_foundation', '2026-12-31T05:18:53.487Z');
-INSERT INTO public.kysely_migration VALUES ('0002_content', '2026-12-31T05:18:53.534Z');
-INSERT INTO public.kysely_migration VALUES ('0003_account', '2026-12-31T05:18:53.541Z');
-INSERT INTO public.kysely_migration VALUES ('0004_certification', '2026-12-31T05:18:53.543Z');
-INSERT INTO public.kysely_migration VALUES ('0005_community', '2026-12-31T05:18:53.546Z');
-INSERT INTO public.kysely_migration VALUES ('0006_services', '2026-12-31T05:18:53.555Z');
-INSERT INTO public.kysely_migration VALUES ('0007_membership', '2026-12-31T05:18:53.563Z');
-INSERT INTO public.kysely_migration VALUES ('0008_hardening', '2026-12-31T05:18:53.564Z');
-INSERT INTO public.kysely_migration VALUES ('0009_certification_forms', '2026-12-31T05:18:53.568Z');
+INSERT INTO public.kysely_migration VALUES ('0001_foundation', '2026-12-31T05:23:22.637Z');
+INSERT INTO public.kysely_migration VALUES ('0002_content', '2026-12-31T05:23:22.688Z');
+INSERT INTO public.kysely_migration VALUES ('0003_account', '2026-12-31T05:23:22.697Z');
+INSERT INTO public.kysely_migration VALUES ('0004_certification', '2026-12-31T05:23:22.701Z');
+INSERT INTO public.kysely_migration VALUES ('0005_community', '2026-12-31T05:23:22.705Z');
+INSERT INTO public.kysely_migration VALUES ('0006_services', '2026-12-31T05:23:22.717Z');
+INSERT INTO public.kysely_migration VALUES ('0007_membership', '2026-12-31T05:23:22.726Z');
+INSERT INTO public.kysely_migration VALUES ('0008_hardening', '2026-12-31T05:23:22.727Z');
+INSERT INTO public.kysely_migration VALUES ('0009_certification_forms', '2026-12-31T05:23:22.732Z');
 
 INSERT INTO public.kysely_migration_lock VALUES ('migration_lock', 0);
 
-INSERT INTO public.mining_numbers VALUES (1, 2, '老矿号', '', '升级前的矿号', '', 1, 0, '', 0, 0, '2026-12-20 08:00:00', '');
+INSERT INTO public.mining_numbers VALUES (1, 2, '老矿号', '', '升级前的矿号', '', 2, 0, '', 0, 0, '2026-12-20 08:00:00', '');
 
 INSERT INTO public.praises VALUES (1, 3, '2026-12-20 08:00:00');
 
-INSERT INTO public.users VALUES (1, '13900000001', 'scrypt$1024$8$1$0D8tna4mMlfQauVKOBh9nw$la0RvFvHCzcE8TKenrGkLFrdfnzvhXDmEm7SnnFTsXE', '老用户', NULL, NULL, '2026-12-20 08:00:00', NULL);
-INSERT INTO public.users VALUES (2, '13900000002', 'scrypt$1024$8$1$0D8tna4mMlfQauVKOBh9nw$la0RvFvHCzcE8TKenrGkLFrdfnzvhXDmEm7SnnFTsXE', '矿号主', NULL, NULL, '2026-12-20 08:00:00', NULL);
+INSERT INTO public.users VALUES (1, '13900000001', 'scrypt$1024$8$1$fcVZskBjHJhfigY2RkUzXA$k7hxe6cqYkJ4DFqfn-d3QzqTiJAxEgYtvmkSCjFyr7A', '老用户', NULL, NULL, '2026-12-20 08:00:00', NULL);
+INSERT INTO public.users VALUES (2, '13900000002', 'scrypt$1024$8$1$fcVZskBjHJhfigY2RkUzXA$k7hxe6cqYkJ4DFqfn-d3QzqTiJAxEgYtvmkSCjFyr7A', '矿号主', NULL, NULL, '2026-12-20 08:00:00', NULL);
 
 SELECT pg_catalog.setval('public.banners_banner_id_seq', 1, false);
 

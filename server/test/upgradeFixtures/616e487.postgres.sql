@@ -412,25 +412,25 @@ INSERT INTO public.information VALUES (1, 1, '升级前的头条', '<p>头条正
 INSERT INTO public.information VALUES (2, 1, '升级前的推荐', '<p>推荐正文</p>', '推荐正文', '', '', '', 1, NULL, NULL, 3, 1, 0, 0, 0, '2026-12-20 10:00:00', '');
 INSERT INTO public.information VALUES (3, 2, '升级前的矿号文章', '<p>矿号正文</p>', '矿号正文', '', '', '', 1, 1, NULL, 3, 1, 0, 0, 0, '2026-12-20 11:00:00', '');
 
-INSERT INTO public.kysely_migration VALUES ('0001_foundation', '2026-12-31T05:18:56.119Z');
-INSERT INTO public.kysely_migration VALUES ('0002_content', '2026-12-31T05:18:56.172Z');
-INSERT INTO public.kysely_migration VALUES ('0003_account', '2026-12-31T05:18:56.178Z');
-INSERT INTO public.kysely_migration VALUES ('0004_certification', '2026-12-31T05:18:56.181Z');
-INSERT INTO public.kysely_migration VALUES ('0005_community', '2026-12-31T05:18:56.185Z');
-INSERT INTO public.kysely_migration VALUES ('0006_services', '2026-12-31T05:18:56.195Z');
-INSERT INTO public.kysely_migration VALUES ('0007_membership', '2026-12-31T05:18:56.203Z');
-INSERT INTO public.kysely_migration VALUES ('0008_hardening', '2026-12-31T05:18:56.205Z');
-INSERT INTO public.kysely_migration VALUES ('0009_certification_forms', '2026-12-31T05:18:56.209Z');
-INSERT INTO public.kysely_migration VALUES ('0011_shared_state', '2026-12-31T05:18:56.215Z');
+INSERT INTO public.kysely_migration VALUES ('0001_foundation', '2026-12-31T05:23:23.840Z');
+INSERT INTO public.kysely_migration VALUES ('0002_content', '2026-12-31T05:23:23.891Z');
+INSERT INTO public.kysely_migration VALUES ('0003_account', '2026-12-31T05:23:23.897Z');
+INSERT INTO public.kysely_migration VALUES ('0004_certification', '2026-12-31T05:23:23.900Z');
+INSERT INTO public.kysely_migration VALUES ('0005_community', '2026-12-31T05:23:23.906Z');
+INSERT INTO public.kysely_migration VALUES ('0006_services', '2026-12-31T05:23:23.917Z');
+INSERT INTO public.kysely_migration VALUES ('0007_membership', '2026-12-31T05:23:23.925Z');
+INSERT INTO public.kysely_migration VALUES ('0008_hardening', '2026-12-31T05:23:23.926Z');
+INSERT INTO public.kysely_migration VALUES ('0009_certification_forms', '2026-12-31T05:23:23.930Z');
+INSERT INTO public.kysely_migration VALUES ('0011_shared_state', '2026-12-31T05:23:23.936Z');
 
 INSERT INTO public.kysely_migration_lock VALUES ('migration_lock', 0);
 
-INSERT INTO public.mining_numbers VALUES (1, 2, '老矿号', '', '升级前的矿号', '', 1, 0, '', 0, 0, '2026-12-20 08:00:00', '');
+INSERT INTO public.mining_numbers VALUES (1, 2, '老矿号', '', '升级前的矿号', '', 2, 0, '', 0, 0, '2026-12-20 08:00:00', '');
 
 INSERT INTO public.praises VALUES (1, 3, '2026-12-20 08:00:00');
 
-INSERT INTO public.users VALUES (1, '13900000001', 'scrypt$1024$8$1$VXSkUhSmPLz39c40Je8_ag$G3AQWOm66ofUMMEqBt6S4XW9O5QXsi9Q7FF1jauwYA4', '老用户', NULL, NULL, '2026-12-20 08:00:00', NULL);
-INSERT INTO public.users VALUES (2, '13900000002', 'scrypt$1024$8$1$VXSkUhSmPLz39c40Je8_ag$G3AQWOm66ofUMMEqBt6S4XW9O5QXsi9Q7FF1jauwYA4', '矿号主', NULL, NULL, '2026-12-20 08:00:00', NULL);
+INSERT INTO public.users VALUES (1, '13900000001', 'scrypt$1024$8$1$1dOcNwLHTApEd8XqAgg7Zg$EfBxzWG1ACCdVkglohIN_JAJ1pBPkCHGRFdfUsnEV0k', '老用户', NULL, NULL, '2026-12-20 08:00:00', NULL);
+INSERT INTO public.users VALUES (2, '13900000002', 'scrypt$1024$8$1$1dOcNwLHTApEd8XqAgg7Zg$EfBxzWG1ACCdVkglohIN_JAJ1pBPkCHGRFdfUsnEV0k', '矿号主', NULL, NULL, '2026-12-20 08:00:00', NULL);
 
 SELECT pg_catalog.setval('public.banners_banner_id_seq', 1, false);
 

@@ -20,4 +20,6 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0011_shared_state', () => import('./0011_shared_state')],
   ['0012_shown_item_columns', () => import('./0012_shown_item_columns')],
   ['0013_schema_repair', () => import('./0013_schema_repair')],
+  ['0014_upload_bookkeeping', () => import('./0014_upload_bookkeeping')],
+  ['0016_list_counts', () => import('./0016_list_counts')],
 ];

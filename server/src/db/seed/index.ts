@@ -8,6 +8,7 @@ import { createSeedContext, type SeedContext, type Seeder } from './context';
 import { seedCommunity } from './community';
 import { seedMeetings } from './content/meetings';
 import { seedMembership } from './membership';
+import { seedDemoUsers } from './demoUsers';
 import { seedLetterTemplate } from './letterTemplate';
 import { lockKey } from '../keyLock';
 import { catchUpIdentityCounters } from '../postgres/identityCounters';
@@ -24,6 +25,7 @@ const seeders: readonly Seeder[] = [
   seedCommunity,
   seedMeetings,
   seedMembership,
+  seedDemoUsers,
   seedLetterTemplate,
 ];
 

@@ -97,6 +97,8 @@ const ABOUT = `<p>Ferrovik 是面向矿业从业者的移动资讯与服务平�
 
 /** The demo reader: signs in by SMS code (the demo service prints codes on its console). */
 export const DEMO_READER_PHONE = '13800138000';
+/** The demo reader's own code, which another demo user is bound to. */
+export const DEMO_READER_INVITATION_CODE = 'KY8866';
 
 /** Titles of seeded items the demo reader liked, collected and read, oldest first. */
 const LIKED = ['5G+智能综采工作面实现常态化无人跟机作业', 'ZK-800 智能综采控制系统'];
@@ -145,7 +147,7 @@ export const seedMembership: Seeder = async (db, ctx) => {
       // No digest matches: the demo reader signs in with an SMS code.
       password_hash: '!demo-reader',
       name: '矿友8000',
-      invitation_code: 'KY8866',
+      invitation_code: DEMO_READER_INVITATION_CODE,
       bind_invitation_code: null,
       created_at: toStoredDate(new Date(ctx.now.getTime() - 30 * 24 * 3600 * 1000)),
       dropped_at: null,

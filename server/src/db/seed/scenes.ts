@@ -391,6 +391,83 @@ ${[0, 1, 2].map((i) => `<rect x="${30 + i * 60}" y="230" width="50" height="100"
 <circle cx="600" cy="306" r="14" fill="#f1c9a5"/><path d="M586 300 q14 -24 28 0Z" fill="#fdd835"/><rect x="588" y="318" width="24" height="40" rx="6" fill="#1565c0"/>`;
 };
 
+/** A gyratory crusher in its dump pocket: the mantle under the spider, a truck tipping ore into the bowl. */
+const crusher: Drawer = (l, t) => {
+  const spin = t * 360;
+  const tip = 18 + Math.sin(t * 6.28) * 6;
+  return `${sky(l, t)}${hills(l, 230)}${ground(l, 250)}
+<path d="M60 250 H630 V${H} H60Z" fill="#b9b4aa"/><path d="M60 250 H630" stroke="#8f8a80" stroke-width="8"/>
+<path d="M190 250 L230 410 H460 L500 250Z" fill="#5b5f63"/>
+<path d="M225 262 L255 400 H435 L465 262Z" fill="#3c3f42"/>
+<g transform="translate(345 0)"><path d="M-70 400 L-18 290 H18 L70 400Z" fill="#8a8f94"/><path d="M-70 400 L-18 290 H18 L70 400Z" fill="${l.accent}" opacity="0.18"/>
+<path d="M-46 400 L-12 330 M0 400 V300 M46 400 L12 330" stroke="#6c7176" stroke-width="4" transform="rotate(${r(Math.sin((spin * Math.PI) / 180) * 2)} 0 350)"/>
+<rect x="-10" y="262" width="20" height="32" fill="#4a4e52"/></g>
+<path d="M200 268 H490" stroke="${l.accent}" stroke-width="14"/><rect x="330" y="256" width="30" height="24" rx="4" fill="${l.accent}"/>
+<g fill="#7a6a58">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${270 + i * 34}" cy="${r(386 - ((i * 13) % 20))}" r="${9 + (i % 3) * 3}"/>`).join('')}</g>
+<g transform="translate(560 246) rotate(${r(-tip)})">${haulTruck(0, 0, 0.6, l.accent, 0).replace(/^<g transform="translate\(0 0\) scale\(0\.6\)">/, '<g transform="scale(-0.6 0.6)">')}</g>
+<path d="M60 250 V220 H120 V250 M630 250 V214 H600 V250" stroke="#6c7176" stroke-width="6" fill="none"/>`;
+};
+
+/** A bolter miner at a roadway face: the cutting drum in front, drill masts raised behind it. */
+const bolter: Drawer = (l, t) => {
+  const a = t * 1440;
+  const mast = 150 + Math.sin(t * 6.28) * 10;
+  return `<rect width="${W}" height="${H}" fill="#1b1b1b"/>
+<path d="M40 ${H} V150 Q345 30 650 150 V${H}Z" fill="#332e29"/><path d="M70 ${H} V165 Q345 60 620 165 V${H}Z" fill="#221f1c"/>
+<path d="M70 165 Q345 60 620 165" stroke="#8d8d8d" stroke-width="3" stroke-dasharray="4 26" fill="none"/>
+<rect x="0" y="390" width="${W}" height="70" fill="#2b2824"/>
+<g transform="translate(${r(180 + l.shift * 60)} 0)">
+<rect x="20" y="300" width="300" height="80" rx="8" fill="${l.accent}"/><rect x="40" y="260" width="90" height="46" fill="#e9e4d8"/><rect x="50" y="268" width="70" height="22" fill="#4b6f88"/>
+<rect x="10" y="372" width="320" height="26" rx="13" fill="#333"/>${[40, 100, 160, 220, 280].map((x) => `<circle cx="${x}" cy="385" r="9" fill="#555"/>`).join('')}
+<path d="M180 300 V${r(mast)} M240 300 V${r(mast + 6)}" stroke="#9e9e9e" stroke-width="12"/><rect x="168" y="${r(mast - 10)}" width="24" height="12" fill="#616161"/><rect x="228" y="${r(mast - 4)}" width="24" height="12" fill="#616161"/>
+<path d="M320 330 L380 316" stroke="#8d8d8d" stroke-width="26"/>
+<g transform="translate(400 312)"><rect x="-24" y="-70" width="48" height="140" rx="20" fill="#757575"/>${Array.from({ length: 7 }, (_, i) => `<rect x="-30" y="${r(-66 + ((i * 20 + a / 12) % 140))}" width="60" height="6" fill="#e0e0e0"/>`).join('')}</g>
+</g>
+<g fill="#fff59d" opacity="0.85">${[120, 345, 570].map((x) => `<circle cx="${x}" cy="${x === 345 ? 80 : 120}" r="5"/>`).join('')}</g>
+<path d="M590 ${H} L640 300" stroke="#fff59d" stroke-width="70" opacity="0.03"/>`;
+};
+
+/** A main roadway underground: arch supports, lamps, cable hangers, a base station on the wall. */
+const roadway: Drawer = (l, t) => {
+  const blink = t < 0.5 ? 1 : 0.3;
+  const walker = 120 + ((l.shift + t) % 1) * 300;
+  const arches = [0, 1, 2, 3]
+    .map((i) => {
+      const k = 1 - i * 0.2;
+      const w = 300 * k;
+      const top = 60 + i * 40;
+      return `<path d="M${r(345 - w)} ${H} V${r(top + 120 * k)} Q345 ${r(top - 40 * k)} ${r(345 + w)} ${r(top + 120 * k)} V${H}" stroke="#6d6a64" stroke-width="${r(14 * k)}" fill="none"/>`;
+    })
+    .join('');
+  return `<rect width="${W}" height="${H}" fill="#141414"/>
+<path d="M20 ${H} V180 Q345 -10 670 180 V${H}Z" fill="#3a3631"/><path d="M225 ${H} V290 Q345 220 465 290 V${H}Z" fill="#191816"/>
+${arches}
+<path d="M20 ${H} L225 ${H - 120} H465 L670 ${H}Z" fill="#2f2c28"/><path d="M300 ${H - 120} L250 ${H} M390 ${H - 120} L440 ${H}" stroke="#777" stroke-width="5"/>
+<path d="M70 230 Q200 250 300 300 M620 230 Q500 250 390 300" stroke="#202020" stroke-width="6" fill="none"/>
+<g transform="translate(560 250)"><rect x="-26" y="-44" width="52" height="70" rx="4" fill="#eceff1"/><rect x="-18" y="-34" width="36" height="12" fill="#263238"/><circle cx="10" cy="6" r="5" fill="#66bb6a" opacity="${blink}"/><path d="M-14 -44 V-78 M14 -44 V-70" stroke="#b0bec5" stroke-width="5"/></g>
+<g fill="#fff59d">${[
+    [345, 50],
+    [345, 190],
+    [345, 262],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${y < 100 ? 7 : 4}"/>`)
+    .join('')}</g>
+<g transform="translate(${r(walker)} 360)"><circle cy="-62" r="11" fill="#f1c9a5"/><path d="M-12 -66 q12 -20 24 0Z" fill="#fdd835"/><circle cx="10" cy="-66" r="3" fill="#fff59d"/><rect x="-11" y="-50" width="22" height="40" rx="5" fill="#ef6c00"/><path d="M-11 -36 h22" stroke="#e0e0e0" stroke-width="4"/><path d="M-6 -10 V16 M6 -10 V16" stroke="#37474f" stroke-width="7"/></g>`;
+};
+
+/** Stockpiles of washed white sand beside the plant, a loader filling bulk bags. */
+const stockpile: Drawer = (l, t) => {
+  const bucket = 300 - Math.abs(Math.sin(t * 3.14)) * 30;
+  return `${sky(l, t)}${hills(l, 240)}${ground(l, 300)}
+<rect x="470" y="150" width="190" height="150" fill="#c9ccd1"/><path d="M460 152 L565 110 L670 152Z" fill="#7b8794"/><rect x="500" y="200" width="50" height="100" fill="#8d99a6"/>
+<path d="M20 330 Q120 170 230 330Z" fill="#f4f1e8"/><path d="M20 330 Q120 170 230 330Z" fill="#d8d2c0" opacity="0.4" transform="translate(12 0) scale(0.96 1)"/>
+<path d="M190 330 Q300 200 410 330Z" fill="#ece7da"/><path d="M300 206 Q330 260 410 330 H300Z" fill="#c8c1ad" opacity="0.45"/>
+<path d="M${r(80 + l.shift * 40)} 220 L120 190" stroke="#fff" stroke-width="3" opacity="0.6"/>
+${[0, 1, 2].map((i) => `<rect x="${440 + i * 56}" y="356" width="46" height="48" rx="6" fill="#fafafa" stroke="#b0bec5" stroke-width="3"/><path d="M${446 + i * 56} 356 L${452 + i * 56} 344 M${480 + i * 56} 356 L${474 + i * 56} 344" stroke="#b0bec5" stroke-width="3"/>`).join('')}
+<g transform="translate(300 380)"><rect x="-70" y="-44" width="110" height="44" rx="6" fill="${l.accent}"/><rect x="-62" y="-84" width="50" height="42" fill="#e9e4d8"/><rect x="-56" y="-78" width="38" height="20" fill="#4b6f88"/>${wheel(-44, 8, 22, t)}${wheel(20, 8, 22, t)}
+<path d="M40 -30 L96 ${r(bucket - 380 - 10)}" stroke="${l.accent}" stroke-width="12"/><path d="M86 ${r(bucket - 380 - 24)} h44 l-8 30 h-36Z" fill="#555"/></g>`;
+};
+
 export const SCENES = {
   pit,
   headframe,
@@ -412,6 +489,10 @@ export const SCENES = {
   excavator,
   robot,
   workshop,
+  crusher,
+  bolter,
+  roadway,
+  stockpile,
 } satisfies Record<string, Drawer>;
 
 export type Scene = keyof typeof SCENES;

@@ -30,6 +30,30 @@ export const DEMO_USER = {
   follows: ['zkzn', 'lyky', 'aqyjy', 'kygcj', 'kdzc', 'xyjy', 'hsks', 'bkzb', 'dzkc', 'ksxh', 'zrzy'],
 } as const;
 
+/**
+ * How many of the demo readers follow each account, so that counts differ as they would: the big
+ * makers and the well-read writers far ahead of a recruiter or a trading desk.
+ */
+export const READERS_FOLLOWING: Readonly<Record<string, number>> = {
+  zkzn: 137,
+  lyky: 88,
+  aqyjy: 104,
+  kygcj: 152,
+  kdzc: 61,
+  xyjy: 23,
+  hsks: 45,
+  bkzb: 79,
+  dzkc: 118,
+  ksxh: 56,
+  zrzy: 94,
+  jxsy: 17,
+  tkgz: 38,
+  kyzp: 9,
+};
+
+/** Demo readers who follow accounts; each signed up under the app's default name. */
+export const READER_COUNT = 160;
+
 /** The demo user's fans: names as they signed up. */
 export const FANS: readonly string[] = [
   '王建国',

@@ -9,7 +9,7 @@ import { avatarSvg } from '../content/drawings';
 import type { SeedContext, Seeder } from '../context';
 import { sceneOf } from '../content/photos';
 import { sceneSvg } from '../pictures';
-import { DEMO_ARTICLES, DEMO_USER, FANS, MICRO_INFOS } from './data';
+import { DEMO_ARTICLES, DEMO_USER, FANS, MICRO_INFOS, READER_COUNT, READERS_FOLLOWING } from './data';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -127,6 +127,37 @@ export const seedCommunity: Seeder = async (db, ctx) => {
         .values({ user_id: follower.ownerId, mining_number_id: target.miningNumberId, created_at: at(24 * 20) })
         .execute();
     }
+  }
+
+  // Readers follow the accounts in differing numbers; a stride prime to the pool picks distinct readers.
+  const readers = await db
+    .insertInto('users')
+    .values(
+      Array.from({ length: READER_COUNT }, (_, i) => {
+        const phone = `1990002${String(i + 1).padStart(4, '0')}`;
+        return {
+          phone,
+          password_hash: '!demo-user',
+          name: `矿友${phone.slice(-4)}`,
+          invitation_code: null,
+          bind_invitation_code: null,
+          created_at: at(24 * (150 - (i % 140))),
+          dropped_at: null,
+        };
+      }),
+    )
+    .returning('id')
+    .execute();
+  for (const [index, account] of ACCOUNTS.entries()) {
+    const target = accounts.get(account.key);
+    const count = READERS_FOLLOWING[account.key] ?? 0;
+    if (!target || count > readers.length) throw new Error(`演示关注人数不合适: ${account.key}`);
+    const rows = Array.from({ length: count }, (_, k) => ({
+      user_id: readers[(index * 11 + k * 7) % readers.length].id,
+      mining_number_id: target.miningNumberId,
+      created_at: at(24 * (1 + ((k * 13) % 120))),
+    }));
+    await db.insertInto('follows').values(rows).execute();
   }
 
   // Each picture shows what its post names ("杏花" a reclaimed slope), read in the light of the post's text.

@@ -1,4 +1,7 @@
 /** The demo mining accounts and what they publish. */
+import type { Scene } from '../pictures';
+import { ACCOUNT_ARTICLES } from './accountPosts';
+import { PRODUCTS } from './productData';
 
 export interface AccountSeed {
   key: string;
@@ -21,8 +24,8 @@ export interface AccountItemSeed {
   account: string;
   kind: 2 | 3 | 4;
   title: string;
-  /** Picture subjects (one picture each). */
-  photos: readonly string[];
+  /** What its pictures show, one picture each; the first is the cover. */
+  scenes: readonly Scene[];
   paragraphs: readonly string[];
   /** Products: the line shown above the body. */
   tagline?: string;
@@ -237,245 +240,15 @@ export const ACCOUNTS: readonly AccountSeed[] = [
   },
 ];
 
-const P = {
-  equipment: [
-    '这套系统集成了工作面视频监控、设备状态感知和远程集中控制功能，操作人员可以在顺槽监控中心完成大部分操作。',
-    '在试点矿井，系统已经连续稳定运行一年以上，工作面作业人员由每班12人减少到5人。',
-    '我们将继续与用户一起打磨产品，让智能化装备真正好用、管用、耐用。',
-  ],
-  green: [
-    '近年来，集团累计投入生态修复资金数亿元，对历史遗留的采坑、排土场和尾矿库进行系统治理。',
-    '修复后的土地一部分用于种植经济林果，一部分恢复为林地和草地，矿区周边的生态环境明显改善。',
-    '下一步，集团将把绿色发展理念贯穿到每一个项目中，打造更多看得见的绿色矿山样板。',
-  ],
-  safety: [
-    '指南从风险辨识、评估、分级、管控四个环节给出了具体方法，并附有典型矿山的风险清单示例。',
-    '研究院专家团队将深入企业开展宣贯培训，帮助基层单位把风险分级管控落到实处。',
-    '安全工作没有终点，只有起点。我们愿与广大矿山企业一道，筑牢安全生产防线。',
-  ],
-  personal: [
-    '这些年跑过不少矿山，最大的感受是：真正的变化往往发生在一线，发生在一个个具体的人身上。',
-    '技术在进步，但矿山的规律没有变。尊重地质条件、尊重安全规程，是每个矿业人都要守住的底线。',
-    '欢迎在评论区聊聊你的经历和看法。',
-  ],
-  research: [
-    '团队围绕智能开采的关键技术开展攻关，在工作面精准定位、设备协同控制等方面取得了一系列成果。',
-    '相关成果已在多个矿区推广应用，得到了合作企业的认可。',
-    '我们欢迎更多企业与中心开展产学研合作，共同推动行业技术进步。',
-  ],
-  trade: [
-    '本期推介项目涵盖金属矿、非金属矿和能源矿产，均已完成权属核查，资料齐全。',
-    '有意向的投资者可通过平台预约实地考察，交易中心将全程提供咨询和撮合服务。',
-    '矿业权交易须遵守国家有关法律法规，交易双方应当依法办理转让审批和登记手续。',
-  ],
-} as const;
+/** Articles before products, in the order the accounts first take turns. */
+/** The accounts whose posts lead the feeds. */
+const FIRST_TURNS = ['zkzn', 'lyky', 'aqyjy', 'kygcj', 'kdzc', 'xyjy'];
 
 const ITEMS_BY_ACCOUNT: readonly AccountItemSeed[] = [
-  {
-    account: 'zkzn',
-    kind: 2,
-    title: '我们的智能综采控制系统通过煤安认证',
-    photos: ['综采控制'],
-    paragraphs: P.equipment,
-    smartMine: true,
-    recommended: true,
-  },
-  {
-    account: 'zkzn',
-    kind: 2,
-    title: '走进生产车间：一台掘锚一体机的诞生',
-    photos: ['总装车间', '整机调试', '出厂检验'],
-    paragraphs: P.equipment,
-    recommended: true,
-  },
-  { account: 'zkzn', kind: 2, title: '中矿智能装备亮相国际煤炭采矿技术交流及设备展览会', photos: [], paragraphs: P.equipment },
-  {
-    account: 'lyky',
-    kind: 2,
-    title: '绿源矿业集团三座矿山入选国家级绿色矿山',
-    photos: ['绿色矿山'],
-    paragraphs: P.green,
-    recommended: true,
-  },
-  {
-    account: 'lyky',
-    kind: 2,
-    title: '矿区复垦五年：从荒坡到果园',
-    photos: ['复垦果园', '生态林地', '矿区远景'],
-    paragraphs: P.green,
-    recommended: true,
-  },
-  { account: 'lyky', kind: 2, title: '集团举办2025年安全生产月启动仪式', photos: [], paragraphs: P.safety },
-  {
-    account: 'aqyjy',
-    kind: 2,
-    title: '研究院发布《矿山安全生产风险分级管控指南》',
-    photos: ['风险管控'],
-    paragraphs: P.safety,
-    recommended: true,
-  },
-  { account: 'aqyjy', kind: 2, title: '冲击地压监测预警系统现场应用报告', photos: ['监测预警'], paragraphs: P.safety, smartMine: true },
-  { account: 'aqyjy', kind: 2, title: '安全培训走进一线：班组安全建设经验交流', photos: [], paragraphs: P.safety },
-  { account: 'kygcj', kind: 2, title: '聊聊矿业人的职业发展：技术岗还是管理岗？', photos: [], paragraphs: P.personal, recommended: true },
-  {
-    account: 'kygcj',
-    kind: 2,
-    title: '我眼中的智慧矿山：别把“无人化”当口号',
-    photos: ['井下现场'],
-    paragraphs: P.personal,
-    smartMine: true,
-    recommended: true,
-  },
-  {
-    account: 'kygcj',
-    kind: 2,
-    title: '一线探矿十五年，这些经验值得分享',
-    photos: ['野外探矿', '岩芯样本', '勘查营地'],
-    paragraphs: P.personal,
-  },
-  {
-    account: 'kdzc',
-    kind: 2,
-    title: '研究中心团队在智能开采领域取得系列成果',
-    photos: ['实验平台'],
-    paragraphs: P.research,
-    smartMine: true,
-    recommended: true,
-  },
-  {
-    account: 'kdzc',
-    kind: 2,
-    title: '煤矿井下5G专网覆盖方案研究',
-    photos: ['井下基站', '网络拓扑', '测试现场'],
-    paragraphs: P.research,
-    smartMine: true,
-  },
-  { account: 'xyjy', kind: 2, title: '本月矿业权交易项目推介', photos: ['项目推介'], paragraphs: P.trade },
-  { account: 'xyjy', kind: 2, title: '矿业权转让流程与常见问题解答', photos: [], paragraphs: P.trade },
-
-  {
-    account: 'zkzn',
-    kind: 3,
-    title: 'ZK-800 智能综采控制系统',
-    photos: ['控制主机', '监控界面', '现场部署'],
-    paragraphs: P.equipment,
-    tagline: '适用于中厚煤层综采工作面，支持远程一键启停与记忆截割',
-    smartMine: true,
-    recommended: true,
-  },
-  {
-    account: 'zkzn',
-    kind: 3,
-    title: 'KJ-50 掘锚一体机',
-    photos: ['整机外观', '截割部', '锚杆钻臂', '操作台'],
-    paragraphs: P.equipment,
-    tagline: '掘进、锚护平行作业，月进尺可达1500米',
-    recommended: true,
-  },
-  {
-    account: 'zkzn',
-    kind: 3,
-    title: '矿用本安型巡检机器人',
-    photos: ['巡检机器人'],
-    paragraphs: P.equipment,
-    tagline: '皮带、变电所、泵房全天候自主巡检',
-    smartMine: true,
-  },
-  { account: 'zkzn', kind: 3, title: '矿用5G通信基站', photos: [], paragraphs: P.equipment, tagline: '本质安全型设计，单站覆盖巷道800米' },
-  {
-    account: 'zkzn',
-    kind: 3,
-    title: '电动矿卡换电系统',
-    photos: ['换电站', '电池仓'],
-    paragraphs: P.equipment,
-    tagline: '3分钟完成换电，适配主流宽体矿卡',
-    smartMine: true,
-    recommended: true,
-  },
-  {
-    account: 'lyky',
-    kind: 3,
-    title: '尾矿基绿色建材',
-    photos: ['透水砖', '砂石骨料', '生产线'],
-    paragraphs: P.green,
-    tagline: '以尾矿为原料，产品通过绿色建材认证',
-    recommended: true,
-  },
-  {
-    account: 'lyky',
-    kind: 3,
-    title: '矿山生态修复整体方案',
-    photos: ['修复方案'],
-    paragraphs: P.green,
-    tagline: '从勘测设计到施工养护的一体化服务',
-  },
-  { account: 'xyjy', kind: 3, title: '矿业权价值评估服务', photos: [], paragraphs: [], tagline: '具备矿业权评估资质，出具正式评估报告' },
-  { account: 'zkzn', kind: 2, title: '智能化工作面改造的五个常见误区', photos: ['改造现场'], paragraphs: P.equipment },
-  { account: 'zkzn', kind: 2, title: '售后服务团队完成年度巡检，覆盖42座矿井', photos: ['巡检服务'], paragraphs: P.equipment },
-  { account: 'zkzn', kind: 2, title: '掘锚一体机操作培训班第三期开班', photos: [], paragraphs: P.equipment },
-  {
-    account: 'zkzn',
-    kind: 2,
-    title: '用户回访：晋北某矿智能综采一年运行记',
-    photos: ['用户现场', '集控中心', '采煤机'],
-    paragraphs: P.equipment,
-    smartMine: true,
-  },
-  { account: 'zkzn', kind: 2, title: '中矿智能装备与矿业大学共建联合实验室', photos: ['签约仪式'], paragraphs: P.research },
-  { account: 'zkzn', kind: 2, title: '巡检机器人在主运输皮带的应用实践', photos: [], paragraphs: P.equipment, smartMine: true },
-  { account: 'zkzn', kind: 2, title: '新版远程集控软件上线，支持多工作面统一调度', photos: ['软件界面'], paragraphs: P.equipment },
-  { account: 'zkzn', kind: 2, title: '我们为什么坚持做“好用”的智能化装备', photos: [], paragraphs: P.equipment },
-  { account: 'hsks', kind: 2, title: '露天转地下开采设计要点分析', photos: ['设计图纸'], paragraphs: P.research },
-  { account: 'hsks', kind: 2, title: '尾矿库闭库设计中的几个关键问题', photos: [], paragraphs: P.safety },
-  { account: 'bkzb', kind: 2, title: '60-110旋回破碎机完成出厂试车', photos: ['试车现场', '破碎腔', '出厂装车'], paragraphs: P.equipment },
-  { account: 'dzkc', kind: 2, title: '找矿三十年：那些年我们在戈壁上的日子', photos: ['戈壁营地'], paragraphs: P.personal },
-  { account: 'dzkc', kind: 2, title: '给年轻地质人的几点建议', photos: [], paragraphs: P.personal },
-  { account: 'ksxh', kind: 2, title: '协会开展2025年度安全生产标准化评审工作', photos: ['评审会议'], paragraphs: P.safety },
-  { account: 'zrzy', kind: 2, title: '关于开展矿山地质环境恢复治理专项检查的通知解读', photos: [], paragraphs: P.trade },
-  { account: 'jxsy', kind: 2, title: '高纯石英砂市场观察：需求增长与品质门槛', photos: ['石英砂'], paragraphs: P.trade },
-  { account: 'tkgz', kind: 2, title: 'UWB精确定位在井下人员管理中的应用', photos: ['定位基站'], paragraphs: P.research, smartMine: true },
-  { account: 'kyzp', kind: 2, title: '本周招聘：采矿工程师、机电工程师、安全管理员', photos: [], paragraphs: P.personal },
-
-  {
-    account: 'bkzb',
-    kind: 3,
-    title: '60-110 旋回破碎机',
-    photos: ['整机', '动锥', '现场安装'],
-    paragraphs: P.equipment,
-    tagline: '处理能力最高可达6000吨/小时，适用于大型露天矿粗碎',
-  },
-  {
-    account: 'bkzb',
-    kind: 3,
-    title: '长距离曲线带式输送机',
-    photos: ['输送线'],
-    paragraphs: P.equipment,
-    tagline: '单机长度可达15公里，支持平面与空间转弯',
-  },
-  {
-    account: 'jxsy',
-    kind: 3,
-    title: '光伏玻璃用低铁石英砂',
-    photos: ['成品砂'],
-    paragraphs: P.trade,
-    tagline: 'Fe2O3含量低于80ppm，粒度分布稳定',
-  },
-  {
-    account: 'tkgz',
-    kind: 3,
-    title: '矿用5G融合调度系统',
-    photos: [],
-    paragraphs: P.research,
-    tagline: '语音、视频、定位、广播一张网统一调度',
-  },
-  {
-    account: 'hsks',
-    kind: 3,
-    title: '智能化矿山总体设计咨询',
-    photos: ['设计方案'],
-    paragraphs: P.research,
-    tagline: '从顶层规划到分项设计的全过程咨询服务',
-  },
+  ...ACCOUNT_ARTICLES.filter((item) => FIRST_TURNS.includes(item.account)),
+  ...PRODUCTS.filter((item) => FIRST_TURNS.includes(item.account)),
+  ...ACCOUNT_ARTICLES.filter((item) => !FIRST_TURNS.includes(item.account)),
+  ...PRODUCTS.filter((item) => !FIRST_TURNS.includes(item.account)),
 ];
 
 /** Account posts newest first, the accounts taking turns so that no list opens with one account only. */

@@ -6,10 +6,10 @@ import { CLIP_DIR, clipVariant } from '../clipFiles';
 import type { Seeder } from '../context';
 import { sceneSvg } from '../pictures';
 import { ACCOUNT_ITEMS, ACCOUNTS, type AccountItemSeed } from './accountData';
-import { articleBody, microBody, postBody } from './bodies';
+import { articleBody, microBody } from './bodies';
 import { avatarSvg } from './drawings';
 import { CHANNELS, DESK, VIDEO_DESK, type ChannelSeed } from './newsData';
-import { createPhotoBank, sceneOf, type PhotoBank } from './photos';
+import { createPhotoBank, type PhotoBank } from './photos';
 import { TOPICS, VIDEOS } from './topicData';
 
 const MINUTE = 60 * 1000;
@@ -64,12 +64,12 @@ function newsItems(channel: ChannelSeed, channelId: number, bank: PhotoBank): Pe
 function accountItem(seed: AccountItemSeed, bank: PhotoBank): Pending {
   const account = ACCOUNTS.find((a) => a.key === seed.account);
   if (!account) throw new Error(`演示矿业号不存在: ${seed.account}`);
-  const pictures = seed.photos.map((subject) => bank.photo(sceneOf(subject, seed.title)));
+  const pictures = seed.scenes.map((scene) => bank.photo(scene));
   return {
     kind: seed.kind,
     title: seed.title,
     // A micro update's page shows no headline: its text is its body.
-    content: seed.kind === 4 ? microBody(seed.title) : postBody(seed.paragraphs, pictures),
+    content: seed.kind === 4 ? microBody(seed.title) : articleBody({ paragraphs: seed.paragraphs, pictures }),
     pic: pictures[0] ?? '',
     url: seed.tagline ?? '',
     source: '',
@@ -114,6 +114,18 @@ export const seedContent: Seeder = async (db, ctx) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // An opened account belongs to a certified owner, under the name its page shows.
+    await db
+      .insertInto('certifications')
+      .values({
+        user_id: owner.id,
+        status: 2,
+        auth_type: account.kind,
+        certified_name: account.certifiedName,
+        audit_opinion: '',
+        updated_at: at(60 * 24 * (125 - index * 10)),
+      })
+      .execute();
     const row = await db
       .insertInto('mining_numbers')
       .values({
@@ -149,8 +161,10 @@ export const seedContent: Seeder = async (db, ctx) => {
     kind: 8,
     title: video.title,
     content: video.summary.map((text) => `<p>${text}</p>`).join('\n'),
-    pic: ctx.picture(`video-${video.clip}`, sceneSvg(video.clip, { width: 690, height: 388, variant: clipVariant(video.clip) })),
-    url: ctx.file(`video-${video.clip}.mp4`, join(CLIP_DIR, `${video.clip}.mp4`)),
+    pic: video.pending
+      ? ctx.picture(`video-${video.clip}-pending`, sceneSvg(video.clip, { width: 690, height: 388, variant: clipVariant(video.clip) + 2 }))
+      : ctx.picture(`video-${video.clip}`, sceneSvg(video.clip, { width: 690, height: 388, variant: clipVariant(video.clip) })),
+    url: video.pending ? '' : ctx.file(`video-${video.clip}.mp4`, join(CLIP_DIR, `${video.clip}.mp4`)),
     source: VIDEO_DESK,
     channelId: null,
     accountKey: null,
@@ -161,7 +175,7 @@ export const seedContent: Seeder = async (db, ctx) => {
     mine: false,
   }));
   // Live broadcasts come first in the list: they are on now, so they are among the newest items.
-  const videoPlaces = [1, 3, 14, 27, 41, 58];
+  const videoPlaces = [1, 3, 14, 27, 41, 58, 66];
   videoPlaces.forEach((place, i) => timeline.splice(place, 0, videoItems[i]));
 
   const topicItems: Pending[] = TOPICS.map((topic, index) => ({

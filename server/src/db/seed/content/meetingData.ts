@@ -152,3 +152,9 @@ export const MEETINGS: readonly MeetingSeed[] = [
     audience: '煤矿和金属矿山机电负责人、装备制造企业研发人员。',
   },
 ];
+
+/** A meeting of the list that another organiser runs: its banner opens the organiser's page. */
+export const OUTSIDE_MEETING = {
+  title: '中国国际矿业大会',
+  url: 'https://www.chinamining.org.cn/',
+} as const;

@@ -3,7 +3,7 @@ import { startOfChinaDay, toStoredDate } from '../../../wire/dates';
 import type { NewBanner } from '../../schema';
 import type { Seeder } from '../context';
 import { escapeXml, posterSvg } from '../pictures';
-import { MEETINGS, type MeetingSeed } from './meetingData';
+import { MEETINGS, OUTSIDE_MEETING, type MeetingSeed } from './meetingData';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -19,6 +19,9 @@ function daysToYearEnd(today: Date): number {
   }
   throw new Error('no year end ahead');
 }
+
+/** The notice every meeting page ends with. */
+export const SIGN_UP_NOTICE = '请在“立即报名”中填写真实信息，会务组将在会前三天以短信发送参会通知。';
 
 function programmeHtml(seed: MeetingSeed, firstDay: Date, picture: string): string {
   const day = (n: number) => {
@@ -39,7 +42,7 @@ function programmeHtml(seed: MeetingSeed, firstDay: Date, picture: string): stri
   });
   html.push(`<h3>会议地点</h3><p>${escapeXml(seed.address)}</p>`);
   html.push(`<h3>参会对象</h3><p>${escapeXml(seed.audience)}</p>`);
-  html.push('<h3>报名须知</h3><p>请在“立即报名”中填写真实信息，会务组将在会前三天以短信发送参会通知。</p>');
+  html.push(`<h3>报名须知</h3><p>${SIGN_UP_NOTICE}</p>`);
   return html.join('');
 }
 
@@ -95,17 +98,32 @@ export const seedMeetings: Seeder = async (db, ctx) => {
   const ordered = [...created].sort(
     (a, b) => Number(a.end.getTime() < now) - Number(b.end.getTime() < now) || a.begin.getTime() - b.begin.getTime(),
   );
-  const rows: NewBanner[] = ordered.map((meeting, index) => ({
+  const listed: NewBanner[] = ordered.map((meeting) => ({
     position_id: 9,
     pic: meeting.pic,
     title: meeting.seed.title,
     kind_id: 2,
     url: `9|${meeting.id}`,
-    sequence: index + 1,
     begin_date: toStoredDate(meeting.begin),
     end_date: toStoredDate(meeting.end),
     information_id: meeting.id,
   }));
+  // A meeting run by others, signed up for on its organiser's site: the list opens the address.
+  const firstEnded = ordered.findIndex((meeting) => meeting.end.getTime() < now);
+  const outsideDay = new Date(today.getTime() + 50 * DAY);
+  listed.splice(firstEnded < 0 ? listed.length : firstEnded, 0, {
+    position_id: 9,
+    pic: ctx.picture(
+      'meeting-outside',
+      posterSvg({ width: 690, height: 320, title: OUTSIDE_MEETING.title, from: '#004d40', to: '#26a69a', motif: 'mine' }),
+    ),
+    title: OUTSIDE_MEETING.title,
+    kind_id: 1,
+    url: OUTSIDE_MEETING.url,
+    begin_date: toStoredDate(new Date(outsideDay.getTime() + 9 * HOUR)),
+    end_date: toStoredDate(new Date(outsideDay.getTime() + 2 * DAY + 17 * HOUR)),
+  });
+  const rows: NewBanner[] = listed.map((row, index) => ({ ...row, sequence: index + 1 }));
 
   const summit = created.find((meeting) => meeting.seed.start === 'yearEnd');
   const exploration = created.find((meeting) => meeting.seed.title === '矿产资源勘查开发技术交流大会');

@@ -4,6 +4,7 @@ import { SCENES } from '../scenes';
 
 /** Words in a picture's subject and the scene that shows them, tried in order. */
 const SUBJECT_SCENES: ReadonlyArray<readonly [RegExp, Scene]> = [
+  [/破碎|动锥|衬板/, 'crusher'],
   [/会|展|论坛|交流|培训|仪式|发布/, 'hall'],
   [/机器人|巡检/, 'robot'],
   [/综采|工作面|采煤|掘锚|掘进|截割|井下|巷道|支架/, 'shearer'],

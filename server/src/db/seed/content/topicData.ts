@@ -105,7 +105,10 @@ export interface VideoSeed {
   summary: readonly string[];
   /** A live broadcast, listed under "直播推荐"; live ones come first, being the newest. */
   live: boolean;
+  /** Its scene, and the clip it plays unless it has no address yet. */
   clip: Clip;
+  /** A replay still being edited: listed with its picture, nothing to play yet. */
+  pending?: true;
 }
 
 export const VIDEOS: readonly VideoSeed[] = [
@@ -158,6 +161,16 @@ export const VIDEOS: readonly VideoSeed[] = [
     summary: [
       '模拟井下透水事故，矿山救护队开展灾情侦察、排水救援和被困人员搜救。',
       '演练检验了应急预案的可操作性和各救援小组的协同处置能力。',
+    ],
+  },
+  {
+    title: '全国矿山救护技能竞赛决赛回放',
+    live: false,
+    clip: 'rescue',
+    pending: true,
+    summary: [
+      '来自全国各产煤省区和非煤矿山的二十四支救护队同场竞技，比拼佩用呼吸器负重行走、高空救援、创伤急救和灾区侦察等科目。',
+      '回放视频正在剪辑整理，上线后即可在本页观看。',
     ],
   },
 ];
