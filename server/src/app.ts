@@ -16,16 +16,19 @@ import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { pageScriptDigests } from './http/inlineScripts';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
-import type { Operation, OperationServices } from './operations/define';
+import { removeStaleIncoming, uploadRoute } from './http/upload';
+import type { AppServices } from './http/services';
+import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
+import { createLoginThrottle } from './services/loginThrottle';
 import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
 import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
+import { createSmsBudget } from './services/smsBudget';
 import { useSmsCodeKey } from './services/smsCodes';
-import { SWEEP_INTERVAL_MS, sweepUploads } from './services/uploadSweep';
+import { SWEEP_INTERVAL_MS, sweepUploads, UNUSED_UPLOAD_MS } from './services/uploadSweep';
 import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
@@ -44,6 +47,8 @@ export interface AppOptions {
   logLevel?: string;
   /** The clock, for tests. */
   now?: () => Date;
+  /** The wait of a paced sign-in (see services/loginThrottle), for tests: they move their clock instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Session lifetime in milliseconds (default 30 days). */
   sessionTtlMs?: number;
   /** Password hashing cost; only tests lower it, to keep suites fast. */
@@ -66,15 +71,7 @@ export interface AppOptions {
   consoleDist?: string;
 }
 
-/** The services the instance carries, for main.ts and tests. */
-export interface AppServices extends OperationServices {
-  dbPath: string;
-  limits: Limits;
-  /** The daily allowance and the free-space floor of uploads. */
-  uploadGuard: UploadGuard;
-  /** The origin every handed-out address starts with. */
-  publicOrigin(): string;
-}
+export type { AppServices };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -166,6 +163,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions,
     sms: options.sms ?? consoleSmsSender,
     passwords: createPasswords(options.passwordCost, { concurrency: limits.hashConcurrency, queue: limits.hashQueue }),
+    loginThrottle: createLoginThrottle(db, {
+      now,
+      pacing: { baseMs: limits.signInSpacingMs, maxMs: limits.signInWaitMs },
+      sleep: options.sleep,
+    }),
+    codeThrottle: createLoginThrottle(db, { now, pacing: null }),
+    smsBudget: createSmsBudget(
+      db,
+      { allPerHour: limits.smsAllPerHour, reservedPerHour: limits.smsReservedPerHour, perPrefixPerHour: limits.smsPerPrefixPerHour },
+      now,
+    ),
     now,
     uploadDir,
     // The S3 client loads only for a deployment that uses a bucket.
@@ -181,10 +189,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin: publicOriginOf(app, options.publicUrl),
   };
   app.decorate('frv', services);
-  // Unused uploads go at start and then hourly, each process on its own (the sweep is safe beside others).
+  // Unused uploads (and files a crash left arriving) go at start and then hourly, each process on its
+  // own: the sweep is safe beside others.
   const sweep = () =>
-    sweepUploads(db, services.storage, now()).then(
-      ({ removed }) => removed > 0 && app.log.info({ removed }, 'unused uploads removed'),
+    Promise.all([sweepUploads(db, services.storage, now()), removeStaleIncoming(uploadDir, now(), UNUSED_UPLOAD_MS)]).then(
+      ([{ removed }, incoming]) => removed + incoming > 0 && app.log.info({ removed, incoming }, 'unused uploads removed'),
       (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
     );
   let sweeps: NodeJS.Timeout | undefined;

@@ -1,4 +1,4 @@
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { textField } from './fields';
 import { ConsoleError } from './route';
 

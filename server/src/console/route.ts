@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
-import type { AppServices } from '../app';
-import type { Actor } from './audit';
-import type { Permission, StaffMember } from './staffAccounts';
+import type { AppServices } from '../http/services';
+import type { Actor } from '../services/audit';
+import type { Permission, StaffMember } from '../services/staffAccounts';
 
 /** A refusal the console shows as it stands: an HTTP status and a message in Chinese. */
 export class ConsoleError extends Error {
@@ -32,6 +32,12 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST';
   url: string;
   permission: Permission;
+  /**
+   * A change (POST) runs in one transaction, `ctx.services.db` being that transaction, so the change and its
+   * audit entry commit together or not at all. A route that waits on slow work outside the database (hashing
+   * a password) sets this and opens its own transaction around its writes.
+   */
+  ownTransaction?: boolean;
   handler(ctx: ConsoleContext): Promise<unknown>;
 }
 

@@ -1,7 +1,7 @@
 import { listAudit } from './audit';
 import { pagingOf, textField } from './fields';
 import { ConsoleError, refusedAs409, type ConsoleRoute } from './route';
-import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from './staffAccounts';
+import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from '../services/staffAccounts';
 
 /** The audit trail for every staff member, and staff accounts for administrators. */
 export const staffRoutes: ConsoleRoute[] = [
@@ -22,6 +22,7 @@ export const staffRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/staff',
     permission: 'manageStaff',
+    ownTransaction: true,
     async handler(ctx) {
       const login = textField(ctx.body, 'login', '登录名', { max: 32 });
       const role = ctx.body.role;

@@ -2,12 +2,13 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { AppServices } from '../app';
-import { diskRefusal, filesPath, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
+import type { AppServices } from '../http/services';
+import { diskRefusal, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
 import { publicUrl } from '../http/publicUrl';
-import { recordAudit } from './audit';
+import { filesPath } from '../storage/storage';
+import { recordAudit } from '../services/audit';
 import { CSRF_HEADER, cookieToken } from './plugin';
-import { mayDo } from './staffAccounts';
+import { mayDo } from '../services/staffAccounts';
 import { csrfMatches, resolveStaffSession } from './staffSessions';
 
 /**

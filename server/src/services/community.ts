@@ -1,9 +1,9 @@
 // The review machines of the community, moved by staff: account applications and micro updates.
 // The staff tool calls these, and a web console will call the same functions.
 import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
-import { filesPath } from '../http/upload';
+import { filesPath } from '../storage/storage';
 
 /** A stored name the upload route hands out: 32 hex digits and a picture extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
@@ -176,4 +176,14 @@ export async function pendingMicroInfos(db: Db) {
     .where('i.status', '=', ReviewStatus.underReview)
     .orderBy('i.create_time')
     .execute();
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The text as the article page shows it: escaped, each line its own paragraph. */
+export function microInfoHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => `<p>${escapeHtml(line) || '<br>'}</p>`)
+    .join('');
 }

@@ -1,6 +1,6 @@
 import { ReviewStatus } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { toStoredDate } from '../wire/dates';
 
 /** A refusal of an editor's save, worded for the editor. */

@@ -1,4 +1,4 @@
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { INVITATION_ALPHABET, INVITATION_CODE_LENGTH, newInvitationCode } from './accounts';
 

@@ -1,5 +1,5 @@
 import type { Banner, Information, MeetingSign } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { toStoredDate, toWireDate } from '../wire/dates';
 

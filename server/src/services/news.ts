@@ -1,6 +1,6 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { isContentAddress } from './contentAddresses';
 import { toStoredDate } from '../wire/dates';
 

@@ -12,7 +12,7 @@ import {
   type BannerInput,
   type BannerTarget,
 } from '../../services/bannerEditing';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, integerField, searchOf, textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';

@@ -12,7 +12,7 @@ import {
   type CatalogueInput,
   type CatalogueLevel,
 } from '../../services/catalogue';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { pictureField, richTextField } from '../contentFields';
 import { idParam, integerField, textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';

@@ -1,4 +1,4 @@
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { idParam } from '../fields';
 import { refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
 

@@ -12,7 +12,7 @@ import {
   withSignCount,
 } from '../../services/meetings';
 import { chinaTimeToStored, toStoredDate, toWireDate } from '../../wire/dates';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { pictureField, richTextField } from '../contentFields';
 import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';

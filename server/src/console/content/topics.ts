@@ -10,7 +10,7 @@ import {
   type TopicInput,
   type TopicSectionInput,
 } from '../../services/topics';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
 import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';

@@ -1,6 +1,6 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import { createVideo, setVideoShown, updateVideo, type VideoInput } from '../../services/videos';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, pagingOf, richTextField, textField } from '../fields';
 import { pageOf } from '../page';
 import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';

@@ -1,4 +1,4 @@
-import { plainTextOf } from '../../../content/plainText';
+import { plainTextOf } from '../../../records/plainText';
 import { startOfChinaDay, toStoredDate } from '../../../wire/dates';
 import type { NewBanner } from '../../schema';
 import type { Seeder } from '../context';
