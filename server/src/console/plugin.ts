@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection';
+import { inTransaction } from '../db/transaction';
 import type { AppServices } from '../http/services';
 import { TOO_FREQUENT } from '../http/limits';
 import { HashesBusyError } from '../services/passwords';
@@ -111,16 +113,18 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
         if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER]))
           throw new ConsoleError(403, '页面已过期，请刷新后重试');
         if (!mayDo(staff.role, route.permission)) throw new ConsoleError(403, '您的角色无权进行此操作');
-        return route.handler({
-          services,
-          now,
-          staff,
-          actor: { id: staff.id, login: staff.login },
-          params: request.params as Record<string, string>,
-          query: request.query as Record<string, string>,
-          body: bodyOf(request),
-          reply,
-        });
+        const run = (db: Db) =>
+          route.handler({
+            services: db === services.db ? services : { ...services, db },
+            now,
+            staff,
+            actor: { id: staff.id, login: staff.login },
+            params: request.params as Record<string, string>,
+            query: request.query as Record<string, string>,
+            body: bodyOf(request),
+            reply,
+          });
+        return route.method === 'GET' || route.ownTransaction ? run(db) : inTransaction(db, run);
       },
     });
   }

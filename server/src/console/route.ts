@@ -32,6 +32,12 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST';
   url: string;
   permission: Permission;
+  /**
+   * A change (POST) runs in one transaction, `ctx.services.db` being that transaction, so the change and its
+   * audit entry commit together or not at all. A route that waits on slow work outside the database (hashing
+   * a password) sets this and opens its own transaction around its writes.
+   */
+  ownTransaction?: boolean;
   handler(ctx: ConsoleContext): Promise<unknown>;
 }
 

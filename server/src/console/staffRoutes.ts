@@ -22,6 +22,7 @@ export const staffRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/staff',
     permission: 'manageStaff',
+    ownTransaction: true,
     async handler(ctx) {
       const login = textField(ctx.body, 'login', '登录名', { max: 32 });
       const role = ctx.body.role;

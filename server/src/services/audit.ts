@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
+import { inTransaction } from '../db/transaction';
 
 /**
  * Who acted: a signed-in staff member, or the staff tool run on the server (no account), named with the
@@ -49,7 +50,7 @@ export interface AuditedChange {
  * functions staff act through use it, so the console and the staff tool record alike.
  */
 export function audited<T>(db: Db, actor: Actor, now: Date, change: AuditedChange, apply: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const before = await change.state(trx);
     const result = await apply(trx);
     const after = await change.state(trx);

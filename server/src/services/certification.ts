@@ -11,6 +11,7 @@ import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';
+import { inTransaction } from '../db/transaction';
 
 export type CertificationStatus = 0 | 1 | 2 | 3;
 
@@ -155,7 +156,7 @@ export async function submitApplication(
     received.push({ field, storedName: upload.stored_name, mime: upload.mime, data });
   }
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const { status } = await certificationOf(trx, userId);
     if (status === 1) throw new CertificationError('认证信息审核中，请耐心等待');
     if (status === 2) throw new CertificationError('您已通过认证，无需重复申请');

@@ -1,6 +1,7 @@
 import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
+import { inTransaction } from '../db/transaction';
 
 /**
  * Lodevo membership. The states move only along
@@ -115,7 +116,7 @@ export async function applyForMembership(
   now: Date,
   beforeWrite: (trx: Db) => Promise<void> = async () => {},
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const current = await membershipOf(trx, userId, now);
     const refusal = applyRefusal(current.status);
     if (refusal) throw new MembershipStateError(refusal);

@@ -10,6 +10,7 @@ import { setSiteText, SITE_TEXT_KEYS, siteTexts, type SiteTextKey } from '../../
 import { recordAudit } from '../../services/audit';
 import { textField } from '../fields';
 import { ConsoleError, refusedAs409, type ConsoleRoute } from '../route';
+import { inTransaction } from '../../db/transaction';
 
 /** Each text's label (for messages) and longest length; the about text is rich text. */
 const TEXT_FIELDS: Readonly<Record<SiteTextKey, { label: string; max: number }>> = {
@@ -49,7 +50,7 @@ export const settingsRoutes: ConsoleRoute[] = [
       if (changes.size === 0) throw new ConsoleError(400, '没有要保存的内容');
       const { db } = ctx.services;
       const before = await siteTexts(db, [...changes.keys()]);
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         for (const [key, value] of changes) await setSiteText(trx, key, value);
         await recordAudit(trx, ctx.actor, ctx.now, {
           action: 'update-site-texts',
