@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -8,8 +7,10 @@ import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
-import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
+import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connections';
+import { DEFAULT_LIMITS, rateLimits, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
+import { TRUSTS_NO_PROXY, trustProxyOf } from './http/clientAddress';
 import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
@@ -68,6 +69,8 @@ export interface AppOptions {
   s3?: S3Settings;
   /** The built staff console served at `/console/`; default console/dist of this repository. */
   consoleDist?: string;
+  /** Proxies whose X-Forwarded-For names the client (FRV_TRUST_PROXY): addresses or CIDR ranges. */
+  trustProxy?: readonly string[];
 }
 
 export type { AppServices };
@@ -103,8 +106,13 @@ function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['
   return {
     level,
     serializers: {
-      // Request lines carry tokens and password digests in the query string.
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }),
+      // Request lines carry tokens and password digests in the query string. The address is the client's
+      // (the forwarded one from a trusted proxy).
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: maskSecrets(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }
@@ -128,9 +136,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
 
+  const trustProxy = trustProxyOf(options.trustProxy);
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logLevel),
-    trustProxy: false,
+    // Without proxies to trust, requests skip the forwarded-address lookup altogether.
+    trustProxy: trustProxy === TRUSTS_NO_PROXY ? false : trustProxy,
     ...serverTimeouts(limits),
     // Operation names are short; a longer one is refused by the router before any work.
     routerOptions: { maxParamLength: 100 },
@@ -143,18 +153,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Faults Node finds before Fastify sees a request (headers past 16 KB, a broken request line).
     clientErrorHandler(error, socket) {
-      const status =
-        (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW'
-          ? 431
-          : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? 408
-            : 400;
-      if (!socket.writable) return socket.destroy();
-      const body = JSON.stringify(failureEnvelope(CLIENT_FAULTS[status]));
-      socket.end(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      const code = (error as { code?: string }).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      answerOnSocket(socket, status, CLIENT_FAULTS[status]);
     },
   });
   const services: AppServices = {
@@ -226,7 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   securityHeaders(app, services.publicOrigin);
   filesGuard(app);
   rateLimits(app, db, limits, now);
-  connectionLimits(app, limits);
+  connectionLimits(app, limits, trustProxy);
 
   healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);

@@ -1,4 +1,5 @@
 import { databaseLocationFromEnv } from './db/location';
+import { trustProxyListOf } from './http/clientAddress';
 import { smsResendSeconds } from './services/smsResend';
 import { limitsFromEnv, type Limits } from './http/limits';
 
@@ -29,10 +30,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig
   };
 }
 
-/** Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL, FRV_CONTENT_POLL_MS and the limits. */
+/**
+ * Settings of the service beyond where it listens: FRV_PUBLIC_URL, FRV_SECRET, FRV_LOG_LEVEL,
+ * FRV_CONTENT_POLL_MS, FRV_TRUST_PROXY and the limits.
+ */
 export interface ServiceSettings {
   publicUrl?: string;
   contentPollMs?: number;
+  trustProxy?: string[];
   secret?: string;
   logLevel?: string;
   limits: Limits;
@@ -48,6 +53,7 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Se
   return {
     publicUrl: env.FRV_PUBLIC_URL || undefined,
     contentPollMs: poll === undefined ? undefined : Number(poll),
+    trustProxy: trustProxyListOf(env.FRV_TRUST_PROXY),
     secret: env.FRV_SECRET || undefined,
     logLevel,
     limits: limitsFromEnv(env),

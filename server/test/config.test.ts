@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, smsResendSeconds } from '../src/config';
+import { configFromEnv, serviceSettingsFromEnv, smsResendSeconds } from '../src/config';
 import { limitsFromEnv } from '../src/http/limits';
 
 describe('start settings', () => {
@@ -22,6 +22,17 @@ describe('start settings', () => {
 
   it('starts in production with the minute untouched', () => {
     expect(configFromEnv({ NODE_ENV: 'production' }).smsResendSeconds).toBe(60);
+  });
+
+  it.each<[string, string | undefined, string[] | undefined]>([
+    ['unset', undefined, undefined],
+    ['a list of addresses and ranges', ' 10.0.0.1, 172.16.0.0/12,,loopback ', ['10.0.0.1', '172.16.0.0/12', 'loopback']],
+  ])('reads FRV_TRUST_PROXY %s', (_case, text, list) => {
+    expect(serviceSettingsFromEnv({ FRV_TRUST_PROXY: text }).trustProxy).toEqual(list);
+  });
+
+  it('refuses to start with a proxy that is no address', () => {
+    expect(() => serviceSettingsFromEnv({ FRV_TRUST_PROXY: '10.0.0.1,nginx' })).toThrow(/FRV_TRUST_PROXY/);
   });
 });
 

@@ -55,7 +55,8 @@ export const TEST_SECRET = 'test-secret-of-the-service-tests';
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const { seed = true, prepareDatabase, ...appOptions } = options;
   const dir = await mkdtemp(join(tmpdir(), 'frv-test-'));
-  const pgDatabase = onPostgres ? await freshDatabase() : undefined;
+  // A test that names its own PostgreSQL (one it stops, say) keeps it.
+  const pgDatabase = onPostgres && appOptions.databaseUrl === undefined ? await freshDatabase() : undefined;
   const sqliteFile = join(dir, 'test.sqlite');
   await prepareDatabase?.(pgDatabase?.url ?? sqliteFile);
   const app = await buildApp({

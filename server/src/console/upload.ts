@@ -28,7 +28,9 @@ export async function consoleUploadRoute(scope: FastifyInstance, options: { serv
   });
 
   scope.post('/uploads', async (request, reply) => {
-    const refuse = (status: number, message: string) => reply.code(status).header('Connection', 'close').send({ message });
+    // The unread rest of a refused body is dropped within the connection's deadline: closing under a
+    // sender would lose the reply.
+    const refuse = (status: number, message: string) => reply.code(status).send({ message });
     const token = cookieToken(request);
     const now = services.now();
     const staff = await resolveStaffSession(services.db, token, now);

@@ -1,4 +1,3 @@
-import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
 import type { Db } from '../db/connection';
@@ -34,6 +33,9 @@ export interface Limits {
   connectionsPerAddress: number;
   /** A request's headers and body must have arrived within this time. */
   bodyTimeoutMs: number;
+  /** A body still arriving at its deadline goes on while it moves this fast over each window. */
+  uploadMinBytesPerSecond: number;
+  uploadWindowMs: number;
   /** Bytes of pictures one user may upload per China-time day. */
   uploadBytesPerDay: number;
   /** Uploads are refused while the disk of the uploads or of the SQLite file has less free space than this. */
@@ -53,6 +55,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   hashQueue: 8,
   connectionsPerAddress: 128,
   bodyTimeoutMs: 10_000,
+  uploadMinBytesPerSecond: 16 * 1024,
+  uploadWindowMs: 10_000,
   uploadBytesPerDay: 100 * 1024 * 1024,
   uploadMinFreeBytes: 1024 * 1024 * 1024,
 };
@@ -70,6 +74,8 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   hashQueue: 'FRV_LIMIT_HASH_QUEUE',
   connectionsPerAddress: 'FRV_LIMIT_CONNECTIONS',
   bodyTimeoutMs: 'FRV_BODY_TIMEOUT_MS',
+  uploadMinBytesPerSecond: 'FRV_UPLOAD_MIN_BYTES_PER_SECOND',
+  uploadWindowMs: 'FRV_UPLOAD_WINDOW_MS',
   uploadBytesPerDay: 'FRV_UPLOAD_DAILY_BYTES',
   uploadMinFreeBytes: 'FRV_UPLOAD_MIN_FREE_BYTES',
 };
@@ -132,40 +138,4 @@ export function rateLimits(app: FastifyInstance, db: Db, limits: Limits, now: ()
     request.log.info({ operation: name }, 'rate limited');
     return reply.code(429).send(failureEnvelope(refusal));
   });
-}
-
-/**
- * Closes connections past the per-address cap at once, and gives every request a deadline for its
- * headers and body, so slow senders cannot hold the service's sockets.
- */
-export function connectionLimits(app: FastifyInstance, limits: Limits): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.connectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
-
-/** The time-outs of the HTTP server for Fastify's options. */
-export function serverTimeouts(limits: Limits) {
-  return {
-    // The whole request, headers and body, within the limit; the check runs often enough to hold to it.
-    requestTimeout: limits.bodyTimeoutMs,
-    connectionTimeout: 2 * limits.bodyTimeoutMs,
-    keepAliveTimeout: 5_000,
-    http: {
-      headersTimeout: limits.bodyTimeoutMs,
-      connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(limits.bodyTimeoutMs / 4))),
-    },
-  };
 }

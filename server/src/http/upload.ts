@@ -114,9 +114,10 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: S
   scope.post<{ Querystring: { token?: string } }>(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return failureEnvelope('请选择图片');
     let user: SessionUser | null = null;
-    // The rest of a refused body is not worth reading; a caller not known yet is first asked to sign in.
+    // The rest of a refused body is not worth keeping: it is read and dropped (within the connection's
+    // deadline), since a socket closed under a client still sending loses the reply. A caller not known
+    // yet is first asked to sign in.
     const refuse = (envelope: ReturnType<typeof failureEnvelope>) => {
-      reply.header('Connection', 'close');
       return user ? envelope : signInRequired();
     };
 

@@ -11,7 +11,8 @@ import {
 } from '../../services/community';
 import { idParam, integerField, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
 
 const ACCOUNT_STATES = [MiningNumberStatus.applied, MiningNumberStatus.opened, MiningNumberStatus.rejected] as const;
 const MICRO_STATES = [ReviewStatus.underReview, ReviewStatus.published, ReviewStatus.rejected] as const;
@@ -33,7 +34,7 @@ function accounts(ctx: ConsoleContext) {
 
 async function accountState(ctx: ConsoleContext, id: number) {
   const state = await miningNumberState(ctx.services.db, id);
-  if (!state) throw new ConsoleError(404, '矿业号不存在');
+  if (!state) throw new Refusal('矿业号不存在', 404);
   return state;
 }
 
@@ -45,8 +46,8 @@ function accountStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>,
   return async (ctx) => {
     const id = idParam(ctx.params, 'id');
     const before = await accountState(ctx, id);
-    if (checkVersion && accountVersion(before) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, id));
+    if (checkVersion && accountVersion(before) !== versionField(ctx.body)) throw new Refusal(STALE_MESSAGE, 409);
+    await run(ctx, id);
     return { version: accountVersion(await accountState(ctx, id)) };
   };
 }
@@ -68,7 +69,7 @@ function microInfos(ctx: ConsoleContext) {
 
 async function microState(ctx: ConsoleContext, id: number) {
   const state = await microInfoState(ctx.services.db, id);
-  if (!state) throw new ConsoleError(404, '微矿闻不存在');
+  if (!state) throw new Refusal('微矿闻不存在', 404);
   return state;
 }
 
@@ -77,8 +78,8 @@ function microStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>): 
   return async (ctx) => {
     const id = idParam(ctx.params, 'id');
     const before = await microState(ctx, id);
-    if (String(before.status) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, id));
+    if (String(before.status) !== versionField(ctx.body)) throw new Refusal(STALE_MESSAGE, 409);
+    await run(ctx, id);
     return { version: String((await microState(ctx, id)).status) };
   };
 }

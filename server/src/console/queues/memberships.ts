@@ -13,7 +13,8 @@ import {
 import { toStoredDate } from '../../wire/dates';
 import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
 
 const STATES = [1, 2, 3, 4] as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -52,8 +53,8 @@ function step(run: (ctx: ConsoleContext, userId: number) => Promise<void>): Cons
   return async (ctx) => {
     const userId = idParam(ctx.params, 'userId');
     const version = versionField(ctx.body);
-    if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, userId));
+    if ((await currentVersion(ctx, userId)) !== version) throw new Refusal(STALE_MESSAGE, 409);
+    await run(ctx, userId);
     return { version: await currentVersion(ctx, userId) };
   };
 }
@@ -63,7 +64,7 @@ function dayField(ctx: ConsoleContext, key: string, label: string): string {
   try {
     return chinaDay(text);
   } catch {
-    throw new ConsoleError(400, `${label}格式应为 YYYY-MM-DD`);
+    throw new Refusal(`${label}格式应为 YYYY-MM-DD`, 400);
   }
 }
 
