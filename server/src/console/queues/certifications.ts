@@ -7,10 +7,11 @@ import {
   decideApplication,
   maskCardId,
 } from '../../services/certification';
-import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
+import { versionChecked } from '../decision';
 
 const STATES = [1, 2, 3] as const;
 
@@ -35,17 +36,13 @@ async function currentVersion(ctx: ConsoleContext, userId: number): Promise<stri
   return row?.updated_at;
 }
 
-async function decide(ctx: ConsoleContext, approve: boolean) {
-  const userId = idParam(ctx.params, 'userId');
-  const version = versionField(ctx.body);
-  const decision = approve
-    ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
-    : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
-  const { db } = ctx.services;
-  if ((await currentVersion(ctx, userId)) !== version) throw new Refusal(STALE_MESSAGE, 409);
-  await decideApplication(db, userId, decision, ctx.now, ctx.actor);
-  return { version: await currentVersion(ctx, userId) };
-}
+const decide = (approve: boolean) =>
+  versionChecked('userId', currentVersion, (ctx, userId) => {
+    const decision = approve
+      ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
+      : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
+    return decideApplication(ctx.services.db, userId, decision, ctx.now, ctx.actor);
+  });
 
 export const certificationRoutes: ConsoleRoute[] = [
   {
@@ -121,6 +118,6 @@ export const certificationRoutes: ConsoleRoute[] = [
       return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
     },
   },
-  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: (ctx) => decide(ctx, true) },
-  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: (ctx) => decide(ctx, false) },
+  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: decide(true) },
+  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: decide(false) },
 ];
