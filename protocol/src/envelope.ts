@@ -45,8 +45,9 @@ export const UPLOAD_PATH = '/api/frv/uploadImg.App';
 /** Probes of the process (alive) and of what it needs to serve (ready), on the public port. */
 export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
-/** The staff console's pages (its API lives under /api/console). */
+/** The staff console's pages, and its JSON API. */
 export const CONSOLE_PATH = '/console';
+export const CONSOLE_API = '/api/console';
 /** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
 export const METRICS_PATH = '/metrics';
 
