@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
@@ -15,6 +15,7 @@ import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
+import { pageScriptDigests } from './http/inlineScripts';
 import { appBundleRoute, filesRoute } from './http/static';
 import { removeStaleIncoming, uploadRoute } from './http/upload';
 import type { AppServices } from './http/services';
@@ -224,7 +225,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  securityHeaders(app, services.publicOrigin);
+  const appDist = options.appDist ?? defaultAppDist;
+  securityHeaders(app, services.publicOrigin, pageScriptDigests(join(appDist, 'index.html')));
   filesGuard(app);
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits, trustProxy);
@@ -234,7 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services, guard: services.uploadGuard });
   await filesRoute(app, services.storage);
-  await appBundleRoute(app, options.appDist ?? defaultAppDist);
+  await appBundleRoute(app, appDist);
   await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
   await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
   await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);

@@ -3,17 +3,6 @@ import type { AppServices } from '../http/services';
 import type { Actor } from '../services/audit';
 import type { Permission, StaffMember } from '../services/staffAccounts';
 
-/** A refusal the console shows as it stands: an HTTP status and a message in Chinese. */
-export class ConsoleError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ConsoleError';
-  }
-}
-
 export const STALE_MESSAGE = '该记录已有变化（可能已被他人处理或申请人已重新提交），请刷新后再操作';
 
 export interface ConsoleContext {
@@ -39,18 +28,4 @@ export interface ConsoleRoute {
    */
   ownTransaction?: boolean;
   handler(ctx: ConsoleContext): Promise<unknown>;
-}
-
-/**
- * Runs a service function whose refusals are worded for staff (a state that does not allow the step),
- * turning them into a 409 the console shows.
- */
-export async function refusedAs409<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ConsoleError) throw error;
-    if (error instanceof Error && /[\u4e00-\u9fff]/.test(error.message)) throw new ConsoleError(409, error.message);
-    throw error;
-  }
 }

@@ -3,9 +3,9 @@ import { sharedWindowCounter } from '../db/sharedCounters';
 import { TOO_FREQUENT } from '../http/limits';
 import { LOCKED_MESSAGE, PACED_MESSAGE } from '../services/loginThrottle';
 import { recordAudit } from '../services/audit';
-import { ConsoleError } from './route';
 import { createStaffSession } from './staffSessions';
 import type { StaffMember, StaffRole } from '../services/staffAccounts';
+import { Refusal } from '../services/refusal';
 
 const WRONG = '登录名或密码错误';
 
@@ -18,11 +18,11 @@ export function staffSignIn(services: AppServices) {
   const perAddress = sharedWindowCounter(services.db, 'staff-signin', services.limits.signInPerMinute, 60_000, services.now);
 
   return async (ip: string, login: string, password: string): Promise<{ staff: StaffMember; token: string; expiresAt: Date }> => {
-    if (!(await perAddress.take(ip))) throw new ConsoleError(429, TOO_FREQUENT);
+    if (!(await perAddress.take(ip))) throw new Refusal(TOO_FREQUENT, 429);
     const { db, passwords, loginThrottle } = services;
     const key = `staff:${login}`;
     const refusal = await loginThrottle.begin(key, ip);
-    if (refusal) throw new ConsoleError(429, refusal === 'locked' ? LOCKED_MESSAGE : PACED_MESSAGE);
+    if (refusal) throw new Refusal(refusal === 'locked' ? LOCKED_MESSAGE : PACED_MESSAGE, 429);
     const row = await db
       .selectFrom('staff_accounts')
       .select(['id', 'login', 'role', 'password_hash', 'disabled_at'])
@@ -31,7 +31,7 @@ export function staffSignIn(services: AppServices) {
     const ok = await passwords.verify(password, row?.password_hash ?? '', ip);
     if (!row || !ok || row.disabled_at) {
       await loginThrottle.failed(key, ip);
-      throw new ConsoleError(401, WRONG);
+      throw new Refusal(WRONG, 401);
     }
     await loginThrottle.succeeded(key, ip);
     const now = services.now();

@@ -12,6 +12,7 @@ import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';
 import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 export type CertificationStatus = 0 | 1 | 2 | 3;
 
@@ -26,11 +27,8 @@ export interface Certification {
 const NONE: Certification = { status: 0, authType: null, certifiedName: '', auditOpinion: '' };
 
 /** A refusal of an application or a staff decision, worded for the person who asked. */
-export class CertificationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CertificationError';
-  }
+export class CertificationError extends Refusal {
+  override name = 'CertificationError';
 }
 
 /** The user's certification; a user who never applied reads as state 0. */

@@ -4,6 +4,7 @@ import { plainTextOf } from '../records/plainText';
 import { toStoredDate } from '../wire/dates';
 import { MEETING_MISSING, MEETING_POSITION } from './meetings';
 import { inTransaction } from '../db/transaction';
+import { refuse } from './refusal';
 
 /** A meeting as editors write it: the app shows it through its banner on the meeting list. */
 export interface MeetingInput {
@@ -103,7 +104,7 @@ export async function updateMeeting(db: Db, informationId: number, input: Meetin
       .where('information_id', '=', informationId)
       .where('source_kind_id', '=', SourceKind.meeting)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) throw new Error(MEETING_MISSING);
+    if (Number(changed.numUpdatedRows) === 0) refuse(MEETING_MISSING);
     await trx.updateTable('meetings').set(meetingRow(input)).where('information_id', '=', informationId).execute();
     const banners = await trx
       .updateTable('banners')

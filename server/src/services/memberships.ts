@@ -2,6 +2,7 @@ import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 /**
  * Lodevo membership. The states move only along
@@ -63,11 +64,8 @@ export async function activeMembers(db: Db, userIds: readonly number[], now: Dat
 }
 
 /** A staff or user action that the membership's state does not allow; the message says why. */
-export class MembershipStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MembershipStateError';
-  }
+export class MembershipStateError extends Refusal {
+  override name = 'MembershipStateError';
 }
 
 /** Why a user in `status` cannot apply, or null when they can. */

@@ -4,6 +4,7 @@ import type { Passwords } from './passwords';
 import { toStoredDate } from '../wire/dates';
 import { recordAudit, type Actor } from './audit';
 import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 /** An editor publishes content; a reviewer decides applications; an administrator may do both and manages staff. */
 export const STAFF_ROLES = ['editor', 'reviewer', 'admin'] as const;
@@ -35,11 +36,8 @@ export interface StaffMember {
   role: StaffRole;
 }
 
-export class StaffAccountError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StaffAccountError';
-  }
+export class StaffAccountError extends Refusal {
+  override name = 'StaffAccountError';
 }
 
 const LOGIN_PATTERN = /^[\p{L}\p{N}_.@-]{2,32}$/u;
