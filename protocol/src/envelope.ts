@@ -37,6 +37,17 @@ export function isSessionInvalid(code: unknown): boolean {
   return wireNumber(code) === CODE_SESSION_INVALID;
 }
 
+/**
+ * The service names a parameter without a label of its own as this prefix and its wire name
+ * ("参数parentId不能为空"): a message for callers, which the app does not show to people.
+ */
+export const PARAM_MESSAGE_PREFIX = '参数';
+
+/** Whether a refusal's message names a wire parameter. */
+export function namesWireParameter(message: string): boolean {
+  return message.startsWith(PARAM_MESSAGE_PREFIX) && /^[A-Za-z_]/.test(message.slice(PARAM_MESSAGE_PREFIX.length));
+}
+
 /** Path prefix and suffix of every operation on the wire. */
 export const API_PREFIX = '/api/frv/';
 export const API_SUFFIX = '.App';
