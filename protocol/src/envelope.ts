@@ -45,8 +45,11 @@ export const UPLOAD_PATH = '/api/frv/uploadImg.App';
 /** Probes of the process (alive) and of what it needs to serve (ready), on the public port. */
 export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
-/** The staff console's pages (its API lives under /api/console). */
+/** The staff console's pages. */
 export const CONSOLE_PATH = '/console';
+/** The staff console's JSON API, and its session under it (asked, answered or ended). */
+export const CONSOLE_API = '/api/console';
+export const CONSOLE_SESSION_PATH = '/session';
 /** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
 export const METRICS_PATH = '/metrics';
 
