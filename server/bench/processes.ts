@@ -59,9 +59,13 @@ export async function startMany(count: number, start: () => Promise<Running>): P
   return running;
 }
 
-/** The bare route; `bodyFile`: a JSON file it answers instead of its small envelope. */
-export const bare = (bodyFile?: string) =>
-  startProcess([join(root, 'server/bench/bareFastify.mjs')], bodyFile ? { FRV_BARE_BODY: bodyFile } : {});
+/** The bare route; `bodyFile`: a JSON file it answers instead of its small envelope, serialised per request or sent as made-once `bytes`. */
+export const bare = (bodyFile?: string, bytes = false) =>
+  startProcess([join(root, 'server/bench/bareFastify.mjs')], bodyFile ? { FRV_BARE_BODY: bodyFile, FRV_BARE_BYTES: bytes ? '1' : '' } : {});
+
+/** The bare route that runs the signed-in feed page's own SQL on the SQLite file. */
+export const bareFeed = (dbPath: string, publicUrl: string) =>
+  startProcess(['--import', 'tsx', join(root, 'server/bench/bareFeed.ts')], { FRV_DB: dbPath, FRV_PUBLIC_URL: publicUrl });
 
 export function residentMb(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/);

@@ -10,13 +10,15 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { seedBenchDatabase, seedBenchPostgres } from './fill';
 import { requestsPerSecond } from './load';
+import { freePort } from '../test/freePort';
 import { bare, residentMb, root, serviceJs, startProcess } from './processes';
 import { benchPostgres } from './postgres';
+import { pathsAtScale, readerPaths } from './userPaths';
 import { FEED_PATHS, postgresEngine, scaleComparison, sqliteEngine, type BenchEngine } from './scale';
 
 const benchDir = join(root, 'data/bench');
 const SIZES = (process.env.FRV_BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
-/** FRV_BENCH_ONLY=figures or =scale runs one of the two parts. */
+/** FRV_BENCH_ONLY=paths, =figures or =scale runs one of the three parts. */
 const ONLY = process.env.FRV_BENCH_ONLY ?? '';
 const RUNS = 200;
 const WARM_UP = 20;
@@ -137,8 +139,17 @@ async function main(): Promise<void> {
   }
   // The load at scale runs on the 100k database (or the largest size below it), on both engines.
   const loadSize = SIZES.includes(100_000) ? 100_000 : SIZES[SIZES.length - 1];
-  if (ONLY !== 'scale') await speedFigures(dbs, loadSize);
-  if (ONLY !== 'figures') await loadAtScale(dbs.get(loadSize)!, loadSize);
+  if (ONLY === '' || ONLY === 'paths') await userPathFigures(dbs, loadSize);
+  if (ONLY === '' || ONLY === 'figures') await speedFigures(dbs, loadSize);
+  if (ONLY === '' || ONLY === 'scale') await loadAtScale(dbs.get(loadSize)!, loadSize);
+}
+
+/** The paths users take (signed in, after a write, first-time searches), each beside its reference. */
+async function userPathFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
+  const largest = SIZES[SIZES.length - 1];
+  const figures = [...(await readerPaths(dbs.get(loadSize)!, loadSize)), ...(await pathsAtScale(dbs.get(largest)!, largest))];
+  console.log('\nPaths users take, each beside its reference from this run');
+  console.table(figures);
 }
 
 async function loadAtScale(sqlitePath: string, size: number): Promise<void> {
@@ -160,6 +171,25 @@ async function loadAtScale(sqlitePath: string, size: number): Promise<void> {
   } finally {
     postgres?.stop();
   }
+}
+
+/**
+ * Feed requests per second with the metrics listener on and off, two turns each (the first "off" is the
+ * feed figure already measured), the best of each: the cost of counting every request.
+ */
+async function metricsCost(dbPath: string, firstOff: number): Promise<{ on: number; off: number }> {
+  const rpsWith = async (env: Record<string, string>) => {
+    const running = await startProcess([serviceJs], { FRV_DB: dbPath, ...env });
+    await serviceTime(running.base, FEED_PATHS);
+    const rps = await requestsPerSecond(running.base, FEED_PATHS, CONNECTIONS, LOAD_SECONDS);
+    await running.stop();
+    return rps;
+  };
+  const metricsOn = async () => rpsWith({ FRV_METRICS_PORT: String(await freePort()) });
+  const on = [await metricsOn()];
+  const off = [firstOff, await rpsWith({})];
+  on.push(await metricsOn());
+  return { on: Math.max(...on), off: Math.max(...off) };
 }
 
 async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
@@ -194,6 +224,14 @@ async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise
     reference: `${fmt(samePageRps, 0)} (bare Fastify, ${fmt(statSync(pageFile).size / 1024)} KB page)`,
     ratio: `${fmt((100 * feedRps) / samePageRps)} %`,
     goal: '',
+  });
+  const metrics = await metricsCost(dbs.get(loadSize)!, feedRps);
+  figures.push({
+    figure: '  the same with metrics on (FRV_METRICS_PORT), off and on taking turns',
+    value: fmt(metrics.on, 0),
+    reference: `${fmt(metrics.off, 0)} (metrics off)`,
+    ratio: `${fmt((100 * metrics.on) / metrics.off)} %`,
+    goal: '>= 95 %',
   });
 
   // Feed service time by size, and the 2-character search at the largest.

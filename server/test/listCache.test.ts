@@ -85,4 +85,26 @@ describe('cached counts and hits follow every write of content', () => {
     }
     expect(seen).toEqual(made);
   });
+
+  it("holds another process's write back for its window, and shows the service's own writes at once", async () => {
+    // A window no test waits out: the first read takes the generation, and it holds until the next write of ours.
+    const windowed = await startServer({ seed: false, contentPollMs: 600_000 });
+    const other = openDatabase(windowed.databaseTarget);
+    const count = async () =>
+      (await call(windowed.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', { pageIndex: 1, pageSize: 10, kindId: 2 })).data
+        ?.recordCount;
+    try {
+      await addItem(windowed.db, { title: '本进程写入', recommend: true });
+      expect(await count()).toBe(1);
+      await sql`INSERT INTO information (source_kind_id, title, status, is_recommend, create_time)
+        VALUES (1, '另一进程写入', 3, 1, '2025-01-01T00:00:00.000Z')`.execute(other);
+      expect(await count()).toBe(1);
+      // A write of this process, even of another table's content, renews what it reads.
+      await addItem(windowed.db, { title: '本进程又写入', recommend: true });
+      expect(await count()).toBe(3);
+    } finally {
+      await other.destroy();
+      await windowed.close();
+    }
+  });
 });

@@ -90,10 +90,12 @@ describe('two service processes on one database', () => {
     // Read twice, so each process answers the second read from its cache.
     expect(await Promise.all([feedTitles(first), feedTitles(second)])).toEqual(before);
     await addItem(db, { title: '两个进程都看得到的新资讯', recommend: true, createTime: new Date(Date.now() + 60_000) });
+    // Another process's write shows within the service's window (FRV_CONTENT_POLL_MS, 50 ms by default).
     for (const service of [first, second]) {
-      const after = await feedTitles(service);
-      expect(after.titles?.[0]).toBe('两个进程都看得到的新资讯');
-      expect(after.recordCount).toBe((before[0].recordCount ?? 0) + 1);
+      await expect
+        .poll(() => feedTitles(service), { interval: 10, timeout: 2000 })
+        .toMatchObject({ titles: expect.arrayContaining(['两个进程都看得到的新资讯']), recordCount: (before[0].recordCount ?? 0) + 1 });
+      expect((await feedTitles(service)).titles?.[0]).toBe('两个进程都看得到的新资讯');
     }
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount, addChannel, addItem, countRows } from './contentFixtures';
 import { call, startServer, type CallParams, type TestServer } from './helpers';
@@ -113,12 +114,10 @@ describe('keyword search', () => {
     expect(await search('矿'.repeat(100))).toMatchObject({ status: 1, data: { recordCount: 0, rows: [] } });
   });
 
-  // SQLite expands a short keyword into the trigrams that start with it; PostgreSQL's ILIKE needs no expansion.
-  it('refuses a one-character keyword too common to expand (SQLite), and still finds longer ones', async () => {
+  it('finds a one-character keyword of too many trigrams to expand among the newest items, by reading them', async () => {
     const text = Array.from({ length: 3001 }, (_, i) => `锌${String.fromCodePoint(0x4e00 + i)}`).join('');
     await addItem(server.db, { title: '锌矿资源', content: `<p>${text}</p>` });
-    if (onPostgres) expect(await titles('锌')).toEqual(['锌矿资源']);
-    else expect(await search('锌')).toMatchObject({ status: 0, message: '关键字太短，请多输入几个字' });
+    expect(await titles('锌')).toEqual(['锌矿资源']);
     expect(await titles('锌矿')).toEqual(['锌矿资源']);
   });
 
@@ -157,5 +156,42 @@ describe('account search', () => {
     ['"', []],
   ])('finds accounts by %s in name or introduction, approved only', async (keyword, expected) => {
     expect(await accounts(keyword)).toEqual(expected);
+  });
+});
+
+describe('a short keyword past the newest items', () => {
+  // SQLite expands a short keyword into the trigrams that start with it; PostgreSQL's ILIKE needs no expansion.
+  it('refuses one too common to expand (SQLite), finds it on PostgreSQL, and pages a common one to its end', async () => {
+    const big = await startServer({ seed: false });
+    try {
+      const text = Array.from({ length: 3001 }, (_, i) => `锌${String.fromCodePoint(0x4e00 + i)}`).join('');
+      await addItem(big.db, { title: '锌矿资源', content: `<p>${text}</p>`, createTime: new Date('2020-01-01T00:00:00Z') });
+      // More newer items than a short keyword's page reads before it asks the index; every 500th has 钼.
+      await sql`INSERT INTO information (source_kind_id, title, status, create_time)
+        WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 4500)
+        SELECT 1, CASE WHEN x % 500 = 0 THEN '钼业动态' || x ELSE '铜业动态' || x END, 3, '2024-01-01T00:00:00.000Z' FROM n`.execute(
+        big.db,
+      );
+      const find = (keyword: string, pageIndex = 1) =>
+        call(big.baseUrl, 'slicedQueryInformation', { pageIndex, pageSize: 10, keyword, infoClassificationId: -1, sourceKindId: 99 });
+      if (onPostgres) expect((await find('锌')).data?.rows.map((row) => row.title)).toEqual(['锌矿资源']);
+      else expect(await find('锌')).toMatchObject({ status: 0, message: '关键字太短，请多输入几个字' });
+      // Nine hits: too few for a page within the items read, so the index answers, with their number.
+      expect(await find('钼')).toMatchObject({ status: 1, data: { recordCount: 9 } });
+      // A common keyword: each page says there is more until the last, which gives the number.
+      const seen: string[] = [];
+      let pageIndex = 1;
+      for (;;) {
+        const reply = await find('铜', pageIndex);
+        seen.push(...(reply.data?.rows ?? []).map((row) => row.title ?? ''));
+        if (seen.length >= (reply.data?.recordCount ?? 0)) break;
+        pageIndex += 1;
+        if (pageIndex > 500) throw new Error('no end');
+      }
+      expect(seen).toHaveLength(4491);
+      expect(new Set(seen).size).toBe(4491);
+    } finally {
+      await big.close();
+    }
   });
 });

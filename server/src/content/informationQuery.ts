@@ -2,9 +2,11 @@ import { ReviewStatus } from '@frv/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import { indexedBy, withIndexHint } from '../db/indexedBy';
+import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
-import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
+import { keptCount, keptCountCovers } from './listCounts';
 import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';
 
@@ -104,7 +106,8 @@ const MAX_CACHED_HITS = 5000;
 
 /**
  * One page of a content list, newest first, with the number of all matching items. The page's ids come
- * from the indexes alone; only its rows are then read in full. Counts, and the hits of a keyword, are
+ * from the indexes alone; only its rows are then read in full. Counts are sums of the counts the writes
+ * keep (listCounts.ts), or counts of one author's or account's few items; the hits of a keyword are
  * taken once per content generation (listCache.ts), so a page costs what the page holds.
  */
 export async function listInformation(
@@ -112,49 +115,107 @@ export async function listInformation(
   filter: InformationFilter,
   page: Page,
 ): Promise<{ recordCount: number; rows: InformationListRow[] }> {
-  const cache = listCacheOf(db);
-  let match: Extract<KeywordMatch, { kind: 'match' }> | undefined;
-  if (filter.keyword !== undefined) {
-    const keyword = filter.keyword;
-    const found = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
-    if (found === null) return { recordCount: 0, rows: [] };
-    match = found;
-  }
-  const base = filtered(db, filter, match);
-  const query = match === undefined ? base : withIndexHint(db, base, searchCover);
-  const listKey = JSON.stringify(filter);
-  const newestFirst = (limit: number, offset: number) =>
-    query
-      .select('i.information_id')
-      .orderBy('i.create_time', 'desc')
-      .orderBy('i.information_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-  const recordCount = await cache.get(`count:${listKey}`, async () =>
-    Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count),
-  );
+  const { recordCount, ids } =
+    filter.keyword === undefined ? await listedPage(db, filter, page) : await keywordPage(db, filter, filter.keyword, page);
+  return { recordCount, rows: await rowsOf(db, ids) };
+}
+
+interface PageIds {
+  recordCount: number;
+  ids: readonly number[];
+}
+
+const newestFirst = <Q extends { orderBy(column: 'i.create_time' | 'i.information_id', order: 'desc'): Q }>(query: Q) =>
+  query.orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc');
+
+async function listedPage(db: Db, filter: InformationFilter, page: Page): Promise<PageIds> {
+  const query = filtered(db, filter, undefined);
+  const recordCount = await listCacheOf(db).get(`count:${JSON.stringify(filter)}`, async () => {
+    // Lists of the whole catalogue sum the counts the writes keep; one author's, account's or reader's
+    // items are few enough to count where they are.
+    if (keptCountCovers(filter)) return keptCount(db, filter);
+    return Number((await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count);
+  });
+  const rows = await newestFirst(query.select('i.information_id')).limit(page.pageSize).offset(pageOffset(page)).execute();
+  return { recordCount, ids: rows.map((row) => row.information_id) };
+}
+
+async function keywordPage(db: Db, filter: InformationFilter, keyword: string, page: Page): Promise<PageIds> {
   const offset = pageOffset(page);
-  let ids: { information_id: number }[];
-  if (match !== undefined && offset + page.pageSize <= MAX_CACHED_HITS) {
-    const hits = await cache.get(`hits:${listKey}`, () => newestFirst(MAX_CACHED_HITS, 0));
-    ids = hits.slice(offset, offset + page.pageSize);
-  } else {
-    ids = await newestFirst(page.pageSize, offset);
+  if ([...keyword].length <= SHORT_KEYWORD) {
+    const scanned = await scannedPage(db, filter, keyword, page);
+    if (scanned) return scanned;
   }
-  if (ids.length === 0) return { recordCount, rows: [] };
+  const cache = listCacheOf(db);
+  const match = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
+  if (match === null) return { recordCount: 0, ids: [] };
+  const query = withIndexHint(db, filtered(db, filter, match), searchCover);
+  // Every hit in order, in one pass of the index: their number is the count, the first of them the pages.
+  const hits = await cache.get(`hits:${JSON.stringify(filter)}`, async () => {
+    const all = (await newestFirst(query.select('i.information_id')).execute()).map((row) => row.information_id);
+    return { count: all.length, first: all.slice(0, MAX_CACHED_HITS) };
+  });
+  if (offset + page.pageSize <= hits.first.length || hits.first.length === hits.count) {
+    return { recordCount: hits.count, ids: hits.first.slice(offset, offset + page.pageSize) };
+  }
+  const rows = await newestFirst(query.select('i.information_id')).limit(page.pageSize).offset(offset).execute();
+  return { recordCount: hits.count, ids: rows.map((row) => row.information_id) };
+}
+
+/** Keywords this short have no trigram of their own: their index lookup reads the postings of every trigram they start. */
+const SHORT_KEYWORD = 2;
+/** Items of the list a short keyword's page may read newest first, at least and per hit it needs. */
+const SCAN_LEAST = 4000;
+const SCAN_PER_HIT = 20;
+
+/**
+ * A page of a short keyword read from the list itself, newest first, testing each item's text: a common
+ * keyword (the usual kind of short one) fills a page within the first few hundred items, where its index
+ * lookup would read most of the index. The work is bounded; null when the bound came before the page
+ * was full, and the index is asked instead (a rare keyword has few postings).
+ * Counting every hit would read them all; the app pages while `recordCount` is above the rows it holds,
+ * so a page that is not the last says there is at least one more, and the last page gives the number.
+ */
+async function scannedPage(db: Db, filter: InformationFilter, keyword: string, page: Page): Promise<PageIds | null> {
+  const offset = pageOffset(page);
+  const needed = offset + page.pageSize + 1;
+  const bound = Math.max(SCAN_LEAST, needed * SCAN_PER_HIT);
+  const candidates = newestFirst(
+    filtered(db, filter, undefined).select(['i.information_id', 'i.create_time', 'i.title', 'i.content_text']),
+  ).limit(bound);
+  const folded = keyword.toLowerCase();
+  const rows = await db
+    .selectFrom(candidates.as('c'))
+    .select('c.information_id')
+    .where((eb) =>
+      eb.or([
+        textContains(db, sql`lower(${eb.ref('c.title')})`, folded),
+        textContains(db, sql`lower(${eb.ref('c.content_text')})`, folded),
+      ]),
+    )
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.information_id', 'desc')
+    .limit(page.pageSize + 1)
+    .offset(offset)
+    .execute();
+  const ids = rows.slice(0, page.pageSize).map((row) => row.information_id);
+  if (rows.length > page.pageSize) return { recordCount: offset + page.pageSize + 1, ids };
+  // Short of a full page: the end of the hits if the bound took in the whole list.
+  const listed = keptCountCovers({ ...filter, keyword: undefined }) ? await keptCount(db, filter) : Infinity;
+  return listed <= bound ? { recordCount: offset + ids.length, ids } : null;
+}
+
+/** The list rows of `ids`, in that order. */
+async function rowsOf(db: Db, ids: readonly number[]): Promise<InformationListRow[]> {
+  if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
     .select(listColumns)
-    .where(
-      'i.information_id',
-      'in',
-      ids.map((row) => row.information_id),
-    )
+    .where('i.information_id', 'in', [...ids])
     .execute();
   const byId = new Map(rows.map((row) => [row.information_id, row]));
-  return { recordCount, rows: ids.flatMap((row) => byId.get(row.information_id) ?? []) };
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 type ItemScope = ExpressionBuilder<Database & { i: Database['information'] }, 'i'>;

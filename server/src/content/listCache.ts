@@ -1,9 +1,11 @@
 import type { Db } from '../db/connection';
+import { ownWriteCount } from '../db/ownWrites';
 
 /**
- * Counts and search hits of the content lists, kept under the content generation: every write of an
- * item moves the generation on (a trigger, whichever process writes), so a cached value is never read
- * for content it was not taken from. A lookup costs one read of a one-row table.
+ * Counts, search hits and shared pages of the content lists, kept under the content generation: every
+ * write of an item moves the generation on (a trigger, whichever process writes). The generation is read
+ * again once `pollMs` have passed, and at once after any write of this process: another process's write
+ * shows at most `pollMs` late, this process's own never.
  */
 export interface ListCache {
   /** The cached value for `key` at the current generation, computing and keeping it when missing. */
@@ -20,19 +22,42 @@ export function isShared(value: unknown): value is object {
   return typeof value === 'object' && value !== null && sharedValues.has(value);
 }
 
-export function createListCache(db: Db): ListCache {
+/** How late another process's content write may show, by default (FRV_CONTENT_POLL_MS). */
+export const DEFAULT_CONTENT_POLL_MS = 50;
+
+export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS): ListCache {
   let generation = -1;
   const entries = new Map<string, unknown>();
-  // Compiled once: the lookup runs on every list request.
+  // Compiled once: the lookup runs on list requests.
   const readGeneration = db.selectFrom('content_generation').select('generation').where('id', '=', 1).compile();
+  let readAt = -Infinity;
+  let writesSeen = -1;
+  let reading: Promise<void> | null = null;
+  const read = async () => {
+    // Writes done from here on are not covered by this read.
+    writesSeen = ownWriteCount(db);
+    readAt = performance.now();
+    const { rows } = await db.executeQuery(readGeneration);
+    const current = Number(rows[0]?.generation ?? 0);
+    if (current !== generation) {
+      entries.clear();
+      generation = current;
+    }
+  };
+  /** The generation is current enough: read within the window, and no write of ours since. */
+  const renew = async () => {
+    let late = performance.now() - readAt >= pollMs;
+    while (late || ownWriteCount(db) !== writesSeen) {
+      reading ??= read().finally(() => (reading = null));
+      await reading;
+      late = false;
+    }
+    // A read under way began after our last write: what it finds is what this request must see.
+    if (reading) await reading;
+  };
   return {
     async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-      const { rows } = await db.executeQuery(readGeneration);
-      const current = Number(rows[0]?.generation ?? 0);
-      if (current !== generation) {
-        entries.clear();
-        generation = current;
-      }
+      await renew();
       if (entries.has(key)) {
         const value = entries.get(key) as T;
         // Most recently used last, so the oldest is the one to drop.
@@ -53,6 +78,11 @@ export function createListCache(db: Db): ListCache {
 }
 
 const caches = new WeakMap<Db, ListCache>();
+
+/** Gives the service's database handle a cache with its own window (the service does this once at start). */
+export function useListCache(db: Db, pollMs: number): void {
+  caches.set(db, createListCache(db, pollMs));
+}
 
 /** The cache of a database handle (one per service). */
 export function listCacheOf(db: Db): ListCache {

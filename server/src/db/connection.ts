@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, type Driver } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, type Driver, type SqliteDialectConfig } from 'kysely';
 import { isPostgresUrl } from './engine';
+import { countingWrites, registerWriteCounter, type WriteCounter } from './ownWrites';
 import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
+import { countQueryErrors } from '../metrics';
 
 export type Db = Kysely<Database>;
 
@@ -51,7 +53,13 @@ function openSqlite(path: string): Db {
   // The lists read a few index pages near their newest rows; 4 MB of page cache holds them, where the
   // driver's default of 16 MB mostly held pages read once, as resident memory.
   sqlite.pragma('cache_size = -4000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const counter: WriteCounter = { count: 0 };
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, counter),
+    log: countQueryErrors,
+  });
+  registerWriteCounter(db, counter);
+  return db;
 }
 
 /**
@@ -60,12 +68,19 @@ function openSqlite(path: string): Db {
  * cannot wait there without risking a deadlock. Taken at the start, the lock waits out busy_timeout.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly writes: WriteCounter,
+  ) {
+    super(config);
+  }
+
   override createDriver(): Driver {
     const driver = super.createDriver();
     driver.beginTransaction = async (connection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
     };
-    return driver;
+    return countingWrites(driver, this.writes);
   }
 }
 

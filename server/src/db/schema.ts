@@ -73,13 +73,25 @@ export interface SmsCodesTable {
   expires_at: IsoDateTime;
   tries: Generated<number>;
   used_at: IsoDateTime | null;
+  /** The client address that asked for the code ("" before migration 0015). */
+  requested_by: Generated<string>;
 }
 
-export interface LoginThrottleTable {
-  phone: string;
+/** Failed sign-ins of one subject (see services/loginThrottle) from one client address. */
+export interface LoginFailuresTable {
+  subject: string;
+  address: string;
   failures: number;
   window_start: IsoDateTime;
   locked_until: IsoDateTime | null;
+}
+
+/** Failed sign-ins of one subject from every address, and when its next attempt may be checked. */
+export interface LoginPacingTable {
+  subject: string;
+  failures: number;
+  window_start: IsoDateTime;
+  next_at: IsoDateTime;
 }
 
 export interface AppVersionsTable {
@@ -207,6 +219,21 @@ export interface ContentGenerationTable {
   generation: number;
 }
 
+/** Items per combination of the list filters, kept by triggers (migration 0016). */
+export interface InformationCountsTable {
+  status: number;
+  source_kind_id: number;
+  is_recommend: number;
+  is_headline: number;
+  is_news_recommend: number;
+  is_mine_recommend: number;
+  /** 0: no channel. */
+  info_classification_id: number;
+  has_content: number;
+  from_account: number;
+  item_count: number;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -214,7 +241,8 @@ export interface Database extends ContentTables {
   uploads: UploadsTable;
   upload_days: UploadDaysTable;
   sms_codes: SmsCodesTable;
-  login_throttle: LoginThrottleTable;
+  login_failures: LoginFailuresTable;
+  login_pacing: LoginPacingTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
   meetings: MeetingsTable;
@@ -227,6 +255,7 @@ export interface Database extends ContentTables {
   certification_pictures: CertificationPicturesTable;
   shared_counters: SharedCountersTable;
   content_generation: ContentGenerationTable;
+  information_counts: InformationCountsTable;
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

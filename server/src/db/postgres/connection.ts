@@ -1,5 +1,7 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type Driver, type PostgresDialectConfig } from 'kysely';
 import pg from 'pg';
+import { countingWrites, registerWriteCounter, type WriteCounter } from '../ownWrites';
+import { countQueryErrors } from '../../metrics';
 import { portableSchemaPlugin } from './portableSchema';
 
 // COUNT and SUM come back as int8 and numeric; every figure the service counts fits a double.
@@ -20,5 +22,26 @@ export function openPostgres<DB>(url: string, poolSize = 10): Kysely<DB> {
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
   });
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [portableSchemaPlugin()] });
+  const counter: WriteCounter = { count: 0 };
+  const db = new Kysely<DB>({
+    dialect: new CountingPostgresDialect({ pool }, counter),
+    plugins: [portableSchemaPlugin()],
+    log: countQueryErrors,
+  });
+  registerWriteCounter(db, counter);
+  return db;
+}
+
+/** Counts this pool's writes, so its own content writes are seen at once (ownWrites.ts). */
+class CountingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly writes: WriteCounter,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return countingWrites(super.createDriver(), this.writes);
+  }
 }
