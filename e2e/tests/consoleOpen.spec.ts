@@ -17,9 +17,10 @@ async function watchOpening(page: Page) {
     // Every node added, even one taken out again before a frame is drawn.
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes)
+        record.addedNodes.forEach((node) => {
           if (node instanceof Element && (node.matches('.login') || node.querySelector('.login')))
             (window as { signInShown?: boolean }).signInShown = true;
+        });
     }).observe(document, { childList: true, subtree: true });
   });
   return {
