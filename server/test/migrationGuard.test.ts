@@ -27,6 +27,7 @@ const LANDED: ReadonlyArray<readonly [string, string]> = [
   ['0013_schema_repair', '49c920032e713ef13b4e5095a1a17e001b8d576f2a70795735242e0452c85368'],
   ['0014_upload_bookkeeping', '0882a101ff6f87672a095f569dc0c5acce6a66f07a7738db22dd16fafba3e754'],
   ['0016_list_counts', 'e74502e7a4f904354b3a9cd69497a6e2518d04989448fa4e7f5b25e909c20292'],
+  ['0017_membership_generation', 'dd6dc5b83bb340579d726ed4aee8c70b45dd7c30aa42c0caeff72a93e4001a50'],
 ];
 
 const DIR = join(import.meta.dirname, '../src/db/migrations');

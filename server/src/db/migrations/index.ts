@@ -22,4 +22,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0013_schema_repair', () => import('./0013_schema_repair')],
   ['0014_upload_bookkeeping', () => import('./0014_upload_bookkeeping')],
   ['0016_list_counts', () => import('./0016_list_counts')],
+  ['0017_membership_generation', () => import('./0017_membership_generation')],
 ];
