@@ -10,8 +10,9 @@ import type { FirstRequest } from './src/firstRequests';
 /**
  * The first page's code and data are fetched beside the entry, not after it. The entry learns which
  * page opens only once it runs, so its page chunk and that chunk's imports would come one round trip
- * later, and the page's service calls one more. A tiny classic script (async, so it blocks nothing; a
- * file, since the service's policy allows no inline script) reads the address, sends the page's
+ * later, and the page's service calls one more. A tiny classic script, written into the page itself
+ * so that it runs as the page's first bytes arrive (the service's policy allows it by its digest,
+ * http/inlineScripts.ts), reads the address, sends the page's
  * service calls (once the user has consented, with the stored session's token, as the request client
  * builds them), reads their replies as they arrive (`WholeReply`, platform/http.ts) and preloads the
  * page's scripts and styles while the entry downloads; the preload helper then finds them in the
@@ -40,7 +41,7 @@ export function firstScreenPreload(options: {
       ]),
     ]),
   );
-  let bootFile = '';
+  let bootScript = '';
   return {
     name: 'frv-first-screen-preload',
     apply: 'build',
@@ -76,12 +77,12 @@ export function firstScreenPreload(options: {
         const needed = [...seen].flatMap((name) => [name, ...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
         pages[page] = [...new Set(needed)].map(indexOf);
       }
-      const names = files.map((file) => file.replace(/^assets\//, ''));
+      const names = files;
       const json = JSON.stringify;
       // No address opens the entry page; other pages load their code as they open. The calls go
       // first: at most six requests run at once, and the page's data waits longest.
       const source = `(function(){
-var s=document.currentScript,f=${json(names)},p=${json(pages)},c=${json(calls)},w={};
+var s=document.baseURI,f=${json(names)},p=${json(pages)},c=${json(calls)},w={};
 var a=location.hash.slice(1),m=a.indexOf('?'),h=(m<0?a:a.slice(0,m))||${json(options.entryPage)},q={};
 function d(t){try{return decodeURIComponent(t)}catch(e){return t}}
 function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k)}
@@ -100,18 +101,17 @@ if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[
 if(j&&/^https?:/.test(j))n('preload',j,'image')}).catch(function(){});
 });
 }catch(e){}
-(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s.src).href,v?'style':'',1)});
+(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s).href,v?'style':'',1)});
 })();
 `;
-      const id = this.emitFile({ type: 'asset', name: 'boot.js', source });
-      bootFile = this.getFileName(id);
+      bootScript = source;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!bootFile) return html;
-        // Before the entry, so that it starts as early as the entry does.
-        return html.replace(/<script type="module"/, `<script async src="./${bootFile}"></script>\n    <script type="module"`);
+        if (!bootScript) return html;
+        // Before the entry, so that its requests start as early as the entry's.
+        return html.replace(/<script type="module"/, `<script>${bootScript}</script>\n    <script type="module"`);
       },
     },
   };

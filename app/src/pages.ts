@@ -1,26 +1,7 @@
 import type { Component } from 'vue';
+import type { PageEntry, TitleButton } from '@/platform/pageEntry';
 
-/** How a page's title bar looks: an opaque bar with back control, none at all, or transparent over the page. */
-export type TitleStyle = 'standard' | 'none' | 'transparent';
-
-export type TitleButton = { kind: 'glyph'; glyph: 'share'; label: string } | { kind: 'text'; text: string; label: string };
-
-/** Where a title that is not fixed comes from. */
-export type TitleSource = { from: 'query'; key: string; map?: Readonly<Record<string, string>> } | { from: 'page' };
-
-export interface PageEntry {
-  path: string;
-  /** Title-bar text when the page opens; empty shows no title. */
-  title: string;
-  titleSource?: TitleSource;
-  style: TitleStyle;
-  pull: boolean;
-  button?: TitleButton;
-  isQuit?: boolean;
-  isTabBar?: boolean;
-  /** Query keys the page cannot do without: opened without one (a stale link, a reload), it shows a notice instead. */
-  needs?: readonly string[];
-}
+export type { PageEntry, TitleButton, TitleSource, TitleStyle } from '@/platform/pageEntry';
 
 const share: TitleButton = { kind: 'glyph', glyph: 'share', label: '分享' };
 

@@ -2,6 +2,7 @@
 // article lists hold no micro updates, and pull-down answers anywhere on a short list.
 import type { Page } from '@playwright/test';
 import { callService, expect, openApp, test, visiblePage } from '../support/app';
+import { reopen } from '../support/accounts';
 import { setCertificationStatus } from '../support/certification';
 import { accountOwner, freshUser, pendingMicroInfoId } from '../support/community';
 import { signIn, type TestUser } from '../support/content';
@@ -87,6 +88,26 @@ test.describe('account articles', () => {
     const account = visiblePage(app).getByRole('tabpanel', { name: '资讯' });
     await expect(account.getByText('暂无内容')).toBeVisible();
     await expect(account.getByText(text)).toHaveCount(0);
+  });
+
+  test('an item offers "关注" to a reader, and no follow control to its own author', async ({ app }) => {
+    const { user } = await accountOwner();
+    const text = `皮带巡检记录${user.phone.slice(-5)}`;
+    await callService('insertMicroInfo', { token: user.token, context: text });
+    const id = await pendingMicroInfoId(text);
+    await staff('publish-micro-info', '--id', id);
+    const address = `/pages/info/infoDetail?informationId=${id}`;
+    const follow = () => visiblePage(app).getByRole('button', { name: /^(关注|已关注)$/ });
+
+    await signIn(app, await freshUser());
+    await openApp(app, address);
+    await expect(visiblePage(app).locator('.rich-text')).toHaveText(text);
+    await expect(follow()).toBeVisible();
+
+    await signIn(app, user);
+    await reopen(app, address);
+    await expect(visiblePage(app).locator('.rich-text')).toHaveText(text);
+    await expect(follow()).toHaveCount(0);
   });
 });
 

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/connection';
-import { plainTextOf } from '../src/content/plainText';
+import { plainTextOf } from '../src/records/plainText';
 import { seedIfEmpty } from '../src/db/seed';
 import { CHANNELS } from '../src/db/seed/content/newsData';
 

@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '@frv/protocol';
@@ -10,23 +9,29 @@ import { afterNextWrite } from './db/ownWrites';
 import { checkpointOffLoop, closeReaders } from './db/readerThreads';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
-import { connectionLimits, DEFAULT_LIMITS, rateLimits, serverTimeouts, TOO_FREQUENT, type Limits } from './http/limits';
+import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connections';
+import { DEFAULT_LIMITS, rateLimits, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
+import { TRUSTS_NO_PROXY, trustProxyOf } from './http/clientAddress';
 import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
+import { pageScriptDigests } from './http/inlineScripts';
 import { appBundleRoute, filesRoute } from './http/static';
-import { uploadRoute, type UploadGuard } from './http/upload';
-import type { Operation, OperationServices } from './operations/define';
+import { removeStaleIncoming, uploadRoute } from './http/upload';
+import type { AppServices } from './http/services';
+import type { Operation } from './operations/define';
 import { buildRegistry } from './operations/registry';
 import { operationRoutes } from './operations/route';
+import { createLoginThrottle } from './services/loginThrottle';
 import { createPasswords, HashesBusyError, type ScryptCost } from './services/passwords';
 import { loadServerSecret } from './services/serverSecret';
 import { createSessions, type Sessions } from './services/sessions';
 import { consoleSmsSender, type SmsSender } from './services/sms';
+import { createSmsBudget } from './services/smsBudget';
 import { useSmsCodeKey } from './services/smsCodes';
-import { SWEEP_INTERVAL_MS, sweepUploads } from './services/uploadSweep';
+import { SWEEP_INTERVAL_MS, sweepUploads, UNUSED_UPLOAD_MS } from './services/uploadSweep';
 import { openStorage, uploadDirBeside } from './storage/storage';
 import type { S3Settings } from './storage/s3Settings';
 import { CONSOLE_API, consoleApi, consoleRoutes } from './console';
@@ -45,6 +50,8 @@ export interface AppOptions {
   logLevel?: string;
   /** The clock, for tests. */
   now?: () => Date;
+  /** The wait of a paced sign-in (see services/loginThrottle), for tests: they move their clock instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Session lifetime in milliseconds (default 30 days). */
   sessionTtlMs?: number;
   /** Password hashing cost; only tests lower it, to keep suites fast. */
@@ -65,17 +72,11 @@ export interface AppOptions {
   s3?: S3Settings;
   /** The built staff console served at `/console/`; default console/dist of this repository. */
   consoleDist?: string;
+  /** Proxies whose X-Forwarded-For names the client (FRV_TRUST_PROXY): addresses or CIDR ranges. */
+  trustProxy?: readonly string[];
 }
 
-/** The services the instance carries, for main.ts and tests. */
-export interface AppServices extends OperationServices {
-  dbPath: string;
-  limits: Limits;
-  /** The daily allowance and the free-space floor of uploads. */
-  uploadGuard: UploadGuard;
-  /** The origin every handed-out address starts with. */
-  publicOrigin(): string;
-}
+export type { AppServices };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -108,8 +109,13 @@ function loggerOptions(enabled: boolean, level = 'info'): FastifyServerOptions['
   return {
     level,
     serializers: {
-      // Request lines carry tokens and password digests in the query string.
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }),
+      // Request lines carry tokens and password digests in the query string. The address is the client's
+      // (the forwarded one from a trusted proxy).
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: maskSecrets(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }
@@ -135,9 +141,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const sessions: Sessions = createSessions(db, { now, ttlMs: options.sessionTtlMs });
 
+  const trustProxy = trustProxyOf(options.trustProxy);
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logLevel),
-    trustProxy: false,
+    // Without proxies to trust, requests skip the forwarded-address lookup altogether.
+    trustProxy: trustProxy === TRUSTS_NO_PROXY ? false : trustProxy,
     ...serverTimeouts(limits),
     // Operation names are short; a longer one is refused by the router before any work.
     routerOptions: { maxParamLength: 100 },
@@ -150,18 +158,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Faults Node finds before Fastify sees a request (headers past 16 KB, a broken request line).
     clientErrorHandler(error, socket) {
-      const status =
-        (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW'
-          ? 431
-          : (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? 408
-            : 400;
-      if (!socket.writable) return socket.destroy();
-      const body = JSON.stringify(failureEnvelope(CLIENT_FAULTS[status]));
-      socket.end(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      const code = (error as { code?: string }).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      answerOnSocket(socket, status, CLIENT_FAULTS[status]);
     },
   });
   const services: AppServices = {
@@ -169,6 +168,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions,
     sms: options.sms ?? consoleSmsSender,
     passwords: createPasswords(options.passwordCost, { concurrency: limits.hashConcurrency, queue: limits.hashQueue }),
+    loginThrottle: createLoginThrottle(db, {
+      now,
+      pacing: { baseMs: limits.signInSpacingMs, maxMs: limits.signInWaitMs },
+      sleep: options.sleep,
+    }),
+    codeThrottle: createLoginThrottle(db, { now, pacing: null }),
+    smsBudget: createSmsBudget(
+      db,
+      { allPerHour: limits.smsAllPerHour, reservedPerHour: limits.smsReservedPerHour, perPrefixPerHour: limits.smsPerPrefixPerHour },
+      now,
+    ),
     now,
     uploadDir,
     // The S3 client loads only for a deployment that uses a bucket.
@@ -184,10 +194,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin: publicOriginOf(app, options.publicUrl),
   };
   app.decorate('frv', services);
-  // Unused uploads go at start and then hourly, each process on its own (the sweep is safe beside others).
+  // Unused uploads (and files a crash left arriving) go at start and then hourly, each process on its
+  // own: the sweep is safe beside others.
   const sweep = () =>
-    sweepUploads(db, services.storage, now()).then(
-      ({ removed }) => removed > 0 && app.log.info({ removed }, 'unused uploads removed'),
+    Promise.all([sweepUploads(db, services.storage, now()), removeStaleIncoming(uploadDir, now(), UNUSED_UPLOAD_MS)]).then(
+      ([{ removed }, incoming]) => removed + incoming > 0 && app.log.info({ removed, incoming }, 'unused uploads removed'),
       (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
     );
   let sweeps: NodeJS.Timeout | undefined;
@@ -219,17 +230,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  securityHeaders(app, services.publicOrigin);
+  const appDist = options.appDist ?? defaultAppDist;
+  securityHeaders(app, services.publicOrigin, pageScriptDigests(join(appDist, 'index.html')));
   filesGuard(app);
   rateLimits(app, db, limits, now);
-  connectionLimits(app, limits);
+  connectionLimits(app, limits, trustProxy);
 
   healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services, guard: services.uploadGuard });
   await filesRoute(app, services.storage);
-  await appBundleRoute(app, options.appDist ?? defaultAppDist);
+  await appBundleRoute(app, appDist);
   await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
   await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
   await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);

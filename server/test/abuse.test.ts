@@ -2,9 +2,10 @@ import { readdir } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_BUSY, TOO_FREQUENT } from '../src/http/limits';
+import { TOO_FREQUENT } from '../src/http/limits';
 import { INCOMING_DIR, MAX_PICTURE_BYTES } from '../src/http/upload';
 import { createPasswords } from '../src/services/passwords';
+import { SMS_BUSY } from '../src/services/smsCodes';
 import { addItem } from './contentFixtures';
 import { call, signedInUser, startServer, type TestServer } from './helpers';
 
@@ -66,7 +67,7 @@ describe('bursts from one address', () => {
 
   it('caps SMS codes per hour across all numbers, and counts again in the next hour', async () => {
     let at = Date.parse('2025-06-01T02:00:00Z');
-    const server2 = await startServer({ seed: false, now: () => new Date(at), limits: { smsAllPerHour: 2 } });
+    const server2 = await startServer({ seed: false, now: () => new Date(at), limits: { smsAllPerHour: 3, smsReservedPerHour: 1 } });
     try {
       const send = (phone: string) => call(server2.baseUrl, 'getVerifyCode', { phone, type: 1 });
       expect((await send('13500000001')).status).toBe(1);

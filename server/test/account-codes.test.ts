@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { verifySmsCode } from '../src/services/smsCodes';
 import { digest, freshPhone, startAccountServer, type AccountServer } from './accountFixtures';
+import { clientAddress } from './helpers';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -40,7 +41,7 @@ describe('SMS codes', () => {
     expect(await login(phone, late)).toMatchObject({ status: 0, message: '验证码错误或已过期' });
   });
 
-  it('survive four wrong tries and are voided by the fifth', async () => {
+  it('survive four wrong tries from an address; the fifth shuts that address out, not the code', async () => {
     const phone = await registered();
     const code = await server.code('getVerifyCode', phone);
     for (let i = 0; i < 4; i++) expect((await login(phone, otherThan(code))).status).toBe(0);
@@ -48,17 +49,18 @@ describe('SMS codes', () => {
 
     const next = await server.code('getVerifyCode', phone);
     for (let i = 0; i < 5; i++) expect((await login(phone, otherThan(next))).status).toBe(0);
-    expect(await login(phone, next)).toMatchObject({ status: 0, message: '验证码错误或已过期' });
+    expect(await login(phone, next)).toMatchObject({ status: 0, message: '验证码错误次数过多，请15分钟后再试' });
+    expect((await server.call('login', { phone, verifyCode: next }, clientAddress(0))).status).toBe(1);
   });
 
-  it('are replaced by the next code of the same purpose only', async () => {
+  it('stay valid when later codes of the number are sent, and serve their own purpose only', async () => {
     const phone = freshPhone();
     const regCode = await server.code('getRegCode', phone);
     const first = await server.code('getVerifyCode', phone);
     const second = await server.code('getVerifyCode', phone);
     const now = server.clock.now();
-    if (first !== second) expect(await verifySmsCode(server.db, phone, 'verify', first, now)).toBe(false);
-    expect(await verifySmsCode(server.db, phone, 'verify', second, now)).toBe(true);
+    expect(await verifySmsCode(server.db, phone, 'verify', first, now)).toBe(true);
+    if (first !== second) expect(await verifySmsCode(server.db, phone, 'verify', second, now)).toBe(true);
     expect(await verifySmsCode(server.db, phone, 'register', regCode, now)).toBe(true);
   });
 
@@ -98,7 +100,7 @@ describe('SMS codes', () => {
     expect(server.sms.count(phone)).toBe(1);
   });
 
-  it('stop at ten a day per number and start again after midnight China time', async () => {
+  it('stop at three a day from one address and ten a day per number, and start again after midnight China time', async () => {
     const phone = freshPhone();
     const toNextChinaDay = () => {
       const chinaMs = server.clock.now().getTime() + 8 * 3600_000;
@@ -107,9 +109,13 @@ describe('SMS codes', () => {
     // Far from midnight, so the ten sends fall on one day.
     toNextChinaDay();
     server.clock.advance(10 * 3600_000);
-    for (let i = 0; i < 10; i++) await server.code('getVerifyCode', phone);
+    const limited = { status: 0, message: '今日验证码发送次数已达上限' };
+    for (let i = 0; i < 3; i++) await server.code('getVerifyCode', phone);
     server.clock.advance(MINUTE);
-    expect(await server.call('getVerifyCode', { phone, type: 1 })).toMatchObject({ status: 0, message: '今日验证码发送次数已达上限' });
+    expect(await server.call('getVerifyCode', { phone, type: 1 })).toMatchObject(limited);
+    for (let i = 0; i < 7; i++) await server.code('getVerifyCode', phone, clientAddress(Math.floor(i / 3)));
+    server.clock.advance(MINUTE);
+    expect(await server.call('getVerifyCode', { phone, type: 1 }, clientAddress(3))).toMatchObject(limited);
     expect(server.sms.count(phone)).toBe(10);
 
     toNextChinaDay();

@@ -158,14 +158,15 @@ describe('login throttle', () => {
   it('forgets numbers whose window and lock are over', async () => {
     const phone = freshPhone();
     await server.call('userLogin', { username: phone, password: digest('nope11') });
-    const rows = () => server.db.selectFrom('login_throttle').select('phone').where('phone', '=', phone).execute();
+    const rows = () => server.db.selectFrom('login_failures').select('subject').where('subject', '=', phone).execute();
     expect(await rows()).toHaveLength(1);
     server.clock.advance(16 * 60 * 1000);
     await server.call('userLogin', { username: freshPhone(), password: digest('nope11') });
     expect(await rows()).toEqual([]);
+    expect(await server.db.selectFrom('login_pacing').select('subject').where('subject', '=', phone).execute()).toEqual([]);
     const locked = await server.db
-      .selectFrom('login_throttle')
-      .select('phone')
+      .selectFrom('login_failures')
+      .select('subject')
       .where('locked_until', '>', toStoredDate(server.clock.now()))
       .execute();
     expect(locked).toEqual([]);

@@ -89,8 +89,9 @@ describe('registrations racing for one number', () => {
       ),
     );
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    // Over a network connection a late request may check the code only after the winner spent it.
-    const lostMessages = onPostgres ? ['该手机号已注册', '验证码错误或已过期'] : ['该手机号已注册'];
+    // Over a network connection a late request may check the code only after the winner spent it, and
+    // those late checks count as wrong codes of this address.
+    const lostMessages = onPostgres ? ['该手机号已注册', '验证码错误或已过期', '验证码错误次数过多，请15分钟后再试'] : ['该手机号已注册'];
     for (const lost of replies.filter((r) => r.status !== 1)) expect(lostMessages).toContain(lost.message);
     const rows = await server.db.selectFrom('users').select('id').where('phone', '=', phone).execute();
     expect(rows).toEqual([{ id: (replies.find((r) => r.status === 1)!.data as User).employeeId }]);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '@frv/protocol';
 import { INVITATION_ALPHABET, PERSONAL_TABLES } from '../src/services/accounts';
 import { digest, freshPhone, startAccountServer, type AccountServer } from './accountFixtures';
+import { clientAddress } from './helpers';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -81,8 +82,9 @@ describe('registration', () => {
     });
 
     await server.register(phone);
-    // Asking for a code answers as for a new number; the message itself tells the owner.
-    const ownersCode = await server.code('getRegCode', phone);
+    // Asking for a code answers as for a new number; the message itself tells the owner. (A fourth code
+    // of the day comes from another address: one address may ask for three.)
+    const ownersCode = await server.code('getRegCode', phone, clientAddress(0));
     expect(server.sms.lastNote(phone)).toBe('registered');
     expect(await server.call('userRegedit', { ...base, verifyCode: ownersCode === '000000' ? '111111' : '000000' })).toMatchObject({
       status: 0,

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { ApiResponse, User } from '@frv/protocol';
 import type { ScryptCost } from '../src/services/passwords';
 import type { MemorySmsSender } from '../src/services/sms';
-import { call, createMemorySmsSender, manualClock, startServer, type StartOptions, type TestServer } from './helpers';
+import { call, callFrom, createMemorySmsSender, manualClock, startServer, type StartOptions, type TestServer } from './helpers';
 
 export type Reply = ApiResponse<unknown> & { httpStatus: number };
 
@@ -23,10 +23,10 @@ export function freshPhone(): string {
 export interface AccountServer extends TestServer {
   sms: MemorySmsSender;
   clock: ReturnType<typeof manualClock>;
-  /** Calls an operation and checks that no code sent so far shows up in the reply. */
-  call: (op: string, params?: Record<string, string | number | undefined>) => Promise<Reply>;
+  /** Calls an operation (from the client address `from`, when given) and checks that no code sent so far shows up in the reply. */
+  call: (op: string, params?: Record<string, string | number | undefined>, from?: string) => Promise<Reply>;
   /** Asks for a code and returns it as the phone received it; moves the clock past the resend limit first. */
-  code(op: 'getVerifyCode' | 'getRegCode', phone: string): Promise<string>;
+  code(op: 'getVerifyCode' | 'getRegCode', phone: string, from?: string): Promise<string>;
   /** Registers `phone` with `password` and returns the signed-in record. */
   register(phone: string, password?: string, extra?: Record<string, string>): Promise<User>;
 }
@@ -41,16 +41,16 @@ export async function startAccountServer(options: StartOptions = {}): Promise<Ac
     issued.add(sentCode);
     await send(phone, sentCode, note);
   };
-  const callOp: AccountServer['call'] = async (op, params = {}) => {
-    const reply: Reply = await call(server.baseUrl, op, params);
+  const callOp: AccountServer['call'] = async (op, params = {}, from) => {
+    const reply: Reply = from === undefined ? await call(server.baseUrl, op, params) : await callFrom(server.baseUrl, from, op, params);
     // Phone numbers are digits too; the rest of the reply must never carry a code.
     const text = JSON.stringify(reply, (key, value: unknown) => (key === 'phone' ? undefined : value));
     for (const sentCode of issued) expect(text, `${op} reply`).not.toContain(sentCode);
     return reply;
   };
-  const code: AccountServer['code'] = async (op, phone) => {
+  const code: AccountServer['code'] = async (op, phone, from) => {
     clock.advance(61_000);
-    const reply = await callOp(op, { phone, type: 1 });
+    const reply = await callOp(op, { phone, type: 1 }, from);
     expect(reply, `${op} ${phone}`).toMatchObject({ status: 1 });
     const sent = sms.lastCode(phone);
     if (!sent) throw new Error('no code sent');

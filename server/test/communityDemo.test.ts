@@ -33,6 +33,25 @@ describe('community demo content', () => {
     for (const [list, count] of Object.entries(counts)) expect(count, list).toBeGreaterThan(10);
   });
 
+  it('opens accounts of certified owners only', async () => {
+    const owners = await server.db
+      .selectFrom('mining_numbers as m')
+      .leftJoin('certifications as c', 'c.user_id', 'm.employee_id')
+      .select(['m.name', 'c.status'])
+      .where('m.status', '=', 2)
+      .execute();
+    expect(owners.length).toBeGreaterThan(10);
+    for (const owner of owners) expect(owner.status, owner.name).toBe(2);
+  });
+
+  it('gives the accounts follower counts that differ as real ones would', async () => {
+    const accounts = (await page('slicedQueryMiningNumber', { pageSize: 50 })).rows;
+    const fans = accounts.map((account) => Number(account.fansNum));
+    expect(accounts.length).toBeGreaterThan(10);
+    expect(new Set(fans).size).toBeGreaterThan(accounts.length * 0.8);
+    expect(Math.max(...fans)).toBeGreaterThan(Math.min(...fans) * 5);
+  });
+
   it('gives the demo user an opened account with micro updates in every review state', async () => {
     const account = (await call(server.baseUrl, 'getMiningNumber', { employeeId: demo.userId, token: demo.token })).data;
     expect(account).toMatchObject({ status: 2, name: '山河矿业科技' });

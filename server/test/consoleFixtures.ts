@@ -1,5 +1,5 @@
-import { STAFF_TOOL } from '../src/console/audit';
-import { createStaff, type StaffRole } from '../src/console/staffAccounts';
+import { STAFF_TOOL } from '../src/services/audit';
+import { createStaff, type StaffRole } from '../src/services/staffAccounts';
 import { writeCertification } from '../src/services/certification';
 import { toStoredDate } from '../src/wire/dates';
 import type { TestServer } from './helpers';

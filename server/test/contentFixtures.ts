@@ -1,6 +1,6 @@
 // Small builders of content rows for the service tests, written straight to the database.
 import type { Db } from '../src/db/connection';
-import { plainTextOf } from '../src/content/plainText';
+import { plainTextOf } from '../src/records/plainText';
 import { signedInUser } from './helpers';
 
 export interface ItemFields {

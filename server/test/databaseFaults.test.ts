@@ -22,6 +22,7 @@ describe.skipIf(!onPostgres)('PostgreSQL connections ended under a load', () => 
       FRV_SMS_RESEND_SECONDS: '0',
       FRV_LIMIT_SMS_PER_HOUR: '1000000',
       FRV_LIMIT_SMS_ALL_PER_HOUR: '1000000',
+      FRV_LIMIT_SMS_PER_PREFIX_PER_HOUR: '1000000',
       FRV_LIMIT_CONNECTIONS: '1000',
     });
   }, 60_000);

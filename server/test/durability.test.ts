@@ -23,6 +23,7 @@ describe.skipIf(onPostgres)('kill -9 under a write load', () => {
         FRV_DB: dbPath,
         FRV_LIMIT_SMS_PER_HOUR: '1000000',
         FRV_LIMIT_SMS_ALL_PER_HOUR: '1000000',
+        FRV_LIMIT_SMS_PER_PREFIX_PER_HOUR: '1000000',
         FRV_LIMIT_CONNECTIONS: '1000',
       });
       const exited = new Promise((done) => child.once('exit', done));

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +39,10 @@ export const GENEROUS_LIMITS: NonNullable<AppOptions['limits']> = {
   signInPerMinute: 100_000,
   smsPerHour: 100_000,
   smsAllPerHour: 100_000,
+  smsPerPrefixPerHour: 100_000,
   hashQueue: 10_000,
+  // No spacing of an account's password checks: the suites' clocks stand still while the service would wait.
+  signInSpacingMs: 0,
 };
 
 /** One key for every test server of a process: the code digests' key is process-wide. */
@@ -51,7 +55,8 @@ export const TEST_SECRET = 'test-secret-of-the-service-tests';
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const { seed = true, prepareDatabase, ...appOptions } = options;
   const dir = await mkdtemp(join(tmpdir(), 'frv-test-'));
-  const pgDatabase = onPostgres ? await freshDatabase() : undefined;
+  // A test that names its own PostgreSQL (one it stops, say) keeps it.
+  const pgDatabase = onPostgres && appOptions.databaseUrl === undefined ? await freshDatabase() : undefined;
   const sqliteFile = join(dir, 'test.sqlite');
   await prepareDatabase?.(pgDatabase?.url ?? sqliteFile);
   const app = await buildApp({
@@ -103,6 +108,38 @@ export async function call<K extends OperationName>(
   const body = (await response.json()) as ApiResponse<DataOf<K>>;
   return { ...body, httpStatus: response.status };
 }
+
+/** An HTTP request whose socket is bound to the local address `from` (any 127.x.y.z): the service sees that client address. */
+export function requestFrom(
+  from: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method ?? 'POST', headers: init.headers, localAddress: from, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** Like `call`, from the client address `from`, so one test can be many clients to the per-address limits. */
+export async function callFrom<K extends OperationName>(
+  baseUrl: string,
+  from: string,
+  op: K | (string & {}),
+  params: CallParams = {},
+): Promise<ApiResponse<DataOf<K>> & { httpStatus: number }> {
+  const { status, text } = await requestFrom(from, `${baseUrl}/api/frv/${op}.App${queryOf(params)}`);
+  return { ...(JSON.parse(text) as ApiResponse<DataOf<K>>), httpStatus: status };
+}
+
+/** The n-th client address of a test (n from 0): 127.0.1.1, 127.0.1.2, ... */
+export const clientAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 let phoneCounter = 0;
 

@@ -26,6 +26,7 @@ const LANDED: ReadonlyArray<readonly [string, string]> = [
   ['0012_shown_item_columns', '0f86a0109370198b785375bde25ff1233202e84f013337df9f84c3ee13a36c08'],
   ['0013_schema_repair', '49c920032e713ef13b4e5095a1a17e001b8d576f2a70795735242e0452c85368'],
   ['0014_upload_bookkeeping', '0882a101ff6f87672a095f569dc0c5acce6a66f07a7738db22dd16fafba3e754'],
+  ['0015_sign_in_limits', '1e37616be2cae616311c9d59c73022f7eefa3e5dbfe2bf4d6f6b0f9caab1feaf'],
   ['0016_list_counts', 'e74502e7a4f904354b3a9cd69497a6e2518d04989448fa4e7f5b25e909c20292'],
   ['0017_membership_generation', 'dd6dc5b83bb340579d726ed4aee8c70b45dd7c30aa42c0caeff72a93e4001a50'],
 ];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
-import { staffToolActor } from '../src/console/audit';
+import { staffToolActor } from '../src/services/audit';
 import { runStaff } from '../src/cli/staff/index';
 import { toStoredDate } from '../src/wire/dates';
 import { certificationUnderReview, consoleClient, staffAccount } from './consoleFixtures';

@@ -110,6 +110,7 @@ describe.skipIf(onPostgres)('backup while the service writes', () => {
       FRV_SMS_RESEND_SECONDS: '0',
       FRV_LIMIT_SMS_PER_HOUR: '1000000',
       FRV_LIMIT_SMS_ALL_PER_HOUR: '1000000',
+      FRV_LIMIT_SMS_PER_PREFIX_PER_HOUR: '1000000',
       FRV_LIMIT_CONNECTIONS: '1000',
     });
     const acknowledged: string[] = [];

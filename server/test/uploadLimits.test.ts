@@ -1,10 +1,10 @@
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INCOMING_DIR } from '../src/http/upload';
+import { INCOMING_DIR, removeStaleIncoming } from '../src/http/upload';
 import { uploadedPicturePath } from '../src/services/community';
 import { DAILY_UPLOADS_USED_UP } from '../src/services/uploadAllowance';
 import { sweepUploads, UNUSED_UPLOAD_MS, UPLOAD_ADDRESS_COLUMNS } from '../src/services/uploadSweep';
@@ -167,6 +167,24 @@ describe('the sweep of unused uploads', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('removes what a process ending mid-upload left arriving, not what is arriving now', async () => {
+    const uploadDir = join(dir, 'crashed');
+    const incoming = join(uploadDir, INCOMING_DIR);
+    const now = new Date('2025-06-02T10:00:00Z');
+    await rm(uploadDir, { recursive: true, force: true });
+    await mkdir(incoming, { recursive: true });
+    for (const [name, age] of [
+      ['left.part', UNUSED_UPLOAD_MS + HOUR],
+      ['arriving.part', 1000],
+    ] as const) {
+      await writeFile(join(incoming, name), 'x');
+      const at = new Date(now.getTime() - age);
+      await utimes(join(incoming, name), at, at);
+    }
+    expect(await removeStaleIncoming(uploadDir, now, UNUSED_UPLOAD_MS)).toBe(1);
+    expect(await readdir(incoming)).toEqual(['arriving.part']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Ref } from 'vue';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from './pageEntry';
 
 /** The app's pages, handed to the stack at start (the stack itself knows no page). */
 export interface PageRegistry {

@@ -13,7 +13,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { configFromEnv } from '../config';
+import { databaseLocationFromEnv } from '../db/location';
 import { describeTarget, openDatabase } from '../db/connection';
 import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   if (values.type !== '1' && values.type !== '2') throw new Error(`--type 必须是 1 或 2\n${USAGE}`);
   if (!values.version || !VERSION_PATTERN.test(values.version)) throw new Error(`--version 格式不正确\n${USAGE}`);
   const type: Platform = values.type === '1' ? 1 : 2;
-  const config = configFromEnv();
+  const config = databaseLocationFromEnv();
   const dbPath = values.db ? (isPostgresUrl(values.db) ? values.db : resolve(values.db)) : (config.databaseUrl ?? config.dbPath);
   if (values.package && values.file) throw new Error(`--package 与 --file 只能选一个\n${USAGE}`);
   // The service serves /files from its picture storage: its uploads folder (beside the SQLite file unless

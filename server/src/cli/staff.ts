@@ -8,8 +8,8 @@
 import { existsSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { resolve } from 'node:path';
-import { configFromEnv } from '../config';
-import { STAFF_TOOL, staffToolActor, type Actor } from '../console/audit';
+import { databaseLocationFromEnv } from '../db/location';
+import { STAFF_TOOL, staffToolActor, type Actor } from '../services/audit';
 import { describeTarget, openDatabase } from '../db/connection';
 import { isPostgresUrl } from '../db/engine';
 import { migrateToLatest } from '../db/migrate';
@@ -26,7 +26,7 @@ function toolActor(): Actor {
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const config = configFromEnv();
+  const config = databaseLocationFromEnv();
   let dbPath = config.databaseUrl ?? config.dbPath;
   const dbAt = argv.indexOf('--db');
   if (dbAt >= 0) {

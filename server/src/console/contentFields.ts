@@ -1,6 +1,6 @@
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { textField } from './fields';
-import { ConsoleError } from './route';
+import { Refusal } from '../services/refusal';
 
 /** Our own stored files, or a picture elsewhere on the web. */
 const PICTURE_ADDRESS = /^(\/files\/(?!.*\.\.)[\w./-]+|https?:\/\/\S+)$/;
@@ -17,11 +17,11 @@ export function pictureField(
 ): string {
   let text = textField(body, key, label, { max: 500, required: false });
   if (!text) {
-    if (options.required) throw new ConsoleError(400, `请上传${label}`);
+    if (options.required) throw new Refusal(`请上传${label}`, 400);
     return '';
   }
   if (text.startsWith(`${options.origin}/files/`)) text = text.slice(options.origin.length);
-  if (!PICTURE_ADDRESS.test(text)) throw new ConsoleError(400, `${label}地址不正确`);
+  if (!PICTURE_ADDRESS.test(text)) throw new Refusal(`${label}地址不正确`, 400);
   return text;
 }
 
@@ -31,8 +31,8 @@ const MAX_RICH_TEXT = 200_000;
 /** A rich-text field (HTML from the console's editor): its length bounded, blank allowed unless required. */
 export function richTextField(body: Record<string, unknown>, key: string, label: string, options: { required: boolean }): string {
   const value = body[key] ?? '';
-  if (typeof value !== 'string') throw new ConsoleError(400, `${label}格式不正确`);
-  if (value.length > MAX_RICH_TEXT) throw new ConsoleError(400, `${label}过长`);
-  if (options.required && !plainTextOf(value) && !/<img\b/i.test(value)) throw new ConsoleError(400, `请填写${label}`);
+  if (typeof value !== 'string') throw new Refusal(`${label}格式不正确`, 400);
+  if (value.length > MAX_RICH_TEXT) throw new Refusal(`${label}过长`, 400);
+  if (options.required && !plainTextOf(value) && !/<img\b/i.test(value)) throw new Refusal(`请填写${label}`, 400);
   return value;
 }

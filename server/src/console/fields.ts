@@ -1,33 +1,32 @@
-import { ConsoleError } from './route';
+import { Refusal } from '../services/refusal';
 
 /** Reads a text field of a form; blank counts as missing. Messages name the field as the form does. */
 export function textField(body: Record<string, unknown>, key: string, label: string, options: { max: number; required?: boolean }): string {
   const value = body[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') throw new ConsoleError(400, `${label}格式不正确`);
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new Refusal(`${label}格式不正确`, 400);
   const text = (value ?? '').trim();
-  if (options.required !== false && !text) throw new ConsoleError(400, `请填写${label}`);
-  if ([...text].length > options.max) throw new ConsoleError(400, `${label}不能超过${options.max}个字`);
+  if (options.required !== false && !text) throw new Refusal(`请填写${label}`, 400);
+  if ([...text].length > options.max) throw new Refusal(`${label}不能超过${options.max}个字`, 400);
   return text;
 }
 
 /** The record version a decision was made on: what the list showed. */
 export function versionField(body: Record<string, unknown>): string {
   const value = body.version;
-  if (typeof value !== 'string' || !value) throw new ConsoleError(400, '缺少记录版本，请刷新后再操作');
+  if (typeof value !== 'string' || !value) throw new Refusal('缺少记录版本，请刷新后再操作', 400);
   return value;
 }
 
 export function integerField(body: Record<string, unknown>, key: string, label: string, range: { min: number; max: number }): number {
   const value = body[key];
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < range.min || n > range.max)
-    throw new ConsoleError(400, `${label}应为${range.min}到${range.max}之间的整数`);
+  if (!Number.isInteger(n) || n < range.min || n > range.max) throw new Refusal(`${label}应为${range.min}到${range.max}之间的整数`, 400);
   return n;
 }
 
 export function idParam(params: Record<string, string>, key: string): number {
   const text = params[key];
-  if (!/^[1-9]\d{0,9}$/.test(text ?? '')) throw new ConsoleError(404, '记录不存在');
+  if (!/^[1-9]\d{0,9}$/.test(text ?? '')) throw new Refusal('记录不存在', 404);
   return Number(text);
 }
 
@@ -61,8 +60,8 @@ const MAX_RICH_TEXT = 200_000;
 /** A rich-text (HTML) field; its checks of content belong to the service function that saves it. */
 export function richTextField(body: Record<string, unknown>, key: string, label: string): string {
   const value = body[key] ?? '';
-  if (typeof value !== 'string') throw new ConsoleError(400, `${label}格式不正确`);
-  if (value.length > MAX_RICH_TEXT) throw new ConsoleError(400, `${label}过长`);
+  if (typeof value !== 'string') throw new Refusal(`${label}格式不正确`, 400);
+  if (value.length > MAX_RICH_TEXT) throw new Refusal(`${label}过长`, 400);
   return value;
 }
 

@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppServices } from '../app';
+import type { Db } from '../db/connection';
+import { inTransaction } from '../db/transaction';
+import type { AppServices } from '../http/services';
 import { TOO_FREQUENT } from '../http/limits';
 import { HashesBusyError } from '../services/passwords';
-import { recordAudit } from './audit';
+import { recordAudit } from '../services/audit';
 import { textField } from './fields';
-import { ConsoleError, type ConsoleRoute } from './route';
+import { type ConsoleRoute } from './route';
 import { staffSignIn } from './signIn';
-import { mayDo, ROLE_TEXT, type StaffMember } from './staffAccounts';
+import { mayDo, ROLE_TEXT, type StaffMember } from '../services/staffAccounts';
 import { csrfMatches, csrfTokenOf, endStaffSession, resolveStaffSession, STAFF_SESSION_TTL_MS } from './staffSessions';
+import { Refusal } from '../services/refusal';
 
 export const CONSOLE_API = '/api/console';
 export const STAFF_COOKIE = 'frv_staff';
@@ -42,7 +45,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
   const signIn = staffSignIn(services);
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ConsoleError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
     // A burst of sign-ins past the hash queue is the callers' doing, as on the app's sign-in.
     if (error instanceof HashesBusyError) {
       request.log.info('password hashes busy');
@@ -59,13 +62,13 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
 
   app.addHook('preValidation', async (request) => {
     if (request.method !== 'GET' && !/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
-      throw new ConsoleError(415, '请求格式不正确');
+      throw new Refusal('请求格式不正确', 415);
   });
 
   const bodyOf = (request: FastifyRequest): Record<string, unknown> => {
     const body = request.body;
     if (body === undefined || body === null) return {};
-    if (typeof body !== 'object' || Array.isArray(body)) throw new ConsoleError(400, '请求格式不正确');
+    if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求格式不正确', 400);
     return body as Record<string, unknown>;
   };
 
@@ -73,8 +76,8 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     const body = bodyOf(request);
     const login = textField(body, 'login', '登录名', { max: 32 });
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!password) throw new ConsoleError(400, '请填写密码');
-    if (password.length > 200) throw new ConsoleError(401, '登录名或密码错误');
+    if (!password) throw new Refusal('请填写密码', 400);
+    if (password.length > 200) throw new Refusal('登录名或密码错误', 401);
     const { staff, token } = await signIn(request.ip, login, password);
     setCookie(reply, token, STAFF_SESSION_TTL_MS / 1000, secure());
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
@@ -83,7 +86,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
   app.get('/session', async (request) => {
     const token = cookieToken(request);
     const staff = await resolveStaffSession(db, token, services.now());
-    if (!staff || !token) throw new ConsoleError(401, '请先登录');
+    if (!staff || !token) throw new Refusal('请先登录', 401);
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
   });
 
@@ -91,7 +94,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     const token = cookieToken(request);
     const staff = await resolveStaffSession(db, token, services.now());
     if (staff && token) {
-      if (!csrfMatches(token, request.headers[CSRF_HEADER])) throw new ConsoleError(403, '页面已过期，请刷新后重试');
+      if (!csrfMatches(token, request.headers[CSRF_HEADER])) throw new Refusal('页面已过期，请刷新后重试', 403);
       await endStaffSession(db, token);
       await recordAudit(db, staff, services.now(), { action: 'sign-out', target: `staff:${staff.id}`, before: null, after: null });
     }
@@ -107,20 +110,21 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
         const token = cookieToken(request);
         const now = services.now();
         const staff = await resolveStaffSession(db, token, now);
-        if (!staff || !token) throw new ConsoleError(401, '请先登录');
-        if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER]))
-          throw new ConsoleError(403, '页面已过期，请刷新后重试');
-        if (!mayDo(staff.role, route.permission)) throw new ConsoleError(403, '您的角色无权进行此操作');
-        return route.handler({
-          services,
-          now,
-          staff,
-          actor: { id: staff.id, login: staff.login },
-          params: request.params as Record<string, string>,
-          query: request.query as Record<string, string>,
-          body: bodyOf(request),
-          reply,
-        });
+        if (!staff || !token) throw new Refusal('请先登录', 401);
+        if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER])) throw new Refusal('页面已过期，请刷新后重试', 403);
+        if (!mayDo(staff.role, route.permission)) throw new Refusal('您的角色无权进行此操作', 403);
+        const run = (db: Db) =>
+          route.handler({
+            services: db === services.db ? services : { ...services, db },
+            now,
+            staff,
+            actor: { id: staff.id, login: staff.login },
+            params: request.params as Record<string, string>,
+            query: request.query as Record<string, string>,
+            body: bodyOf(request),
+            reply,
+          });
+        return route.method === 'GET' || route.ownTransaction ? run(db) : inTransaction(db, run);
       },
     });
   }

@@ -14,7 +14,8 @@ import {
 import { signUpRows, signUpsForStaff } from '../services/meetings';
 import { pagingOf, searchOf, type Paging } from './fields';
 import { pageOf } from './page';
-import { ConsoleError, type ConsoleRoute } from './route';
+import { type ConsoleRoute } from './route';
+import { Refusal } from '../services/refusal';
 
 /** One kind of record users send: how to page and search it, and its columns. */
 interface RecordKind<T> {
@@ -89,7 +90,7 @@ const KINDS = [demands, signUps, feedback] as unknown as readonly RecordKind<unk
 
 function kindOf(name: string | undefined): RecordKind<unknown> {
   const kind = KINDS.find((k) => k.name === name);
-  if (!kind) throw new ConsoleError(404, '记录不存在');
+  if (!kind) throw new Refusal('记录不存在', 404);
   return kind;
 }
 

@@ -1,18 +1,7 @@
 import type { FastifyReply } from 'fastify';
-import type { AppServices } from '../app';
-import type { Actor } from './audit';
-import type { Permission, StaffMember } from './staffAccounts';
-
-/** A refusal the console shows as it stands: an HTTP status and a message in Chinese. */
-export class ConsoleError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ConsoleError';
-  }
-}
+import type { AppServices } from '../http/services';
+import type { Actor } from '../services/audit';
+import type { Permission, StaffMember } from '../services/staffAccounts';
 
 export const STALE_MESSAGE = '该记录已有变化（可能已被他人处理或申请人已重新提交），请刷新后再操作';
 
@@ -32,19 +21,11 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST';
   url: string;
   permission: Permission;
+  /**
+   * A change (POST) runs in one transaction, `ctx.services.db` being that transaction, so the change and its
+   * audit entry commit together or not at all. A route that waits on slow work outside the database (hashing
+   * a password) sets this and opens its own transaction around its writes.
+   */
+  ownTransaction?: boolean;
   handler(ctx: ConsoleContext): Promise<unknown>;
-}
-
-/**
- * Runs a service function whose refusals are worded for staff (a state that does not allow the step),
- * turning them into a 409 the console shows.
- */
-export async function refusedAs409<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ConsoleError) throw error;
-    if (error instanceof Error && /[\u4e00-\u9fff]/.test(error.message)) throw new ConsoleError(409, error.message);
-    throw error;
-  }
 }

@@ -1,7 +1,8 @@
 import { listAudit } from './audit';
 import { pagingOf, textField } from './fields';
-import { ConsoleError, refusedAs409, type ConsoleRoute } from './route';
-import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from './staffAccounts';
+import { type ConsoleRoute } from './route';
+import { createStaff, disableStaff, generatedPassword, isStaffRole, listStaff } from '../services/staffAccounts';
+import { Refusal } from '../services/refusal';
 
 /** The audit trail for every staff member, and staff accounts for administrators. */
 export const staffRoutes: ConsoleRoute[] = [
@@ -22,14 +23,13 @@ export const staffRoutes: ConsoleRoute[] = [
     method: 'POST',
     url: '/staff',
     permission: 'manageStaff',
+    ownTransaction: true,
     async handler(ctx) {
       const login = textField(ctx.body, 'login', '登录名', { max: 32 });
       const role = ctx.body.role;
-      if (!isStaffRole(role)) throw new ConsoleError(400, '请选择角色');
+      if (!isStaffRole(role)) throw new Refusal('请选择角色', 400);
       const password = generatedPassword();
-      const staff = await refusedAs409(() =>
-        createStaff(ctx.services.db, ctx.services.passwords, { login, role, password }, ctx.now, ctx.actor),
-      );
+      const staff = await createStaff(ctx.services.db, ctx.services.passwords, { login, role, password }, ctx.now, ctx.actor);
       return { staff, password };
     },
   },
@@ -38,8 +38,8 @@ export const staffRoutes: ConsoleRoute[] = [
     url: '/staff/:login/disable',
     permission: 'manageStaff',
     async handler(ctx) {
-      if (ctx.params.login === ctx.staff.login) throw new ConsoleError(409, '不能停用自己的账号');
-      return { staff: await refusedAs409(() => disableStaff(ctx.services.db, ctx.params.login ?? '', ctx.now, ctx.actor)) };
+      if (ctx.params.login === ctx.staff.login) throw new Refusal('不能停用自己的账号', 409);
+      return { staff: await disableStaff(ctx.services.db, ctx.params.login ?? '', ctx.now, ctx.actor) };
     },
   },
 ];

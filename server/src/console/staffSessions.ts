@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { hashToken } from '../services/sessions';
 import { toStoredDate } from '../wire/dates';
-import type { StaffMember, StaffRole } from './staffAccounts';
+import type { StaffMember, StaffRole } from '../services/staffAccounts';
 
 /** A working day and some: staff sign in again each morning. */
 export const STAFF_SESSION_TTL_MS = 12 * 60 * 60 * 1000;

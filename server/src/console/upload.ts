@@ -2,12 +2,13 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { AppServices } from '../app';
-import { diskRefusal, filesPath, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
+import type { AppServices } from '../http/services';
+import { diskRefusal, INCOMING_DIR, MAX_PICTURE_BYTES, pictureOf, receive, storePicture, type Received } from '../http/upload';
 import { publicUrl } from '../http/publicUrl';
-import { recordAudit } from './audit';
+import { filesPath } from '../storage/storage';
+import { recordAudit } from '../services/audit';
 import { CSRF_HEADER, cookieToken } from './plugin';
-import { mayDo } from './staffAccounts';
+import { mayDo } from '../services/staffAccounts';
 import { csrfMatches, resolveStaffSession } from './staffSessions';
 
 /**
@@ -27,7 +28,9 @@ export async function consoleUploadRoute(scope: FastifyInstance, options: { serv
   });
 
   scope.post('/uploads', async (request, reply) => {
-    const refuse = (status: number, message: string) => reply.code(status).header('Connection', 'close').send({ message });
+    // The unread rest of a refused body is dropped within the connection's deadline: closing under a
+    // sender would lose the reply.
+    const refuse = (status: number, message: string) => reply.code(status).send({ message });
     const token = cookieToken(request);
     const now = services.now();
     const staff = await resolveStaffSession(services.db, token, now);

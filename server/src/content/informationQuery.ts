@@ -6,7 +6,7 @@ import { readOffLoop } from '../db/readerThreads';
 import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
-import { listKeywordMatch, pageOffset, type Page } from '../operations/paging';
+import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
 import { keptCount, keptCountCovers } from './listCounts';
 import { listCacheOf } from './listCache';
 import type { InformationListRow } from '../records/information';

@@ -73,13 +73,25 @@ export interface SmsCodesTable {
   expires_at: IsoDateTime;
   tries: Generated<number>;
   used_at: IsoDateTime | null;
+  /** The client address that asked for the code ("" before migration 0015). */
+  requested_by: Generated<string>;
 }
 
-export interface LoginThrottleTable {
-  phone: string;
+/** Failed sign-ins of one subject (see services/loginThrottle) from one client address. */
+export interface LoginFailuresTable {
+  subject: string;
+  address: string;
   failures: number;
   window_start: IsoDateTime;
   locked_until: IsoDateTime | null;
+}
+
+/** Failed sign-ins of one subject from every address, and when its next attempt may be checked. */
+export interface LoginPacingTable {
+  subject: string;
+  failures: number;
+  window_start: IsoDateTime;
+  next_at: IsoDateTime;
 }
 
 export interface AppVersionsTable {
@@ -229,7 +241,8 @@ export interface Database extends ContentTables {
   uploads: UploadsTable;
   upload_days: UploadDaysTable;
   sms_codes: SmsCodesTable;
-  login_throttle: LoginThrottleTable;
+  login_failures: LoginFailuresTable;
+  login_pacing: LoginPacingTable;
   app_versions: AppVersionsTable;
   certifications: CertificationsTable;
   meetings: MeetingsTable;

@@ -2,25 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, CONSOLE_PATH, NATIVE_SHELL_ORIGINS } from '@frv/protocol';
 
 /**
- * The app's page: scripts only from our own origin, no plug-ins, never framed by another page. Pictures,
+ * The app's page: scripts only from our own origin and the page's own start script (by its digest),
+ * no plug-ins, never framed by another page. Pictures,
  * videos and the web viewer's frames come from wherever content points; the API may live on another
  * origin (FRV_BASE_URL), so requests may go out too. Vant sets inline styles, and its icon font names a
  * font host of its own besides the inlined copy.
  */
-export const APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  'img-src * data: blob:',
-  'media-src * data: blob:',
-  'font-src * data:',
-  'connect-src *',
-  'frame-src *',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const appPolicy = (scriptDigests: readonly string[]): string =>
+  [
+    "default-src 'self'",
+    ['script-src', "'self'", ...scriptDigests].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    'media-src * data: blob:',
+    'font-src * data:',
+    'connect-src *',
+    'frame-src *',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 
 /**
  * Uploaded files and API replies never run as a page. The web viewer frames our own files (demo pages,
@@ -62,7 +64,7 @@ export const HSTS = 'max-age=31536000; includeSubDomains';
 const isConsolePage = (path: string) => path === CONSOLE_PATH || path.startsWith(`${CONSOLE_PATH}/`);
 
 /** Protective headers on every reply; API replies are never stored by a cache (they carry personal data). */
-export function securityHeaders(app: FastifyInstance, publicOrigin: () => string): void {
+export function securityHeaders(app: FastifyInstance, publicOrigin: () => string, appScripts: () => readonly string[]): void {
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url;
     if (publicOrigin().startsWith('https:')) reply.header('Strict-Transport-Security', HSTS);
@@ -91,7 +93,7 @@ export function securityHeaders(app: FastifyInstance, publicOrigin: () => string
       reply.header('Content-Security-Policy', consolePolicy(publicOrigin()));
     } else {
       reply.header('X-Frame-Options', 'DENY');
-      reply.header('Content-Security-Policy', APP_POLICY);
+      reply.header('Content-Security-Policy', appPolicy(appScripts()));
     }
     done();
   });

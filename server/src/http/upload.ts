@@ -1,20 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished, pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
-import type { OperationServices } from '../operations/define';
 import type { SessionUser } from '../services/sessions';
 import { DAILY_UPLOADS_USED_UP, returnUploadAllowance, takeUploadAllowance, uploadedToday } from '../services/uploadAllowance';
 import { freeBytes, STORAGE_LOW } from '../storage/freeSpace';
-import type { PictureStorage } from '../storage/storage';
+import { filesPath, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { failureEnvelope, signInRequired, successEnvelope } from './envelopes';
 import { publicUrl } from './publicUrl';
+import type { Services } from './services';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -26,11 +26,25 @@ const PICTURE_KINDS: Readonly<Record<string, string>> = {
   'image/webp': 'webp',
 };
 
-/** The address under which an uploaded file is served. */
-export const filesPath = (storedName: string) => `/files/${storedName}`;
-
 /** Files still arriving; a dot-name, so `/files/` never serves them. */
 export const INCOMING_DIR = '.incoming';
+
+/**
+ * Removes files left in the incoming folder by a process that ended mid-upload (a crash, a kill): a
+ * live upload is done within the body time-out, so anything older than `olderThanMs` is nobody's.
+ */
+export async function removeStaleIncoming(uploadDir: string, now: Date, olderThanMs: number): Promise<number> {
+  const dir = join(uploadDir, INCOMING_DIR);
+  let removed = 0;
+  for (const name of await readdir(dir).catch(() => [])) {
+    const path = join(dir, name);
+    const stats = await stat(path).catch(() => undefined);
+    if (!stats?.isFile() || now.getTime() - stats.mtimeMs < olderThanMs) continue;
+    await rm(path, { force: true });
+    removed += 1;
+  }
+  return removed;
+}
 
 export interface Received {
   path: string;
@@ -87,7 +101,7 @@ export async function diskRefusal(guard: UploadGuard): Promise<string | null> {
  * received. A user past the day's allowance, or a disk below its floor, is refused before the file is
  * read; a file that does not fit in what is left of the allowance is refused once its size is known.
  */
-export async function uploadRoute(scope: FastifyInstance, options: { services: OperationServices; guard: UploadGuard }): Promise<void> {
+export async function uploadRoute(scope: FastifyInstance, options: { services: Services; guard: UploadGuard }): Promise<void> {
   const { services, guard } = options;
   const incoming = join(services.uploadDir, INCOMING_DIR);
   await mkdir(incoming, { recursive: true });
@@ -100,9 +114,10 @@ export async function uploadRoute(scope: FastifyInstance, options: { services: O
   scope.post<{ Querystring: { token?: string } }>(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return failureEnvelope('请选择图片');
     let user: SessionUser | null = null;
-    // The rest of a refused body is not worth reading; a caller not known yet is first asked to sign in.
+    // The rest of a refused body is not worth keeping: it is read and dropped (within the connection's
+    // deadline), since a socket closed under a client still sending loses the reply. A caller not known
+    // yet is first asked to sign in.
     const refuse = (envelope: ReturnType<typeof failureEnvelope>) => {
-      reply.header('Connection', 'close');
       return user ? envelope : signInRequired();
     };
 

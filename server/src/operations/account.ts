@@ -1,4 +1,5 @@
 import type { User } from '@frv/protocol';
+import type { Db } from '../db/connection';
 import type { UserRow } from '../db/schema';
 import {
   CodeSpentError,
@@ -10,13 +11,16 @@ import {
   normaliseInvitationCode,
   PhoneTakenError,
 } from '../services/accounts';
-import { createLoginThrottle, LOCKED_MESSAGE } from '../services/loginThrottle';
+import { LOCKED_MESSAGE, PACED_MESSAGE } from '../services/loginThrottle';
 import type { SmsNote, SmsSender } from '../services/sms';
-import { matchSmsCode, sendSmsCode, verifySmsCode, type SmsPurpose } from '../services/smsCodes';
+import type { SmsBudgetKind } from '../services/smsBudget';
+import { sendSmsCode, spendSmsCode, type SmsPurpose } from '../services/smsCodes';
 import { toWireDate } from '../wire/dates';
 import { isAcceptablePassword, passwordDigest, passwordDigestParam, phoneParam, smsCodeParam, typedTextParam } from './accountParams';
-import { defineOperation, fail, ok, type Operation, type OperationServices } from './define';
+import { refuse } from '../services/refusal';
+import { defineOperation, fail, ok, type Operation, type OperationContext, type OperationServices } from './define';
 import { p } from './params';
+import { matchTypedCode } from './typedCodes';
 
 export const WRONG_PASSWORD = '账号或密码错误';
 export const WRONG_CODE = '验证码错误或已过期';
@@ -27,6 +31,7 @@ export const PASSWORD_RULE = '密码须为6-20位字母和数字组合';
 export const PASSWORDS_DIFFER = '两次输入的密码不一致';
 
 type Services = Pick<OperationServices, 'db' | 'sessions' | 'now'>;
+type Context = OperationContext<unknown, 'optional'>;
 
 /** Signs the account in on a new session and answers the record the app stores under "user". */
 async function signIn({ sessions }: Services, user: Pick<UserRow, 'id' | 'phone' | 'name'>): Promise<User> {
@@ -41,15 +46,38 @@ async function signIn({ sessions }: Services, user: Pick<UserRow, 'id' | 'phone'
 }
 
 /** Spends a code of the purpose, or ends the operation with the one message for wrong and expired codes. */
-async function requireCode({ db, now }: Services, phone: string, purpose: SmsPurpose, code: string): Promise<void> {
-  if (!(await verifySmsCode(db, phone, purpose, code, now()))) fail(WRONG_CODE);
+async function requireCode(ctx: Context, phone: string, purpose: SmsPurpose, code: string): Promise<void> {
+  const id = await matchTypedCode(ctx, phone, purpose, code);
+  if (id === null || !(await spendSmsCode(ctx.db, id, ctx.now()))) fail(WRONG_CODE);
 }
 
-async function sendCode(ctx: OperationServices, phone: string, purpose: SmsPurpose, note?: SmsNote) {
+async function sendCode(ctx: Context, phone: string, purpose: SmsPurpose, kind: SmsBudgetKind, note?: SmsNote) {
   const sms: SmsSender = note ? { send: (to, code) => ctx.sms.send(to, code, note) } : ctx.sms;
-  const sent = await sendSmsCode(ctx.db, sms, phone, purpose, ctx.now());
-  if (!sent.ok) fail(sent.message);
+  const budget = async (trx: Db) => {
+    const taken = await ctx.smsBudget.take(phone, kind, trx);
+    if (taken.warn) {
+      ctx.request.log.warn({ sent: taken.sent, allPerHour: ctx.smsBudget.limits.allPerHour, kind }, 'SMS budget running low');
+    }
+    return taken.ok;
+  };
+  const sent = await sendSmsCode(
+    ctx.db,
+    sms,
+    { phone, purpose, address: ctx.request.ip, dailyFromAddress: ctx.limits.smsPerNumberFromAddressPerDay, budget },
+    ctx.now(),
+  );
+  if (!sent.ok) {
+    if (sent.busy) refuse(sent.message, 429);
+    fail(sent.message);
+  }
   return ok(undefined, '验证码已发送');
+}
+
+/** Whether a password sign-in may go ahead: ends the operation when this address is locked out or must wait. */
+async function beginPasswordAttempt(ctx: Context, subject: string): Promise<void> {
+  const refusal = await ctx.loginThrottle.begin(subject, ctx.request.ip);
+  if (refusal === 'locked') fail(LOCKED_MESSAGE);
+  if (refusal === 'paced') fail(PACED_MESSAGE);
 }
 
 const inviterCodeParam = p.str({ max: 64, label: '邀请码' });
@@ -61,19 +89,19 @@ export const accountOperations: Operation[] = [
     params: { username: phoneParam(), password: passwordDigestParam() },
     async handler(ctx) {
       const { username: phone, password } = ctx.params;
-      const throttle = createLoginThrottle(ctx.db, ctx.now);
-      if (!(await throttle.begin(phone))) fail(LOCKED_MESSAGE);
+      const address = ctx.request.ip;
+      await beginPasswordAttempt(ctx, phone);
 
       const user = await findUserByPhone(ctx.db, phone);
-      // An unknown number costs the same hashing time as a known one, so timing tells nothing either.
-      const valid = user ? await ctx.passwords.verify(password, user.password_hash) : (await ctx.passwords.hash(password), false);
+      // An unknown number, or an account without a password, costs a hash like any other, so timing tells nothing.
+      const valid = await ctx.passwords.verify(password, user?.password_hash ?? '', address);
       if (!user || !valid) {
-        await throttle.failed(phone);
+        await ctx.loginThrottle.failed(phone, address);
         fail(WRONG_PASSWORD);
       }
-      await throttle.clear(phone);
+      await ctx.loginThrottle.succeeded(phone, address);
       if (ctx.passwords.needsRehash(user.password_hash)) {
-        const passwordHash = await ctx.passwords.hash(password);
+        const passwordHash = await ctx.passwords.hash(password, address);
         await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
       }
       return ok(await signIn(ctx, user), '登录成功');
@@ -97,7 +125,11 @@ export const accountOperations: Operation[] = [
   defineOperation('getVerifyCode', {
     auth: 'optional',
     params: codeRequestParams,
-    handler: (ctx) => sendCode(ctx, ctx.params.phone, 'verify'),
+    async handler(ctx) {
+      // Sign-in and reset codes of registered numbers may use the budget's reserve.
+      const registered = (await findUserByPhone(ctx.db, ctx.params.phone)) !== undefined;
+      return sendCode(ctx, ctx.params.phone, 'verify', registered ? 'account' : 'open');
+    },
   }),
 
   // A registered number is answered as a new one: its SMS tells the owner, and nobody else, that it is taken.
@@ -106,7 +138,7 @@ export const accountOperations: Operation[] = [
     params: codeRequestParams,
     async handler(ctx) {
       const registered = (await findUserByPhone(ctx.db, ctx.params.phone)) !== undefined;
-      return sendCode(ctx, ctx.params.phone, 'register', registered ? 'registered' : undefined);
+      return sendCode(ctx, ctx.params.phone, 'register', 'open', registered ? 'registered' : undefined);
     },
   }),
 
@@ -123,12 +155,12 @@ export const accountOperations: Operation[] = [
     async handler(ctx) {
       const { phone, verifyCode, loginpassword, bindInvitationCode } = ctx.params;
       // The code first: only the number's owner learns whether it is registered.
-      const smsCodeId = await matchSmsCode(ctx.db, phone, 'register', verifyCode, ctx.now());
+      const smsCodeId = await matchTypedCode(ctx, phone, 'register', verifyCode);
       if (smsCodeId === null) fail(WRONG_CODE);
       if (await findUserByPhone(ctx.db, phone)) fail(PHONE_TAKEN);
       if (bindInvitationCode !== undefined && !(await findInviter(ctx.db, bindInvitationCode))) fail(INVITER_MISSING);
 
-      const passwordHash = await ctx.passwords.hash(loginpassword);
+      const passwordHash = await ctx.passwords.hash(loginpassword, ctx.request.ip);
       try {
         // The code is spent with the account's creation: of parallel attempts one wins, the rest hear the number is taken.
         const user = await createAccount(ctx.db, { phone, passwordHash, bindInvitationCode, smsCodeId, now: ctx.now() });
@@ -159,11 +191,11 @@ export const accountOperations: Operation[] = [
       const user = await findUserByPhone(ctx.db, phone);
       if (!user) fail(PHONE_UNKNOWN);
 
-      const passwordHash = await ctx.passwords.hash(loginpassword);
+      const passwordHash = await ctx.passwords.hash(loginpassword, ctx.request.ip);
       await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
       // Whoever knew the old password is signed out everywhere; the app signs out too.
       await ctx.sessions.endAllSessions(user.id);
-      await createLoginThrottle(ctx.db, ctx.now).clear(phone);
+      await ctx.loginThrottle.clear(phone);
       return ok(undefined, '密码已重置');
     },
   }),

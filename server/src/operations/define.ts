@@ -1,26 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { DataOf, OperationName, ParamsOf } from '@frv/protocol';
-import type { Db } from '../db/connection';
-import type { Passwords } from '../services/passwords';
-import type { SessionUser, Sessions } from '../services/sessions';
-import type { SmsSender } from '../services/sms';
-import type { PictureStorage } from '../storage/storage';
+import type { Services } from '../http/services';
+import { Refusal } from '../services/refusal';
+import type { SessionUser } from '../services/sessions';
 import { parseParams, type ParamShape, type ParamSpec, type ParamValues, type RawValue } from './params';
 
 export type AuthMode = 'required' | 'optional';
 
 /** What a handler gets besides its parameters. */
-export interface OperationServices {
-  db: Db;
-  sessions: Sessions;
-  sms: SmsSender;
-  passwords: Passwords;
-  now: () => Date;
-  /** Where uploaded and seeded pictures live on disk. */
-  uploadDir: string;
-  /** Where uploaded pictures are kept: `uploadDir`, or an S3-compatible bucket. */
-  storage: PictureStorage;
-}
+export type OperationServices = Services;
 
 export interface OperationContext<P, A extends AuthMode> extends OperationServices {
   params: P;
@@ -30,20 +18,9 @@ export interface OperationContext<P, A extends AuthMode> extends OperationServic
   publicUrl(path: string | null | undefined): string;
 }
 
-/** A refusal the user should read: becomes `{status: 0, code, message}`. */
-export class OperationFailure extends Error {
-  constructor(
-    message: string,
-    readonly code: number = 0,
-  ) {
-    super(message);
-    this.name = 'OperationFailure';
-  }
-}
-
 /** Ends the operation with a failure envelope carrying `message`. */
 export function fail(message: string, code = 0): never {
-  throw new OperationFailure(message, code);
+  throw new Refusal(message, 409, code);
 }
 
 const SUCCESS = Symbol('success');

@@ -1,9 +1,10 @@
-import { matchSmsCode, spendSmsCode } from '../services/smsCodes';
+import { spendSmsCode } from '../services/smsCodes';
 import { applyForMembership, applyRefusal, MembershipStateError, membershipOf } from '../services/memberships';
 import { siteTexts } from '../services/siteTexts';
 import { userAuthenticationOf } from '../services/userAuthentication';
 import { phoneParam, smsCodeParam } from './accountParams';
 import { defineOperation, fail, ok, type Operation } from './define';
+import { matchTypedCode } from './typedCodes';
 import { membershipListOperations } from './membershipLists';
 import { membershipTextOperations } from './membershipTexts';
 
@@ -19,12 +20,13 @@ export const membershipOperations: Operation[] = [
   defineOperation('applyVip', {
     auth: 'required',
     params: { phone: phoneParam(), verifyCode: smsCodeParam() },
-    async handler({ db, user, params, now }) {
+    async handler(ctx) {
+      const { db, user, params, now } = ctx;
       const at = now();
       // The state first, so a refused application leaves the code usable; a wrong code counts a try.
       const refusal = applyRefusal((await membershipOf(db, user.id, at)).status);
       if (refusal) fail(refusal);
-      const codeId = await matchSmsCode(db, params.phone, 'verify', params.verifyCode, at);
+      const codeId = await matchTypedCode(ctx, params.phone, 'verify', params.verifyCode);
       if (codeId === null) fail(WRONG_CODE);
       try {
         // The code is spent with the application: of parallel attempts one wins.

@@ -11,7 +11,8 @@ import {
   markEncoded,
   type ReplyEncoding,
 } from '../http/compressReplies';
-import { isSuccess, OperationFailure, type OperationServices } from './define';
+import { Refusal } from '../services/refusal';
+import { isSuccess, type OperationServices } from './define';
 import type { RawValue } from './params';
 import type { OperationRegistry } from './registry';
 
@@ -93,7 +94,8 @@ export async function operationRoutes(
       }
       return successEnvelope(result);
     } catch (error) {
-      if (error instanceof OperationFailure) return failureEnvelope(error.message, error.code);
+      // A refusal of a limit is also told by its HTTP status, as the rate limits tell theirs.
+      if (error instanceof Refusal) return reply.code(error.status === 429 ? 429 : 200).send(failureEnvelope(error.message, error.code));
       throw error;
     }
   });

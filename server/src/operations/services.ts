@@ -3,10 +3,10 @@ import type { ServiceConfigRow } from '../db/contentSchema';
 import { toServiceConfig } from '../records/serviceConfig';
 import { demandServiceName, insertDemand } from '../services/demands';
 import { signUp, signUpsOf, SignUpRefused } from '../services/meetings';
-import { matchSmsCode } from '../services/smsCodes';
 import { phoneParam, smsCodeParam } from './accountParams';
 import { defineOperation, fail, ok, type Operation } from './define';
 import { p } from './params';
+import { matchTypedCode } from './typedCodes';
 
 export const WRONG_CODE = '验证码错误或已过期';
 export const SERVICE_MISSING = '所选服务不存在';
@@ -59,10 +59,11 @@ export const servicesOperations: Operation[] = [
       serviceName: p.str({ max: 64, label: '需求类型' }),
       demandContent: required('咨询内容', 200),
     },
-    async handler({ db, params, user, now }) {
+    async handler(ctx) {
+      const { db, params, user, now } = ctx;
       const serviceName = await demandServiceName(db, params.demandClassificationId);
       if (serviceName === null) fail(SERVICE_MISSING);
-      const codeId = await matchSmsCode(db, params.phone, 'verify', params.verifyCode, now());
+      const codeId = await matchTypedCode(ctx, params.phone, 'verify', params.verifyCode);
       if (codeId === null) fail(WRONG_CODE);
       const stored = await insertDemand(
         db,

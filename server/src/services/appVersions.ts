@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection';
 import { isStoredName, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
+import { refuse } from './refusal';
 
 export type Platform = 1 | 2;
 
@@ -48,7 +49,7 @@ export function storedNameOfPackage(fileName: string): string | undefined {
 
 /** Makes `version` the one published for its platform, replacing the one before. */
 export async function publishAppVersion(db: Db, version: PublishedVersion, now: Date): Promise<void> {
-  if (!VERSION_PATTERN.test(version.versionName)) throw new Error(`版本号格式不正确: ${version.versionName}`);
+  if (!VERSION_PATTERN.test(version.versionName)) refuse(`版本号格式不正确: ${version.versionName}`);
   const row = {
     type: version.type,
     version_name: version.versionName,

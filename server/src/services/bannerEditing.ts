@@ -4,6 +4,7 @@ import type { BannerRow } from '../db/schema';
 import { isContentAddress, isWebAddress } from './contentAddresses';
 import { MEMBER_TAB_POSITION } from './memberBanners';
 import { EditorialError } from './editorialItems';
+import { inTransaction } from '../db/transaction';
 
 export const EDITABLE_POSITIONS = Object.keys(BANNER_POSITION_NAMES).map(Number);
 
@@ -114,7 +115,7 @@ export async function bannersOfPosition(db: Db, positionId: number): Promise<Ban
 
 /** Puts a position's banners in the order given, which must name each of them once. */
 export async function orderBanners(db: Db, positionId: number, ids: readonly number[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const current = await bannersOfPosition(trx, positionId);
     const known = new Set(current.map((row) => row.banner_id));
     if (ids.length !== current.length || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id)))

@@ -1,6 +1,7 @@
 import { CATALOGUE_ROOT_ID, ServiceMode } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import type { ServiceConfigRow } from '../db/contentSchema';
+import { Refusal } from './refusal';
 
 /**
  * The service catalogue as the app's menus show it: the root's children are the home tab's shortcuts
@@ -9,11 +10,8 @@ import type { ServiceConfigRow } from '../db/contentSchema';
  */
 export type CatalogueLevel = 1 | 2;
 
-export class CatalogueRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CatalogueRefused';
-  }
+export class CatalogueRefused extends Refusal {
+  override name = 'CatalogueRefused';
 }
 
 export const SERVICE_MISSING = '服务不存在';
@@ -91,7 +89,7 @@ function rowOf(input: CatalogueInput, level: CatalogueLevel) {
 export async function levelUnder(db: Db, parentId: number): Promise<CatalogueLevel> {
   if (parentId === CATALOGUE_ROOT_ID) return 1;
   const parent = await catalogueEntry(db, parentId);
-  if (!parent) throw new CatalogueRefused(SERVICE_MISSING);
+  if (!parent) throw new CatalogueRefused(SERVICE_MISSING, 404);
   if (parent.level === 2) throw new CatalogueRefused('服务目录只有两级，服务下不能再添加服务');
   if (parent.row.mode_id !== ServiceMode.menu) throw new CatalogueRefused('外链和内置模块下不能添加服务，请先改为服务菜单');
   return 2;
@@ -111,7 +109,7 @@ export async function addCatalogueEntry(db: Db, parentId: number, input: Catalog
 /** Changes an entry in place; a shortcut with services stays a menu, so that they stay reachable. */
 export async function updateCatalogueEntry(db: Db, id: number, input: CatalogueInput): Promise<void> {
   const entry = await catalogueEntry(db, id);
-  if (!entry) throw new CatalogueRefused(SERVICE_MISSING);
+  if (!entry) throw new CatalogueRefused(SERVICE_MISSING, 404);
   if (entry.level === 1 && entry.children > 0 && input.modeId !== ServiceMode.menu)
     throw new CatalogueRefused('该入口下还有服务，不能改为外链或内置模块');
   await db
@@ -124,7 +122,7 @@ export async function updateCatalogueEntry(db: Db, id: number, input: CatalogueI
 /** Removes an entry that has no services under it; demands already sent keep the service's name. */
 export async function removeCatalogueEntry(db: Db, id: number): Promise<void> {
   const entry = await catalogueEntry(db, id);
-  if (!entry) throw new CatalogueRefused(SERVICE_MISSING);
+  if (!entry) throw new CatalogueRefused(SERVICE_MISSING, 404);
   // Checked in the statement too: a service added meanwhile would go with its parent (the key cascades).
   const result = await db
     .deleteFrom('service_configs')

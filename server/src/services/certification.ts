@@ -7,10 +7,12 @@ import {
   type AuthKindId,
   type AuthPictureField,
 } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import type { PictureStorage } from '../storage/storage';
+import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 export type CertificationStatus = 0 | 1 | 2 | 3;
 
@@ -25,11 +27,8 @@ export interface Certification {
 const NONE: Certification = { status: 0, authType: null, certifiedName: '', auditOpinion: '' };
 
 /** A refusal of an application or a staff decision, worded for the person who asked. */
-export class CertificationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CertificationError';
-  }
+export class CertificationError extends Refusal {
+  override name = 'CertificationError';
 }
 
 /** The user's certification; a user who never applied reads as state 0. */
@@ -155,7 +154,7 @@ export async function submitApplication(
     received.push({ field, storedName: upload.stored_name, mime: upload.mime, data });
   }
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const { status } = await certificationOf(trx, userId);
     if (status === 1) throw new CertificationError('认证信息审核中，请耐心等待');
     if (status === 2) throw new CertificationError('您已通过认证，无需重复申请');

@@ -1,9 +1,10 @@
 // The review machines of the community, moved by staff: account applications and micro updates.
 // The staff tool calls these, and a web console will call the same functions.
 import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
-import { filesPath } from '../http/upload';
+import { filesPath } from '../storage/storage';
+import { refuse } from './refusal';
 
 /** A stored name the upload route hands out: 32 hex digits and a picture extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
@@ -40,7 +41,7 @@ async function accountFor(db: Db, miningNumberId: number) {
     .select(['mining_number_id', 'status', 'name'])
     .where('mining_number_id', '=', miningNumberId)
     .executeTakeFirst();
-  if (!row) throw new Error(`矿业号不存在: ${miningNumberId}`);
+  if (!row) refuse(`矿业号不存在: ${miningNumberId}`);
   return row;
 }
 
@@ -72,7 +73,7 @@ function onAccount<T>(db: Db, miningNumberId: number, action: string, now: Date,
 export function openMiningNumber(db: Db, miningNumberId: number, now: Date, actor: Actor): Promise<string> {
   return onAccount(db, miningNumberId, 'open-mining-number', now, actor, async (trx) => {
     const account = await accountFor(trx, miningNumberId);
-    if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法开通`);
+    if (account.status !== MiningNumberStatus.applied) refuse(`矿业号 ${miningNumberId} 不在审核中，无法开通`);
     await trx
       .updateTable('mining_numbers')
       .set({ status: MiningNumberStatus.opened, audit_opinion: '' })
@@ -86,7 +87,7 @@ export function openMiningNumber(db: Db, miningNumberId: number, now: Date, acto
 export function rejectMiningNumber(db: Db, miningNumberId: number, reason: string, now: Date, actor: Actor): Promise<string> {
   return onAccount(db, miningNumberId, 'reject-mining-number', now, actor, async (trx) => {
     const account = await accountFor(trx, miningNumberId);
-    if (account.status !== MiningNumberStatus.applied) throw new Error(`矿业号 ${miningNumberId} 不在审核中，无法驳回`);
+    if (account.status !== MiningNumberStatus.applied) refuse(`矿业号 ${miningNumberId} 不在审核中，无法驳回`);
     await trx
       .updateTable('mining_numbers')
       .set({ status: MiningNumberStatus.rejected, audit_opinion: reason, is_recommend: 0 })
@@ -106,7 +107,7 @@ export function recommendMiningNumber(
 ): Promise<string> {
   return onAccount(db, miningNumberId, 'recommend-mining-number', now, actor, async (trx) => {
     const account = await accountFor(trx, miningNumberId);
-    if (change.recommend && account.status !== MiningNumberStatus.opened) throw new Error(`矿业号 ${miningNumberId} 未开通，不能推荐`);
+    if (change.recommend && account.status !== MiningNumberStatus.opened) refuse(`矿业号 ${miningNumberId} 未开通，不能推荐`);
     await trx
       .updateTable('mining_numbers')
       .set({ is_recommend: change.recommend ? 1 : 0, ...(change.sequence !== undefined ? { sequence: change.sequence } : {}) })
@@ -139,8 +140,8 @@ function decideMicroInfo(
   const change = { action, target: `micro-info:${informationId}`, state: (trx: Db) => microInfoState(trx, informationId) };
   return audited(db, actor, now, change, async (trx) => {
     const state = await microInfoState(trx, informationId);
-    if (!state) throw new Error(`微矿闻不存在: ${informationId}`);
-    if (state.status !== ReviewStatus.underReview) throw new Error(`微矿闻 ${informationId} 不在审核中`);
+    if (!state) refuse(`微矿闻不存在: ${informationId}`);
+    if (state.status !== ReviewStatus.underReview) refuse(`微矿闻 ${informationId} 不在审核中`);
     await trx.updateTable('information').set(next).where('information_id', '=', informationId).execute();
   });
 }
@@ -176,4 +177,14 @@ export async function pendingMicroInfos(db: Db) {
     .where('i.status', '=', ReviewStatus.underReview)
     .orderBy('i.create_time')
     .execute();
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The text as the article page shows it: escaped, each line its own paragraph. */
+export function microInfoHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => `<p>${escapeHtml(line) || '<br>'}</p>`)
+    .join('');
 }

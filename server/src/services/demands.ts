@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection';
 import { toStoredDate } from '../wire/dates';
 import { spendSmsCode } from './smsCodes';
+import { inTransaction } from '../db/transaction';
 
 export interface Demand {
   userId: number | null;
@@ -33,7 +34,7 @@ export async function demandServiceName(db: Db, serviceConfigId: number): Promis
  * parallel request spent the code first.
  */
 export async function insertDemand(db: Db, demand: Demand, serviceName: string, smsCodeId: number, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await spendSmsCode(trx, smsCodeId, now))) return false;
     await trx
       .insertInto('demands')

@@ -1,14 +1,12 @@
 import { ReviewStatus } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { toStoredDate } from '../wire/dates';
+import { Refusal } from './refusal';
 
 /** A refusal of an editor's save, worded for the editor. */
-export class EditorialError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EditorialError';
-  }
+export class EditorialError extends Refusal {
+  override name = 'EditorialError';
 }
 
 /** The columns editors write of an item of their own (a topic, a video); `content` is rich text. */

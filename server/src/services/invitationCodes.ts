@@ -1,6 +1,7 @@
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { INVITATION_ALPHABET, INVITATION_CODE_LENGTH, newInvitationCode } from './accounts';
+import { refuse } from './refusal';
 
 const CODE_PATTERN = new RegExp(`^[${INVITATION_ALPHABET}]{${INVITATION_CODE_LENGTH}}$`);
 
@@ -26,11 +27,11 @@ export async function grantInvitationCode(db: Db, userId: number, wanted: string
   };
   return audited(db, actor, now, { action: 'grant-invitation-code', target: `user:${userId}`, state }, async (trx) => {
     const user = await trx.selectFrom('users').select('invitation_code').where('id', '=', userId).executeTakeFirstOrThrow();
-    if (user.invitation_code) throw new Error(`该用户已有邀请码: ${user.invitation_code}`);
+    if (user.invitation_code) refuse(`该用户已有邀请码: ${user.invitation_code}`);
     let code: string;
     if (wanted !== undefined) {
-      if (!CODE_PATTERN.test(wanted)) throw new Error(`邀请码须为${INVITATION_CODE_LENGTH}位，只含 ${INVITATION_ALPHABET} 中的字符`);
-      if (await taken(trx, wanted)) throw new Error(`邀请码已被占用: ${wanted}`);
+      if (!CODE_PATTERN.test(wanted)) refuse(`邀请码须为${INVITATION_CODE_LENGTH}位，只含 ${INVITATION_ALPHABET} 中的字符`);
+      if (await taken(trx, wanted)) refuse(`邀请码已被占用: ${wanted}`);
       code = wanted;
     } else {
       do code = newInvitationCode();

@@ -1,8 +1,10 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { toStoredDate } from '../wire/dates';
 import { MEETING_MISSING, MEETING_POSITION } from './meetings';
+import { inTransaction } from '../db/transaction';
+import { refuse } from './refusal';
 
 /** A meeting as editors write it: the app shows it through its banner on the meeting list. */
 export interface MeetingInput {
@@ -70,7 +72,7 @@ async function addListBanner(db: Db, informationId: number, input: MeetingInput)
 
 /** Publishes a meeting with its list banner, at once; answers its id. */
 export async function createMeeting(db: Db, input: MeetingInput, now: Date): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { information_id: id } = await trx
       .insertInto('information')
       .values({
@@ -95,14 +97,14 @@ export async function createMeeting(db: Db, input: MeetingInput, now: Date): Pro
  * pictures); a meeting whose list banner is gone gets one again.
  */
 export async function updateMeeting(db: Db, informationId: number, input: MeetingInput): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const changed = await trx
       .updateTable('information')
       .set(informationRow(input))
       .where('information_id', '=', informationId)
       .where('source_kind_id', '=', SourceKind.meeting)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) throw new Error(MEETING_MISSING);
+    if (Number(changed.numUpdatedRows) === 0) refuse(MEETING_MISSING);
     await trx.updateTable('meetings').set(meetingRow(input)).where('information_id', '=', informationId).execute();
     const banners = await trx
       .updateTable('banners')

@@ -1,7 +1,8 @@
 import type { Banner, Information, MeetingSign } from '@frv/protocol';
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { toStoredDate, toWireDate } from '../wire/dates';
+import { refuse, Refusal } from './refusal';
 
 /** Banners of this position are the meeting list. */
 export const MEETING_POSITION = 9;
@@ -145,7 +146,7 @@ export const MEETING_ENDED = '会议已结束，不能报名';
 export const ALREADY_SIGNED = '您已报名该会议，请勿重复报名';
 export const JOIN_TYPE_NOT_OFFERED: Readonly<Record<number, string>> = { 1: '该会议不提供线下参会', 2: '该会议不提供线上参会' };
 
-export class SignUpRefused extends Error {}
+export class SignUpRefused extends Refusal {}
 
 /** Records a user's sign-up; refuses a missing or ended meeting, a way it does not offer and a second sign-up. */
 export async function signUp(db: Db, userId: number, input: SignUp, now: Date): Promise<void> {
@@ -235,7 +236,7 @@ export async function endMeeting(db: Db, informationId: number, now: Date, actor
     return row && { ended: row.ended_at !== null, endedAt: row.ended_at };
   };
   await audited(db, actor, now, { action: 'end-meeting', target: `meeting:${informationId}`, state }, async (trx) => {
-    if (!(await state(trx))) throw new Error(`找不到会议: ${informationId}`);
+    if (!(await state(trx))) refuse(`找不到会议: ${informationId}`);
     await trx
       .updateTable('meetings')
       .set({ ended_at: toStoredDate(now) })

@@ -1,6 +1,8 @@
-import { audited, type Actor } from '../console/audit';
+import { audited, type Actor } from './audit';
 import type { Db } from '../db/connection';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
+import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 /**
  * Lodevo membership. The states move only along
@@ -62,11 +64,8 @@ export async function activeMembers(db: Db, userIds: readonly number[], now: Dat
 }
 
 /** A staff or user action that the membership's state does not allow; the message says why. */
-export class MembershipStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MembershipStateError';
-  }
+export class MembershipStateError extends Refusal {
+  override name = 'MembershipStateError';
 }
 
 /** Why a user in `status` cannot apply, or null when they can. */
@@ -115,7 +114,7 @@ export async function applyForMembership(
   now: Date,
   beforeWrite: (trx: Db) => Promise<void> = async () => {},
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const current = await membershipOf(trx, userId, now);
     const refusal = applyRefusal(current.status);
     if (refusal) throw new MembershipStateError(refusal);

@@ -1,8 +1,9 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { isContentAddress } from './contentAddresses';
 import { toStoredDate } from '../wire/dates';
+import { Refusal } from './refusal';
 
 /** An editorial news item as editors write it; `content` is rich text (HTML). */
 export interface NewsInput {
@@ -16,11 +17,8 @@ export interface NewsInput {
   isHeadline: boolean;
 }
 
-export class NewsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NewsError';
-  }
+export class NewsError extends Refusal {
+  override name = 'NewsError';
 }
 
 /** Checks what every save needs; messages are worded for the editor. */

@@ -1,5 +1,5 @@
-import { smsResendSeconds } from '../config';
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { smsResendSeconds } from './smsResend';
+import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { lockKey } from '../db/keyLock';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
@@ -7,8 +7,9 @@ import type { SmsSender } from './sms';
 
 /**
  * SMS verification codes: six random digits, kept only as a digest bound to the phone and purpose,
- * valid for a few minutes, spent on first use, voided after a few wrong tries. A new code replaces the
- * phone's earlier one of the same purpose.
+ * valid for a few minutes, spent on first use. A new code leaves the phone's earlier ones valid, and wrong
+ * tries void none (they are counted per client address by the caller), so codes that strangers ask for or
+ * guess never take the owner's own code away.
  *
  * Purposes are kept apart so a code asked for one form cannot be used on another:
  * - "register": from getRegCode, accepted only by userRegedit;
@@ -17,12 +18,12 @@ import type { SmsSender } from './sms';
 export type SmsPurpose = 'register' | 'verify';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-export const SMS_CODE_MAX_TRIES = 5;
 export const SMS_DAILY_LIMIT = 10;
 
 export const resendTooSoon = (seconds: number) => `发送过于频繁，请${seconds}秒后再试`;
 export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限';
 export const SEND_FAILED = '验证码发送失败，请稍后再试';
+export const SMS_BUSY = '短信发送量已达上限，请稍后再试';
 
 // Rows older than this serve neither a check nor a limit.
 const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
@@ -40,13 +41,30 @@ function codeDigest(phone: string, purpose: SmsPurpose, code: string): Buffer {
   return createHmac('sha256', codeKey).update(`${purpose}\n${phone}\n${code}`).digest();
 }
 
-export type SendResult = { ok: true } | { ok: false; message: string };
+/** `busy`: the hour's budget across all numbers refused the code. */
+export type SendResult = { ok: true } | { ok: false; message: string; busy?: boolean };
+
+export interface CodeRequest {
+  phone: string;
+  purpose: SmsPurpose;
+  /** The client address asking. */
+  address: string;
+  /** Of the number's daily allowance, how many codes one address may ask for. */
+  dailyFromAddress: number;
+  /** Takes the code from the hour's budget across all numbers once the number's own limits allow it (in `trx`). */
+  budget(trx: Db): Promise<boolean>;
+}
 
 /**
  * Makes a code and hands it to the sender. The limits are checked and the code recorded in one
  * transaction, so two requests at once cannot both pass the resend interval.
  */
-export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose: SmsPurpose, now: Date): Promise<SendResult> {
+export async function sendSmsCode(
+  db: Db,
+  sms: SmsSender,
+  { phone, purpose, address, dailyFromAddress, budget }: CodeRequest,
+  now: Date,
+): Promise<SendResult> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const nowText = toStoredDate(now);
 
@@ -56,10 +74,13 @@ export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose
       .deleteFrom('sms_codes')
       .where('created_at', '<', toStoredDate(new Date(now.getTime() - KEEP_MS)))
       .execute();
-    // The daily limit resets at midnight China time.
+    // The daily limits reset at midnight China time.
     const sentToday = await trx
       .selectFrom('sms_codes')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.sum<number>(eb.case().when('requested_by', '=', address).then(1).else(0).end()).as('fromAddress'),
+      ])
       .where('phone', '=', phone)
       .where('created_at', '>=', toStoredDate(startOfChinaDay(now)))
       .executeTakeFirstOrThrow();
@@ -74,15 +95,11 @@ export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose
     if (last && now.getTime() - Date.parse(last.created_at) < resendSeconds * 1000) {
       return { ok: false, message: resendTooSoon(resendSeconds) };
     }
-    if (Number(sentToday.count) >= SMS_DAILY_LIMIT) return { ok: false, message: DAILY_LIMIT_REACHED };
+    if (Number(sentToday.count) >= SMS_DAILY_LIMIT || Number(sentToday.fromAddress ?? 0) >= dailyFromAddress) {
+      return { ok: false, message: DAILY_LIMIT_REACHED };
+    }
+    if (!(await budget(trx))) return { ok: false, message: SMS_BUSY, busy: true };
 
-    await trx
-      .updateTable('sms_codes')
-      .set({ used_at: nowText })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .execute();
     const row = await trx
       .insertInto('sms_codes')
       .values({
@@ -91,6 +108,7 @@ export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose
         code_hash: codeDigest(phone, purpose, code).toString('hex'),
         created_at: nowText,
         expires_at: toStoredDate(new Date(now.getTime() + SMS_CODE_TTL_MS)),
+        requested_by: address,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -111,10 +129,7 @@ export async function sendSmsCode(db: Db, sms: SmsSender, phone: string, purpose
   return { ok: true };
 }
 
-/**
- * Checks a code typed by the user without spending it: the id of the phone's current code when it
- * matches, else null. A wrong code counts one try against the current code; the fifth wrong try voids it.
- */
+/** Checks a code typed by the user without spending it: the id of the phone's pending code it matches, else null. */
 export async function matchSmsCode(
   db: Db,
   phone: string,
@@ -122,31 +137,20 @@ export async function matchSmsCode(
   code: string,
   now: Date = new Date(),
 ): Promise<number | null> {
-  const nowText = toStoredDate(now);
-  return db.transaction().execute(async (trx) => {
-    await lockKey(trx, `sms:${phone}`);
-    const current = await trx
-      .selectFrom('sms_codes')
-      .select(['id', 'code_hash', 'tries'])
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', nowText)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (!current) return null;
-
-    const expected = Buffer.from(current.code_hash, 'hex');
-    if (/^\d{6}$/.test(code) && timingSafeEqual(expected, codeDigest(phone, purpose, code))) return current.id;
-    const tries = current.tries + 1;
-    await trx
-      .updateTable('sms_codes')
-      .set({ tries, used_at: tries >= SMS_CODE_MAX_TRIES ? nowText : null })
-      .where('id', '=', current.id)
-      .execute();
-    return null;
-  });
+  if (!/^\d{6}$/.test(code)) return null;
+  // The keyed digest is the lookup key: a wrong code matches no row, whatever the codes pending.
+  const row = await db
+    .selectFrom('sms_codes')
+    .select('id')
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '=', codeDigest(phone, purpose, code).toString('hex'))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', toStoredDate(now))
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
 /** Spends a matched code; false when a parallel request spent it first. Run it in the transaction of the work it allows. */
@@ -161,7 +165,7 @@ export async function spendSmsCode(db: Db, codeId: number, now: Date): Promise<b
 }
 
 /**
- * Checks a code typed by the user and spends it when it matches (see matchSmsCode for wrong tries).
+ * Checks a code typed by the user and spends it when it matches.
  * Other operations that take a `verifyCode` (membership, demands) call this with the "verify" purpose.
  */
 export async function verifySmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: Date = new Date()): Promise<boolean> {

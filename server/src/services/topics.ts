@@ -1,8 +1,9 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../content/plainText';
+import { plainTextOf } from '../records/plainText';
 import { isContentAddress } from './contentAddresses';
 import { EditorialError, insertEditorialItem, updateEditorialItem, type EditorialFields } from './editorialItems';
+import { inTransaction } from '../db/transaction';
 
 /** A topic as editors write it: heading, picture, introduction (rich text) and where it is listed. */
 export interface TopicInput {
@@ -95,7 +96,7 @@ function checkedSections(sections: readonly TopicSectionInput[]): void {
 export async function replaceTopicSections(db: Db, topicId: number, sections: readonly TopicSectionInput[]): Promise<void> {
   checkedSections(sections);
   const ids = sections.flatMap((section) => section.memberIds);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const topic = await trx
       .selectFrom('information')
       .select('information_id')

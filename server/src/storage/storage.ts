@@ -24,6 +24,9 @@ export interface PictureStorage {
   probe(): Promise<void>;
 }
 
+/** The address under which a stored file is served. */
+export const filesPath = (storedName: string) => `/files/${storedName}`;
+
 export interface StoredPicture {
   data: Buffer;
   mime: string;

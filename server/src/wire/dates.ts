@@ -1,5 +1,7 @@
 import { CHINA_UTC_OFFSET_HOURS, WIRE_DATE_PATTERN } from '@frv/protocol';
 
+export { toStoredDate } from '../db/storedDate';
+
 const CHINA_OFFSET_MS = CHINA_UTC_OFFSET_HOURS * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -12,11 +14,6 @@ export function toWireDate(value: string | Date | null | undefined): string {
   const ms = value instanceof Date ? value.getTime() : Date.parse(value);
   if (Number.isNaN(ms)) return '';
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** The storage form of a date-time (ISO-8601, UTC). */
-export function toStoredDate(date: Date): string {
-  return date.toISOString();
 }
 
 /** A China-time wall clock text ("2025-05-20 09:00[:00]" or "2025-05-20") as a stored date-time. */

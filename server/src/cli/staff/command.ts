@@ -1,5 +1,5 @@
 import type { ParseArgsConfig } from 'node:util';
-import type { Actor } from '../../console/audit';
+import type { Actor } from '../../services/audit';
 import type { Db } from '../../db/connection';
 
 /** Option values as node:util's parseArgs gives them. */

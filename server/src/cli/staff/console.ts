@@ -1,4 +1,4 @@
-import { createStaff, disableStaff, generatedPassword, isStaffRole, ROLE_TEXT, STAFF_ROLES } from '../../console/staffAccounts';
+import { createStaff, disableStaff, generatedPassword, isStaffRole, ROLE_TEXT, STAFF_ROLES } from '../../services/staffAccounts';
 import { createPasswords } from '../../services/passwords';
 import type { StaffCommand, StaffValues } from './command';
 

@@ -1,5 +1,6 @@
 import { BANNER_POSITION_NAMES } from '@frv/protocol';
-import { recordAudit, STAFF_TOOL } from '../../console/audit';
+import { inTransaction } from '../../db/transaction';
+import { recordAudit } from '../../services/audit';
 import { bannersOfPosition, deleteBanner, EDITABLE_POSITIONS } from '../../services/bannerEditing';
 import { setVideoShown } from '../../services/videos';
 import { requiredId, type StaffCommand } from './command';
@@ -9,14 +10,16 @@ const videoShown = (shown: boolean): StaffCommand => ({
   summary: shown ? '重新上架视频' : '下架视频：应用中不再显示',
   usage: '--id <视频ID>',
   options: { id: { type: 'string' } },
-  async run({ db, values, out, now }) {
+  async run({ db, values, out, now, actor }) {
     const id = requiredId(values, 'id');
-    await setVideoShown(db, id, shown);
-    await recordAudit(db, STAFF_TOOL, now, {
-      action: shown ? 'show-video' : 'hide-video',
-      target: `video:${id}`,
-      before: { shown: !shown },
-      after: { shown },
+    await inTransaction(db, async (trx) => {
+      await setVideoShown(trx, id, shown);
+      await recordAudit(trx, actor, now, {
+        action: shown ? 'show-video' : 'hide-video',
+        target: `video:${id}`,
+        before: { shown: !shown },
+        after: { shown },
+      });
     });
     out(`视频 ${id} 已${shown ? '上架' : '下架'}`);
   },
@@ -42,11 +45,13 @@ export const contentCommands: StaffCommand[] = [
     summary: '删除广告',
     usage: '--id <广告ID>',
     options: { id: { type: 'string' } },
-    async run({ db, values, out, now }) {
+    async run({ db, values, out, now, actor }) {
       const id = requiredId(values, 'id');
-      const before = await db.selectFrom('banners').selectAll().where('banner_id', '=', id).executeTakeFirst();
-      await deleteBanner(db, id);
-      await recordAudit(db, STAFF_TOOL, now, { action: 'delete-banner', target: `banner:${id}`, before, after: null });
+      await inTransaction(db, async (trx) => {
+        const before = await trx.selectFrom('banners').selectAll().where('banner_id', '=', id).executeTakeFirst();
+        await deleteBanner(trx, id);
+        await recordAudit(trx, actor, now, { action: 'delete-banner', target: `banner:${id}`, before, after: null });
+      });
       out(`广告 ${id} 已删除`);
     },
   },

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { STAFF_TOOL, type Actor } from '../../console/audit';
+import { STAFF_TOOL, type Actor } from '../../services/audit';
 import type { Db } from '../../db/connection';
 import type { StaffCommand } from './command';
 import { communityCommands } from './community';

@@ -12,20 +12,21 @@ import {
   type BannerInput,
   type BannerTarget,
 } from '../../services/bannerEditing';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, integerField, searchOf, textField } from '../fields';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
+import { Refusal } from '../../services/refusal';
 
 function positionOf(value: unknown): number {
   const n = Number(value);
-  if (!EDITABLE_POSITIONS.includes(n)) throw new ConsoleError(400, '请选择广告位置');
+  if (!EDITABLE_POSITIONS.includes(n)) throw new Refusal('请选择广告位置', 400);
   return n;
 }
 
 function inputOf(ctx: ConsoleContext): BannerInput {
   const kindId = Number(ctx.body.kindId);
-  if (!Object.values(BannerKind).includes(kindId as 1)) throw new ConsoleError(400, '请选择链接类型');
+  if (!Object.values(BannerKind).includes(kindId as 1)) throw new Refusal('请选择链接类型', 400);
   const hasTarget = ctx.body.targetId !== undefined && ctx.body.targetId !== null && ctx.body.targetId !== '';
   return {
     positionId: positionOf(ctx.body.positionId),
@@ -61,7 +62,7 @@ function present(row: BannerRow) {
 
 async function bannerOf(ctx: ConsoleContext, id: number) {
   const row = await ctx.services.db.selectFrom('banners').selectAll().where('banner_id', '=', id).executeTakeFirst();
-  if (!row) throw new ConsoleError(404, '广告不存在');
+  if (!row) throw new Refusal('广告不存在', 404);
   return present(row);
 }
 
@@ -123,7 +124,7 @@ export const bannerRoutes: ConsoleRoute[] = [
     permission: 'publish',
     async handler(ctx) {
       const input = inputOf(ctx);
-      const id = await refusedAs409(() => createBanner(ctx.services.db, input));
+      const id = await createBanner(ctx.services.db, input);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'create-banner',
         target: `banner:${id}`,
@@ -141,9 +142,9 @@ export const bannerRoutes: ConsoleRoute[] = [
       const positionId = positionOf(ctx.body.positionId);
       const ids = ctx.body.ids;
       if (!Array.isArray(ids) || ids.length > 500 || !ids.every((id) => Number.isInteger(id) && (id as number) > 0))
-        throw new ConsoleError(400, '排序格式不正确');
+        throw new Refusal('排序格式不正确', 400);
       const before = (await bannersOfPosition(ctx.services.db, positionId)).map((row) => row.banner_id);
-      await refusedAs409(() => orderBanners(ctx.services.db, positionId, ids as number[]));
+      await orderBanners(ctx.services.db, positionId, ids as number[]);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'order-banners',
         target: `banner-position:${positionId}`,
@@ -161,7 +162,7 @@ export const bannerRoutes: ConsoleRoute[] = [
       const id = idParam(ctx.params, 'id');
       const input = inputOf(ctx);
       const before = await bannerOf(ctx, id);
-      await refusedAs409(() => updateBanner(ctx.services.db, id, input));
+      await updateBanner(ctx.services.db, id, input);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'update-banner',
         target: `banner:${id}`,
@@ -178,7 +179,7 @@ export const bannerRoutes: ConsoleRoute[] = [
     async handler(ctx) {
       const id = idParam(ctx.params, 'id');
       const before = await bannerOf(ctx, id);
-      await refusedAs409(() => deleteBanner(ctx.services.db, id));
+      await deleteBanner(ctx.services.db, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'delete-banner',
         target: `banner:${id}`,

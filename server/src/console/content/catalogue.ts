@@ -2,7 +2,6 @@ import { CATALOGUE_ROOT_ID, SERVICE_MODULES, ServiceMode } from '@frv/protocol';
 import type { ServiceConfigRow } from '../../db/contentSchema';
 import {
   addCatalogueEntry,
-  CatalogueRefused,
   catalogueEntry,
   catalogueTree,
   levelUnder,
@@ -12,20 +11,11 @@ import {
   type CatalogueInput,
   type CatalogueLevel,
 } from '../../services/catalogue';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { pictureField, richTextField } from '../contentFields';
 import { idParam, integerField, textField } from '../fields';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
-
-/** A refusal of the catalogue as the console shows it: a missing entry as 404, a step the menus do not allow as 409. */
-async function refused<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof CatalogueRefused && error.message === SERVICE_MISSING) throw new ConsoleError(404, SERVICE_MISSING);
-    return refusedAs409(() => Promise.reject(error));
-  }
-}
+import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
 
 const MODES: readonly number[] = [ServiceMode.menu, ServiceMode.outsideLink, ServiceMode.module];
 
@@ -43,15 +33,15 @@ function inputOf(ctx: ConsoleContext, level: CatalogueLevel): CatalogueInput {
   };
   if (level === 2) return input;
   const modeId = body.modeId;
-  if (typeof modeId !== 'number' || !MODES.includes(modeId)) throw new ConsoleError(400, '请选择打开方式');
+  if (typeof modeId !== 'number' || !MODES.includes(modeId)) throw new Refusal('请选择打开方式', 400);
   input.modeId = modeId;
   if (modeId === ServiceMode.outsideLink) {
     input.url = textField(body, 'url', '外链地址', { max: 500 });
-    if (!/^https?:\/\/[^\s<>"]+$/.test(input.url)) throw new ConsoleError(400, '外链地址应以 http:// 或 https:// 开头');
+    if (!/^https?:\/\/[^\s<>"]+$/.test(input.url)) throw new Refusal('外链地址应以 http:// 或 https:// 开头', 400);
   }
   if (modeId === ServiceMode.module) {
     const flag = body.modeFlag;
-    if (typeof flag !== 'string' || !Object.hasOwn(SERVICE_MODULES, flag)) throw new ConsoleError(400, '请选择内置模块');
+    if (typeof flag !== 'string' || !Object.hasOwn(SERVICE_MODULES, flag)) throw new Refusal('请选择内置模块', 400);
     input.modeFlag = flag;
   }
   return input;
@@ -70,7 +60,7 @@ const summaryOf = (row: ServiceConfigRow) => ({
 
 async function entryOf(ctx: ConsoleContext, id: number) {
   const entry = await catalogueEntry(ctx.services.db, id);
-  if (!entry) throw new ConsoleError(404, SERVICE_MISSING);
+  if (!entry) throw new Refusal(SERVICE_MISSING, 404);
   return {
     ...summaryOf(entry.row),
     parentId: entry.row.parent_id,
@@ -113,9 +103,9 @@ export const catalogueRoutes: ConsoleRoute[] = [
     permission: 'publish',
     async handler(ctx) {
       const parentId = idParam(ctx.params, 'id');
-      const level = await refused(() => levelUnder(ctx.services.db, parentId));
+      const level = await levelUnder(ctx.services.db, parentId);
       const input = inputOf(ctx, level);
-      const id = await refused(() => addCatalogueEntry(ctx.services.db, parentId, input));
+      const id = await addCatalogueEntry(ctx.services.db, parentId, input);
       const after = await entryOf(ctx, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'create-service',
@@ -134,7 +124,7 @@ export const catalogueRoutes: ConsoleRoute[] = [
       const id = idParam(ctx.params, 'id');
       const before = await entryOf(ctx, id);
       const input = inputOf(ctx, before.level);
-      await refused(() => updateCatalogueEntry(ctx.services.db, id, input));
+      await updateCatalogueEntry(ctx.services.db, id, input);
       const after = await entryOf(ctx, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'update-service',
@@ -152,7 +142,7 @@ export const catalogueRoutes: ConsoleRoute[] = [
     async handler(ctx) {
       const id = idParam(ctx.params, 'id');
       const before = await entryOf(ctx, id);
-      await refused(() => removeCatalogueEntry(ctx.services.db, id));
+      await removeCatalogueEntry(ctx.services.db, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'remove-service',
         target: `service:${id}`,

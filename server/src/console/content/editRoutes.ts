@@ -1,6 +1,6 @@
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { idParam } from '../fields';
-import { refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
 
 /** A kind of content editors open, create and change, each save recorded as `create-<target>` / `update-<target>`. */
 export interface EditableKind<Input, Item> {
@@ -33,7 +33,7 @@ export function editRoutes<Input, Item>(kind: EditableKind<Input, Item>): Consol
       permission: 'publish',
       async handler(ctx) {
         const input = kind.inputOf(ctx);
-        const id = await refusedAs409(() => kind.create(ctx, input));
+        const id = await kind.create(ctx, input);
         const after = kind.trail(await kind.read(ctx, id));
         await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
           action: `create-${kind.target}`,
@@ -52,7 +52,7 @@ export function editRoutes<Input, Item>(kind: EditableKind<Input, Item>): Consol
         const id = idParam(ctx.params, 'id');
         const input = kind.inputOf(ctx);
         const before = kind.trail(await kind.read(ctx, id));
-        await refusedAs409(() => kind.update(ctx, id, input));
+        await kind.update(ctx, id, input);
         const after = kind.trail(await kind.read(ctx, id));
         await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
           action: `update-${kind.target}`,

@@ -1,7 +1,8 @@
 import type { SourceKindId } from '@frv/protocol';
 import { textContains } from '../../db/textContains';
 import { searchOf } from '../fields';
-import { ConsoleError, type ConsoleContext } from '../route';
+import { type ConsoleContext } from '../route';
+import { Refusal } from '../../services/refusal';
 
 /** The list of one kind of content, found by title when the query has `q`. */
 export function kindByTitle(ctx: ConsoleContext, kind: SourceKindId) {
@@ -19,6 +20,6 @@ export async function recordOfKind(ctx: ConsoleContext, kind: SourceKindId, id: 
     .where('information_id', '=', id)
     .where('source_kind_id', '=', kind)
     .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, missing);
+  if (!row) throw new Refusal(missing, 404);
   return row;
 }

@@ -12,11 +12,12 @@ import {
   withSignCount,
 } from '../../services/meetings';
 import { chinaTimeToStored, toStoredDate, toWireDate } from '../../wire/dates';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { pictureField, richTextField } from '../contentFields';
 import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
 
 /** The list's state filter: 1 taking sign-ups, 2 ended. */
 const UPCOMING = 1;
@@ -32,19 +33,19 @@ function dateField(body: Record<string, unknown>, key: string, label: string): s
   const year = Number(match?.[1]);
   const stored = match ? chinaTimeToStored(text) : '';
   if (!match || year < 2000 || year > 2099 || toWireDate(stored) !== (match[2] ? text : `${text}:00`))
-    throw new ConsoleError(400, `${label}格式不正确`);
+    throw new Refusal(`${label}格式不正确`, 400);
   return stored;
 }
 
 function joinTypesField(body: Record<string, unknown>): 1 | 2 | 3 {
   const ways = body.joinTypes;
-  if (!Array.isArray(ways) || ways.some((way) => way !== 1 && way !== 2)) throw new ConsoleError(400, '参会方式不正确');
+  if (!Array.isArray(ways) || ways.some((way) => way !== 1 && way !== 2)) throw new Refusal('参会方式不正确', 400);
   const onSite = ways.includes(1);
   const online = ways.includes(2);
   if (onSite && online) return 3;
   if (onSite) return 1;
   if (online) return 2;
-  throw new ConsoleError(400, '请选择参会方式');
+  throw new Refusal('请选择参会方式', 400);
 }
 
 function inputOf(ctx: ConsoleContext): MeetingInput {
@@ -60,7 +61,7 @@ function inputOf(ctx: ConsoleContext): MeetingInput {
     endDate: dateField(body, 'endDate', '结束时间'),
     content: richTextField(body, 'content', '会议日程', { required: true }),
   };
-  if (Date.parse(input.endDate) <= Date.parse(input.beginDate)) throw new ConsoleError(400, '结束时间应晚于开始时间');
+  if (Date.parse(input.endDate) <= Date.parse(input.beginDate)) throw new Refusal('结束时间应晚于开始时间', 400);
   return input;
 }
 
@@ -70,7 +71,7 @@ async function meetingOf(ctx: ConsoleContext, id: number) {
     .where('mt.information_id', '=', id)
     .where('i.source_kind_id', '=', SourceKind.meeting)
     .executeTakeFirst();
-  if (!row) throw new ConsoleError(404, MEETING_MISSING);
+  if (!row) throw new Refusal(MEETING_MISSING, 404);
   const banner = await ctx.services.db
     .selectFrom('banners')
     .select('title')
@@ -160,7 +161,7 @@ export const meetingRoutes: ConsoleRoute[] = [
       const id = idParam(ctx.params, 'id');
       const before = await meetingOf(ctx, id);
       const input = inputOf(ctx);
-      await refusedAs409(() => updateMeeting(ctx.services.db, id, input));
+      await updateMeeting(ctx.services.db, id, input);
       const after = await meetingOf(ctx, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'update-meeting',
@@ -179,7 +180,7 @@ export const meetingRoutes: ConsoleRoute[] = [
     async handler(ctx) {
       const id = idParam(ctx.params, 'id');
       const before = await meetingOf(ctx, id);
-      if (before.ended) throw new ConsoleError(409, '会议已结束');
+      if (before.ended) throw new Refusal('会议已结束', 409);
       // Recorded in the trail by the service function, as for the staff tool.
       await endMeeting(ctx.services.db, id, ctx.now, ctx.actor);
       return { id };

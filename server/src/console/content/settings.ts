@@ -7,9 +7,11 @@ import {
   type Platform,
 } from '../../services/appVersions';
 import { setSiteText, SITE_TEXT_KEYS, siteTexts, type SiteTextKey } from '../../services/siteTexts';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { textField } from '../fields';
-import { ConsoleError, refusedAs409, type ConsoleRoute } from '../route';
+import { type ConsoleRoute } from '../route';
+import { inTransaction } from '../../db/transaction';
+import { Refusal } from '../../services/refusal';
 
 /** Each text's label (for messages) and longest length; the about text is rich text. */
 const TEXT_FIELDS: Readonly<Record<SiteTextKey, { label: string; max: number }>> = {
@@ -43,13 +45,13 @@ export const settingsRoutes: ConsoleRoute[] = [
         if (!(key in ctx.body)) continue;
         const { label, max } = TEXT_FIELDS[key];
         const value = textField(ctx.body, key, label, { max, required: key !== 'pay.wechatQrcode' });
-        if (key === 'pay.wechatQrcode' && value && !PICTURE_ADDRESS.test(value)) throw new ConsoleError(400, '微信收款码图片地址不正确');
+        if (key === 'pay.wechatQrcode' && value && !PICTURE_ADDRESS.test(value)) throw new Refusal('微信收款码图片地址不正确', 400);
         changes.set(key, value);
       }
-      if (changes.size === 0) throw new ConsoleError(400, '没有要保存的内容');
+      if (changes.size === 0) throw new Refusal('没有要保存的内容', 400);
       const { db } = ctx.services;
       const before = await siteTexts(db, [...changes.keys()]);
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         for (const [key, value] of changes) await setSiteText(trx, key, value);
         await recordAudit(trx, ctx.actor, ctx.now, {
           action: 'update-site-texts',
@@ -68,18 +70,16 @@ export const settingsRoutes: ConsoleRoute[] = [
     permission: 'publish',
     async handler(ctx) {
       const type = Number(ctx.params.type);
-      if (type !== 1 && type !== 2) throw new ConsoleError(404, '平台不存在');
+      if (type !== 1 && type !== 2) throw new Refusal('平台不存在', 404);
       const versionName = textField(ctx.body, 'versionName', '版本号', { max: 20 });
-      if (!VERSION_PATTERN.test(versionName)) throw new ConsoleError(400, '版本号应为数字和点，如 1.0.5');
+      if (!VERSION_PATTERN.test(versionName)) throw new Refusal('版本号应为数字和点，如 1.0.5', 400);
       const remark = textField(ctx.body, 'remark', '更新说明', { max: 500, required: false });
       const file = textField(ctx.body, 'fileName', '安装包地址', { max: 500, required: false });
-      if (file && !/^(\/files\/\S+|https?:\/\/\S+)$/.test(file)) throw new ConsoleError(400, '安装包地址应以 /files/ 或 http(s):// 开头');
+      if (file && !/^(\/files\/\S+|https?:\/\/\S+)$/.test(file)) throw new Refusal('安装包地址应以 /files/ 或 http(s):// 开头', 400);
       const fileName = type === 1 ? file || defaultPackagePath(versionName) : file;
       const { db } = ctx.services;
       const before = await publishedAppVersion(db, type);
-      await refusedAs409(() =>
-        publishAppVersion(db, { type, versionName, remark, fileName, appName: before?.appName || APP_NAME }, ctx.now),
-      );
+      await publishAppVersion(db, { type, versionName, remark, fileName, appName: before?.appName || APP_NAME }, ctx.now);
       const after = await publishedAppVersion(db, type);
       await recordAudit(db, ctx.actor, ctx.now, {
         action: 'publish-app-version',

@@ -10,13 +10,14 @@ import {
   type TopicInput,
   type TopicSectionInput,
 } from '../../services/topics';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, pagingOf, richTextField, searchOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
+import { Refusal } from '../../services/refusal';
 
 function inputOf(ctx: ConsoleContext): TopicInput {
   return {
@@ -31,13 +32,13 @@ function inputOf(ctx: ConsoleContext): TopicInput {
 
 function sectionsOf(body: Record<string, unknown>): TopicSectionInput[] {
   const sections = body.sections;
-  if (!Array.isArray(sections) || sections.length > MAX_SECTIONS * 2) throw new ConsoleError(400, '板块格式不正确');
+  if (!Array.isArray(sections) || sections.length > MAX_SECTIONS * 2) throw new Refusal('板块格式不正确', 400);
   return sections.map((section: unknown) => {
-    if (typeof section !== 'object' || section === null) throw new ConsoleError(400, '板块格式不正确');
+    if (typeof section !== 'object' || section === null) throw new Refusal('板块格式不正确', 400);
     const fields = section as Record<string, unknown>;
     const ids = fields.memberIds;
     if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && (id as number) > 0 && (id as number) < 1e10))
-      throw new ConsoleError(400, '板块内容格式不正确');
+      throw new Refusal('板块内容格式不正确', 400);
     // Its length is checked by the service, which names the limit.
     return { name: textField(fields, 'name', '板块名称', { max: 1000 }), memberIds: ids as number[] };
   });
@@ -146,7 +147,7 @@ export const topicRoutes: ConsoleRoute[] = [
       const sections = sectionsOf(ctx.body);
       await topicOf(ctx, id);
       const before = await topicSections(ctx.services.db, id);
-      await refusedAs409(() => replaceTopicSections(ctx.services.db, id, sections));
+      await replaceTopicSections(ctx.services.db, id, sections);
       const after = await topicSections(ctx.services.db, id);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: 'update-topic-sections',

@@ -1,12 +1,13 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import { createVideo, setVideoShown, updateVideo, type VideoInput } from '../../services/videos';
-import { recordAudit } from '../audit';
+import { recordAudit } from '../../services/audit';
 import { flagField, idParam, pagingOf, richTextField, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
+import { Refusal } from '../../services/refusal';
 
 function inputOf(ctx: ConsoleContext): VideoInput {
   return {
@@ -75,9 +76,9 @@ export const videoRoutes: ConsoleRoute[] = [
     permission: 'publish',
     async handler(ctx) {
       const id = idParam(ctx.params, 'id');
-      if (typeof ctx.body.shown !== 'boolean') throw new ConsoleError(400, '请选择上架或下架');
+      if (typeof ctx.body.shown !== 'boolean') throw new Refusal('请选择上架或下架', 400);
       const before = await videoOf(ctx, id);
-      await refusedAs409(() => setVideoShown(ctx.services.db, id, ctx.body.shown === true));
+      await setVideoShown(ctx.services.db, id, ctx.body.shown === true);
       await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
         action: ctx.body.shown ? 'show-video' : 'hide-video',
         target: `video:${id}`,

@@ -7,9 +7,11 @@ import {
   decideApplication,
   maskCardId,
 } from '../../services/certification';
-import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
+import { versionChecked } from '../decision';
 
 const STATES = [1, 2, 3] as const;
 
@@ -34,17 +36,13 @@ async function currentVersion(ctx: ConsoleContext, userId: number): Promise<stri
   return row?.updated_at;
 }
 
-async function decide(ctx: ConsoleContext, approve: boolean) {
-  const userId = idParam(ctx.params, 'userId');
-  const version = versionField(ctx.body);
-  const decision = approve
-    ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
-    : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
-  const { db } = ctx.services;
-  if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
-  await refusedAs409(() => decideApplication(db, userId, decision, ctx.now, ctx.actor));
-  return { version: await currentVersion(ctx, userId) };
-}
+const decide = (approve: boolean) =>
+  versionChecked('userId', currentVersion, (ctx, userId) => {
+    const decision = approve
+      ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
+      : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
+    return decideApplication(ctx.services.db, userId, decision, ctx.now, ctx.actor);
+  });
 
 export const certificationRoutes: ConsoleRoute[] = [
   {
@@ -84,7 +82,7 @@ export const certificationRoutes: ConsoleRoute[] = [
         .select(COLUMNS)
         .where('a.user_id', '=', userId)
         .executeTakeFirst();
-      if (!row) throw new ConsoleError(404, '认证申请不存在');
+      if (!row) throw new Refusal('认证申请不存在', 404);
       const pictures = await ctx.services.db
         .selectFrom('certification_pictures')
         .select('field')
@@ -114,12 +112,12 @@ export const certificationRoutes: ConsoleRoute[] = [
     async handler(ctx) {
       const userId = idParam(ctx.params, 'userId');
       const field = ctx.params.field as AuthPictureField;
-      if (!AUTH_PICTURE_FIELDS.includes(field)) throw new ConsoleError(404, '图片不存在');
+      if (!AUTH_PICTURE_FIELDS.includes(field)) throw new Refusal('图片不存在', 404);
       const picture = await applicationPicture(ctx.services.db, userId, field);
-      if (!picture) throw new ConsoleError(404, '图片不存在');
+      if (!picture) throw new Refusal('图片不存在', 404);
       return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
     },
   },
-  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: (ctx) => decide(ctx, true) },
-  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: (ctx) => decide(ctx, false) },
+  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: decide(true) },
+  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: decide(false) },
 ];

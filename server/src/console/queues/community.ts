@@ -9,9 +9,11 @@ import {
   rejectMicroInfo,
   rejectMiningNumber,
 } from '../../services/community';
-import { idParam, integerField, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { integerField, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
+import { versionChecked } from '../decision';
 
 const ACCOUNT_STATES = [MiningNumberStatus.applied, MiningNumberStatus.opened, MiningNumberStatus.rejected] as const;
 const MICRO_STATES = [ReviewStatus.underReview, ReviewStatus.published, ReviewStatus.rejected] as const;
@@ -33,23 +35,18 @@ function accounts(ctx: ConsoleContext) {
 
 async function accountState(ctx: ConsoleContext, id: number) {
   const state = await miningNumberState(ctx.services.db, id);
-  if (!state) throw new ConsoleError(404, '矿业号不存在');
+  if (!state) throw new Refusal('矿业号不存在', 404);
   return state;
 }
 
 /** An application is the same one while its state and its time of applying hold. */
 const accountVersion = (state: { status: number; applyTime: string }) => `${state.status}|${state.applyTime}`;
 
+const accountVersionOf = async (ctx: ConsoleContext, id: number) => accountVersion(await accountState(ctx, id));
+
 /** One staff decision on an account; the service records it in the trail. */
-function accountStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>, checkVersion = true): ConsoleRoute['handler'] {
-  return async (ctx) => {
-    const id = idParam(ctx.params, 'id');
-    const before = await accountState(ctx, id);
-    if (checkVersion && accountVersion(before) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, id));
-    return { version: accountVersion(await accountState(ctx, id)) };
-  };
-}
+const accountStep = (run: (ctx: ConsoleContext, id: number) => Promise<unknown>, checked = true) =>
+  versionChecked('id', accountVersionOf, run, { checked });
 
 function microInfos(ctx: ConsoleContext) {
   const q = searchOf(ctx.query);
@@ -68,20 +65,14 @@ function microInfos(ctx: ConsoleContext) {
 
 async function microState(ctx: ConsoleContext, id: number) {
   const state = await microInfoState(ctx.services.db, id);
-  if (!state) throw new ConsoleError(404, '微矿闻不存在');
+  if (!state) throw new Refusal('微矿闻不存在', 404);
   return state;
 }
 
+const microVersionOf = async (ctx: ConsoleContext, id: number) => String((await microState(ctx, id)).status);
+
 /** One staff decision on a micro update; the service records it in the trail. */
-function microStep(run: (ctx: ConsoleContext, id: number) => Promise<unknown>): ConsoleRoute['handler'] {
-  return async (ctx) => {
-    const id = idParam(ctx.params, 'id');
-    const before = await microState(ctx, id);
-    if (String(before.status) !== versionField(ctx.body)) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, id));
-    return { version: String((await microState(ctx, id)).status) };
-  };
-}
+const microStep = (run: (ctx: ConsoleContext, id: number) => Promise<unknown>) => versionChecked('id', microVersionOf, run);
 
 export const communityRoutes: ConsoleRoute[] = [
   {

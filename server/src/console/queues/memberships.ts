@@ -11,9 +11,11 @@ import {
   type MemberStatus,
 } from '../../services/memberships';
 import { toStoredDate } from '../../wire/dates';
-import { idParam, pagingOf, searchOf, stateOf, textField, versionField } from '../fields';
+import { pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
-import { ConsoleError, refusedAs409, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from '../route';
+import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { Refusal } from '../../services/refusal';
+import { versionChecked } from '../decision';
 
 const STATES = [1, 2, 3, 4] as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -48,22 +50,14 @@ async function currentVersion(ctx: ConsoleContext, userId: number): Promise<stri
 }
 
 /** One staff step on a membership (the service records it in the trail): the version the list showed must still hold. */
-function step(run: (ctx: ConsoleContext, userId: number) => Promise<void>): ConsoleRoute['handler'] {
-  return async (ctx) => {
-    const userId = idParam(ctx.params, 'userId');
-    const version = versionField(ctx.body);
-    if ((await currentVersion(ctx, userId)) !== version) throw new ConsoleError(409, STALE_MESSAGE);
-    await refusedAs409(() => run(ctx, userId));
-    return { version: await currentVersion(ctx, userId) };
-  };
-}
+const step = (run: (ctx: ConsoleContext, userId: number) => Promise<void>) => versionChecked('userId', currentVersion, run);
 
 function dayField(ctx: ConsoleContext, key: string, label: string): string {
   const text = textField(ctx.body, key, label, { max: 10 });
   try {
     return chinaDay(text);
   } catch {
-    throw new ConsoleError(400, `${label}格式应为 YYYY-MM-DD`);
+    throw new Refusal(`${label}格式应为 YYYY-MM-DD`, 400);
   }
 }
 

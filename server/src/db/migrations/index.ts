@@ -21,6 +21,7 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0012_shown_item_columns', () => import('./0012_shown_item_columns')],
   ['0013_schema_repair', () => import('./0013_schema_repair')],
   ['0014_upload_bookkeeping', () => import('./0014_upload_bookkeeping')],
+  ['0015_sign_in_limits', () => import('./0015_sign_in_limits')],
   ['0016_list_counts', () => import('./0016_list_counts')],
   ['0017_membership_generation', () => import('./0017_membership_generation')],
 ];

@@ -110,7 +110,7 @@ export const DEMO_PEOPLE: readonly DemoPersonSeed[] = [
       name: '冀东矿安服务',
       mark: '冀东',
       introduction: '专业安全评价、隐患排查，价格优惠，联系电话请添加微信咨询。',
-      opinion: '简介含有联系方式和推广用语，请修改后重新提交',
+      opinion: '简介含有联系方式和推广用语',
     },
     meeting: {
       title: '全国矿山安全生产标准化现场观摩会',

@@ -394,7 +394,7 @@ ${[0, 1, 2].map((i) => `<rect x="${30 + i * 60}" y="230" width="50" height="100"
 /** A gyratory crusher in its dump pocket: the mantle under the spider, a truck tipping ore into the bowl. */
 const crusher: Drawer = (l, t) => {
   const spin = t * 360;
-  const tip = 18 + Math.sin(t * 6.28) * 6;
+  const tip = t * 40;
   return `${sky(l, t)}${hills(l, 230)}${ground(l, 250)}
 <path d="M60 250 H630 V${H} H60Z" fill="#b9b4aa"/><path d="M60 250 H630" stroke="#8f8a80" stroke-width="8"/>
 <path d="M190 250 L230 410 H460 L500 250Z" fill="#5b5f63"/>
@@ -404,7 +404,8 @@ const crusher: Drawer = (l, t) => {
 <rect x="-10" y="262" width="20" height="32" fill="#4a4e52"/></g>
 <path d="M200 268 H490" stroke="${l.accent}" stroke-width="14"/><rect x="330" y="256" width="30" height="24" rx="4" fill="${l.accent}"/>
 <g fill="#7a6a58">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${270 + i * 34}" cy="${r(386 - ((i * 13) % 20))}" r="${9 + (i % 3) * 3}"/>`).join('')}</g>
-<g transform="translate(560 246) rotate(${r(-tip)})">${haulTruck(0, 0, 0.6, l.accent, 0).replace(/^<g transform="translate\(0 0\) scale\(0\.6\)">/, '<g transform="scale(-0.6 0.6)">')}</g>
+${haulTruck(600, 232, 0.6, l.accent, 0)}
+<g fill="#7a6a58">${[0, 1, 2].map((i) => `<circle cx="${494 - i * 10}" cy="${r(214 + ((i * 23 + tip * 3) % 50))}" r="${7 - i}"/>`).join('')}</g>
 <path d="M60 250 V220 H120 V250 M630 250 V214 H600 V250" stroke="#6c7176" stroke-width="6" fill="none"/>`;
 };
 

@@ -1,6 +1,6 @@
 import { CertificationStatus, MICRO_INFO_MAX_LENGTH, MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
 import { certificationOf } from '../../services/certification';
-import { uploadedPicturePath } from '../../services/community';
+import { microInfoHtml, uploadedPicturePath } from '../../services/community';
 import { toStoredDate } from '../../wire/dates';
 import { defineOperation, fail } from '../define';
 import { p } from '../params';
@@ -9,16 +9,6 @@ import { p } from '../params';
 export const MAX_PENDING_MICRO_INFOS = 20;
 
 const picture = (field: string) => p.str({ max: 500, label: `图片${field.slice(-1)}` });
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The text as the article page shows it: escaped, each line its own paragraph. */
-export function microInfoHtml(text: string): string {
-  return text
-    .split(/\r?\n/)
-    .map((line) => `<p>${escapeHtml(line) || '<br>'}</p>`)
-    .join('');
-}
 
 export const microInfoOperations = [
   defineOperation('insertMicroInfo', {

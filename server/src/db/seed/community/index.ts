@@ -1,6 +1,6 @@
 import { MiningNumberStatus } from '@frv/protocol';
-import { plainTextOf } from '../../../content/plainText';
-import { microInfoHtml } from '../../../operations/community/microInfo';
+import { plainTextOf } from '../../../records/plainText';
+import { microInfoHtml } from '../../../services/community';
 import { toStoredDate } from '../../../wire/dates';
 import type { Db } from '../../connection';
 import { postBody } from '../content/bodies';

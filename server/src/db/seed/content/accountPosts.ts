@@ -177,7 +177,7 @@ const aqyjy: readonly AccountItemSeed[] = [
     account: 'aqyjy',
     kind: 2,
     title: '研究院发布《矿山安全生产风险分级管控指南》',
-    scenes: ['control'],
+    scenes: ['rescue'],
     recommended: true,
     paragraphs: [
       '研究院组织编写的《矿山安全生产风险分级管控指南》近日正式发布，适用于金属非金属地下矿山、露天矿山和尾矿库。',

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { plainTextOf } from '../../../content/plainText';
+import { plainTextOf } from '../../../records/plainText';
 import { toStoredDate } from '../../../wire/dates';
 import type { Db } from '../../connection';
 import { CLIP_DIR, clipVariant } from '../clipFiles';

@@ -1,4 +1,4 @@
-import { plainTextOf } from '../../../content/plainText';
+import { plainTextOf } from '../../../records/plainText';
 import { startOfChinaDay, toStoredDate } from '../../../wire/dates';
 import type { NewBanner } from '../../schema';
 import type { Seeder } from '../context';
@@ -109,9 +109,10 @@ export const seedMeetings: Seeder = async (db, ctx) => {
     information_id: meeting.id,
   }));
   // A meeting run by others, signed up for on its organiser's site: the list opens the address.
-  const firstEnded = ordered.findIndex((meeting) => meeting.end.getTime() < now);
   const outsideDay = new Date(today.getTime() + 50 * DAY);
-  listed.splice(firstEnded < 0 ? listed.length : firstEnded, 0, {
+  // In date order among the upcoming ones.
+  const later = ordered.findIndex((meeting) => meeting.end.getTime() < now || meeting.begin.getTime() > outsideDay.getTime());
+  listed.splice(later < 0 ? listed.length : later, 0, {
     position_id: 9,
     pic: ctx.picture(
       'meeting-outside',

@@ -56,7 +56,7 @@ export const PRODUCTS: readonly AccountItemSeed[] = [
     account: 'zkzn',
     kind: 3,
     title: '矿用5G通信基站',
-    scenes: [],
+    scenes: ['roadway'],
     tagline: '本质安全型设计，单站覆盖巷道800米',
     paragraphs: [
       '基站采用基带单元与射频单元分离的架构，射频单元为本质安全型，可直接安装在回采工作面和掘进头附近，缩短信号盲区。',
@@ -164,7 +164,7 @@ export const PRODUCTS: readonly AccountItemSeed[] = [
     account: 'tkgz',
     kind: 3,
     title: '矿用5G融合调度系统',
-    scenes: [],
+    scenes: ['control'],
     tagline: '语音、视频、定位、广播一张网统一调度',
     paragraphs: [
       '融合调度系统把调度电话、5G手机、人员定位、工业视频和井下广播接入同一个调度台，调度员在一张电子地图上就能找到人、看到画面、喊得到话。',

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
-import type { Passwords } from '../services/passwords';
+import type { Passwords } from './passwords';
 import { toStoredDate } from '../wire/dates';
 import { recordAudit, type Actor } from './audit';
+import { inTransaction } from '../db/transaction';
+import { Refusal } from './refusal';
 
 /** An editor publishes content; a reviewer decides applications; an administrator may do both and manages staff. */
 export const STAFF_ROLES = ['editor', 'reviewer', 'admin'] as const;
@@ -34,11 +36,8 @@ export interface StaffMember {
   role: StaffRole;
 }
 
-export class StaffAccountError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StaffAccountError';
-  }
+export class StaffAccountError extends Refusal {
+  override name = 'StaffAccountError';
 }
 
 const LOGIN_PATTERN = /^[\p{L}\p{N}_.@-]{2,32}$/u;
@@ -68,13 +67,21 @@ export async function createStaff(
   const existing = await db.selectFrom('staff_accounts').select('id').where('login', '=', login).executeTakeFirst();
   if (existing) throw new StaffAccountError(`登录名已存在: ${login}`);
   const passwordHash = await passwords.hash(fields.password);
-  const row = await db
-    .insertInto('staff_accounts')
-    .values({ login, role: fields.role, password_hash: passwordHash, created_at: toStoredDate(now), disabled_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await recordAudit(db, actor, now, { action: 'add-staff', target: `staff:${row.id}`, before: null, after: { login, role: fields.role } });
-  return { id: row.id, login, role: fields.role };
+  // The hash is taken before the transaction, which then holds only the two writes.
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('staff_accounts')
+      .values({ login, role: fields.role, password_hash: passwordHash, created_at: toStoredDate(now), disabled_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAudit(trx, actor, now, {
+      action: 'add-staff',
+      target: `staff:${row.id}`,
+      before: null,
+      after: { login, role: fields.role },
+    });
+    return { id: row.id, login, role: fields.role };
+  });
 }
 
 /** Disables an account and ends its sessions at once. */
@@ -86,7 +93,7 @@ export async function disableStaff(db: Db, login: string, now: Date, actor: Acto
     .executeTakeFirst();
   if (!row) throw new StaffAccountError(`找不到员工账号: ${login}`);
   if (row.disabled_at) throw new StaffAccountError(`员工账号 ${row.login} 已停用`);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('staff_accounts')
       .set({ disabled_at: toStoredDate(now) })
