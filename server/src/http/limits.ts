@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { sharedWindowCounter } from '../db/sharedCounters';
+import { metrics } from '../metrics';
 import { SMS_DAILY_LIMIT } from '../services/smsCodes';
 import { failureEnvelope } from './envelopes';
 
@@ -130,7 +131,9 @@ export function rateLimits(app: FastifyInstance, db: Db, limits: Limits, now: ()
   // The hour's budget across all numbers is taken once a code is about to go out (services/smsBudget).
   const refusalOf = async (name: string, ip: string): Promise<string | null> => {
     if (SIGN_IN_OPERATIONS.has(name)) return (await signIn.take(ip)) ? null : TOO_FREQUENT;
-    return (await sms.take(ip)) ? null : TOO_FREQUENT;
+    if (await sms.take(ip)) return null;
+    metrics.smsRefused.inc();
+    return TOO_FREQUENT;
   };
   // A callback hook: the requests it does not count pass at once, without a promise of their own.
   app.addHook('onRequest', (request, reply, done) => {
