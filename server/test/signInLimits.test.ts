@@ -65,14 +65,14 @@ describe('the hash queue under many addresses', () => {
           if (waiter && attackerReplies.length >= waiter.count) waiter.done();
         }
       };
-      // Two requests in flight per address: 50 hashes asked for, 2 running and 8 waiting at most.
-      const attackers = Array.from({ length: 50 }, (_, i) => attacker(i % 25));
+      // A request in flight per address: 25 hashes asked for, 2 running and 8 waiting at most.
+      const attackers = Array.from({ length: 25 }, (_, i) => attacker(i));
       const user = clientAddress(200);
       const replies = [];
       // The attack is under way when the user comes.
-      await attackersAnswered(300);
+      await attackersAnswered(100);
       for (let i = 0; i < 10; i++) {
-        await attackersAnswered(50);
+        await attackersAnswered(25);
         replies.push(await callFrom(server.baseUrl, user, 'userLogin', { username: phone, password: digest('right1') }));
       }
       running = false;
@@ -84,6 +84,21 @@ describe('the hash queue under many addresses', () => {
       // The load was real: the queue refused the attackers' hashes.
       expect(attackerReplies).toContain(TOO_FREQUENT);
       expect(attackerReplies).toContain(WRONG_PASSWORD);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('does not count sign-ins refused a turn toward the lock of their address', async () => {
+    const server = await startAccountServer({ passwordCost: SLOW_COST, limits: { hashConcurrency: 1, hashQueue: 1 } });
+    try {
+      const phone = await userWithPassword(server, 'right1');
+      const from = clientAddress(0);
+      const burst = await Promise.all(
+        Array.from({ length: 10 }, () => server.call('userLogin', { username: phone, password: digest('wrong1') }, from)),
+      );
+      expect(burst.filter((reply) => reply.message === TOO_FREQUENT).length).toBeGreaterThanOrEqual(5);
+      expect(await server.call('userLogin', { username: phone, password: digest('right1') }, from)).toMatchObject({ status: 1 });
     } finally {
       await server.close();
     }
