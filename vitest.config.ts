@@ -32,6 +32,8 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
           testTimeout: 30000,
+          // A file's server starts with its demo seed, which on PostgreSQL takes seconds of its own.
+          hookTimeout: 60000,
         },
       },
     ],

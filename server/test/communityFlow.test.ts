@@ -253,6 +253,23 @@ describe('micro updates', () => {
     expect(await countRows(server.db, 'information')).toBe(before);
   });
 
+  it('wait for review at most 20 at a time per author; a decision frees a place', async () => {
+    const owner = await openedOwner();
+    const other = await openedOwner();
+    for (let n = 1; n <= 20; n++) expect(await op('insertMicroInfo', owner.token, { context: `第${n}条` })).toMatchObject({ status: 1 });
+    const before = await countRows(server.db, 'information');
+    expect(await op('insertMicroInfo', owner.token, { context: '第21条' })).toMatchObject({
+      status: 0,
+      message: '待审核的微矿闻较多，请等待审核后再发布',
+    });
+    expect(await countRows(server.db, 'information')).toBe(before);
+    // The cap is each author's own.
+    expect(await op('insertMicroInfo', other.token, { context: '别人的' })).toMatchObject({ status: 1 });
+    const [latest] = await ownMicroInfos(owner);
+    await staff('publish-micro-info', '--id', String(latest.informationId));
+    expect(await op('insertMicroInfo', owner.token, { context: '审核后再发' })).toMatchObject({ status: 1 });
+  });
+
   it('are deleted by their author only, which keeps the publication count true', async () => {
     const owner = await openedOwner();
     const stranger = await signedInUser(server.app);

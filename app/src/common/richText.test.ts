@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { OUTSIDE_REL, PICTURE_STYLE, renderRichText, webAddressOf } from './richText';
+import { PICTURE_STYLE, renderRichText, webAddressOf } from './richText';
 import { RichText } from '@/components/RichText';
 
 const outside = { linksOutside: true };
@@ -134,7 +134,8 @@ describe('renderRichText rewrite', () => {
     const link = box.querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://x.cn/a?b=1&c=2');
     expect(link?.getAttribute('target')).toBe('_blank');
-    expect(link?.getAttribute('rel')).toBe(OUTSIDE_REL);
+    // The page opened learns neither our window nor our address.
+    expect(link?.getAttribute('rel')?.split(/\s+/).sort()).toEqual(['noopener', 'noreferrer']);
     // Tags that merely begin with "a" are not links.
     expect(box.querySelectorAll('[target]')).toHaveLength(1);
   });
@@ -178,9 +179,11 @@ describe('RichText component', () => {
       props: { html: '<p><a href="https://x.cn/p">链接</a><script>x()</script></p>', linksOutside: true },
     });
     expect(wrapper.find('script').exists()).toBe(false);
+    expect(wrapper.find('a').attributes('rel')?.split(/\s+/).sort()).toEqual(['noopener', 'noreferrer']);
     await wrapper.find('a').trigger('click');
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0]).toBe('https://x.cn/p');
+    expect(String(open.mock.calls[0][2]).split(',')).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
   });
 
   it('opens nothing for a link without a web address and logs it', async () => {

@@ -8,7 +8,7 @@ import { uploadDirBeside } from '../../storage/storage';
 import type { StaffCommand } from './command';
 
 export const POSTGRES_BACKUP_HINT =
-  'PostgreSQL 数据库请用 pg_dump 备份、pg_restore 恢复（命令见 README 的“备份与恢复”），本工具不复制 PostgreSQL 数据库';
+  'PostgreSQL 数据库请用 pg_dump 备份、pg_restore 恢复（命令见 README 的 Backup and restore 一节），本工具不复制 PostgreSQL 数据库';
 
 export const backupCommands: StaffCommand[] = [
   {
