@@ -94,10 +94,12 @@ describe('the hash queue under many addresses', () => {
     try {
       const phone = await userWithPassword(server, 'right1');
       const from = clientAddress(0);
-      const burst = await Promise.all(
-        Array.from({ length: 10 }, () => server.call('userLogin', { username: phone, password: digest('wrong1') }, from)),
-      );
-      expect(burst.filter((reply) => reply.message === TOO_FREQUENT).length).toBeGreaterThanOrEqual(5);
+      const wrong = () => server.call('userLogin', { username: phone, password: digest('wrong1') }, from);
+      const burst = await Promise.all(Array.from({ length: 4 }, wrong));
+      const busy = burst.filter((reply) => reply.message === TOO_FREQUENT).length;
+      expect(busy).toBeGreaterThan(0);
+      // As many wrong passwords again as were refused a turn: four checked in all, one short of the lock.
+      for (let i = 0; i < busy; i++) expect((await wrong()).message).toBe(WRONG_PASSWORD);
       expect(await server.call('userLogin', { username: phone, password: digest('right1') }, from)).toMatchObject({ status: 1 });
     } finally {
       await server.close();

@@ -130,9 +130,10 @@ export function createLoginThrottle(db: Db, { now, pacing, sleep = (ms) => pause
             .onConflict((oc) => oc.columns(['subject', 'address']).doUpdateSet({ failures: 1, window_start: atText, locked_until: null }))
             .execute();
         } else {
+          // One statement, as `abandoned` takes a count back without the key's lock.
           await trx
             .updateTable('login_failures')
-            .set({ failures: row.failures + 1 })
+            .set((eb) => ({ failures: eb('failures', '+', 1) }))
             .where('subject', '=', subject)
             .where('address', '=', address)
             .execute();
