@@ -13,6 +13,7 @@ import { maskSecrets } from './http/mask';
 import { TRUSTS_NO_PROXY, trustProxyOf } from './http/clientAddress';
 import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
+import { requestMetrics } from './http/requestMetrics';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { pageScriptDigests } from './http/inlineScripts';
@@ -70,6 +71,8 @@ export interface AppOptions {
   s3?: S3Settings;
   /** The built staff console served at `/console/`; default console/dist of this repository. */
   consoleDist?: string;
+  /** Count requests for the metrics listener (on when FRV_METRICS_PORT is set). */
+  metrics?: boolean;
   /** Proxies whose X-Forwarded-For names the client (FRV_TRUST_PROXY): addresses or CIDR ranges. */
   trustProxy?: readonly string[];
 }
@@ -231,6 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits, trustProxy);
 
+  if (options.metrics) requestMetrics(app);
   healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSOLE_API } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { inTransaction } from '../db/transaction';
 import type { AppServices } from '../http/services';
@@ -12,7 +13,7 @@ import { mayDo, ROLE_TEXT, type StaffMember } from '../services/staffAccounts';
 import { csrfMatches, csrfTokenOf, endStaffSession, resolveStaffSession, STAFF_SESSION_TTL_MS } from './staffSessions';
 import { Refusal } from '../services/refusal';
 
-export const CONSOLE_API = '/api/console';
+export { CONSOLE_API };
 export const STAFF_COOKIE = 'frv_staff';
 export const CSRF_HEADER = 'x-csrf-token';
 

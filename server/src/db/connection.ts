@@ -6,6 +6,7 @@ import { isPostgresUrl } from './engine';
 import { countingWrites, registerWriteCounter, type WriteCounter } from './ownWrites';
 import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
+import { countQueryErrors } from '../metrics';
 
 export type Db = Kysely<Database>;
 
@@ -53,7 +54,10 @@ function openSqlite(path: string): Db {
   // driver's default of 16 MB mostly held pages read once, as resident memory.
   sqlite.pragma('cache_size = -4000');
   const counter: WriteCounter = { count: 0 };
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, counter) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, counter),
+    log: countQueryErrors,
+  });
   registerWriteCounter(db, counter);
   return db;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { sharedWindowCounter } from '../db/sharedCounters';
+import { metrics } from '../metrics';
 import { SMS_DAILY_LIMIT } from '../services/smsCodes';
 import { failureEnvelope } from './envelopes';
 
@@ -133,7 +134,10 @@ export function rateLimits(app: FastifyInstance, db: Db, limits: Limits, now: ()
     let refusal: string | null = null;
     if (SIGN_IN_OPERATIONS.has(name) && !(await signIn.take(request.ip))) refusal = TOO_FREQUENT;
     // The hour's budget across all numbers is taken once a code is about to go out (services/smsBudget).
-    else if (SMS_OPERATIONS.has(name) && !(await sms.take(request.ip))) refusal = TOO_FREQUENT;
+    else if (SMS_OPERATIONS.has(name) && !(await sms.take(request.ip))) {
+      refusal = TOO_FREQUENT;
+      metrics.smsRefused.inc();
+    }
     if (refusal === null) return;
     request.log.info({ operation: name }, 'rate limited');
     return reply.code(429).send(failureEnvelope(refusal));
