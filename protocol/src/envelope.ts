@@ -56,9 +56,10 @@ export const UPLOAD_PATH = '/api/frv/uploadImg.App';
 /** Probes of the process (alive) and of what it needs to serve (ready), on the public port. */
 export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
-/** The staff console's pages, and its JSON API. */
+/** The staff console's pages, its JSON API, and the session under the API (asked, answered or ended). */
 export const CONSOLE_PATH = '/console';
 export const CONSOLE_API = '/api/console';
+export const CONSOLE_SESSION_PATH = '/session';
 /** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
 export const METRICS_PATH = '/metrics';
 
