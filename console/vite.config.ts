@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
+import { sessionPreload } from './sessionPreload';
 
 export default defineConfig({
   // The service serves the console under /console/.
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Element Plus widgets are imported on demand, each with its CSS.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: 'src/components.d.ts' }),
+    sessionPreload(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

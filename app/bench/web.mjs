@@ -3,7 +3,8 @@
 // CPU and network. Every figure is printed beside the floor's and as a ratio to it.
 // Lighthouse's mobile preset then scores the same pages in the same run.
 //   npm run bench:web            (RUNS=5 for more samples per page, LH_RUNS=3 for more Lighthouse
-//                                 runs, LH_REPORTS=<folder> keeps each page's Lighthouse report)
+//                                 runs, LH_REPORTS=<folder> keeps each page's Lighthouse report,
+//                                 BENCH_ONLY=console measures only the console beside its floor)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
@@ -24,10 +25,29 @@ const here = import.meta.dirname;
 const root = resolve(here, '../..');
 const RUNS = Number(process.env.RUNS ?? 3);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 1);
+const CONSOLE_ONLY = process.env.BENCH_ONLY === 'console';
 
 /** The app, the console and their two floors, each built by the same Vite in the same run. */
 async function buildAll(work) {
   const quiet = { logLevel: 'warn' };
+  if (!CONSOLE_ONLY) await buildApp(work, quiet);
+  await build({
+    ...quiet,
+    configFile: join(root, 'console/vite.config.ts'),
+    root: join(root, 'console'),
+    build: { outDir: join(work, 'console'), emptyOutDir: true },
+  });
+  await build({
+    ...quiet,
+    configFile: false,
+    root: join(here, 'consoleFloor'),
+    base: './',
+    plugins: [vue(), Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false })],
+    build: { outDir: join(work, 'consoleFloor'), emptyOutDir: true },
+  });
+}
+
+async function buildApp(work, quiet) {
   await build({
     ...quiet,
     configFile: join(root, 'app/vite.config.ts'),
@@ -42,20 +62,6 @@ async function buildAll(work) {
     // The app's own treatment of Vant's icon font, so the floor pays what the app's build pays.
     plugins: [iconFontAsFile(), vue()],
     build: { outDir: join(work, 'floor'), emptyOutDir: true },
-  });
-  await build({
-    ...quiet,
-    configFile: join(root, 'console/vite.config.ts'),
-    root: join(root, 'console'),
-    build: { outDir: join(work, 'console'), emptyOutDir: true },
-  });
-  await build({
-    ...quiet,
-    configFile: false,
-    root: join(here, 'consoleFloor'),
-    base: './',
-    plugins: [vue(), Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false })],
-    build: { outDir: join(work, 'consoleFloor'), emptyOutDir: true },
   });
 }
 
@@ -95,6 +101,11 @@ function serve(work, servicePort) {
     const [dir, rest] = [mount[1], path.slice(mount[0].length)];
     let file = join(work, dir, rest || 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(work, dir, 'index.html');
+    if (!existsSync(file)) {
+      // Only the console and its floor are built when BENCH_ONLY=console.
+      res.writeHead(404).end();
+      return;
+    }
     let body = cache.get(file);
     if (!body) cache.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
     res.writeHead(200, {
@@ -199,10 +210,50 @@ async function measure(browser, url, ready, dataUrl) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const medians = (runs) =>
+  Object.fromEntries(['js', 'css', 'lcp', 'cls', 'fcp', 'painted'].map((key) => [key, median(runs.map((run) => run[key]))]));
+
 async function sample(browser, url, ready, dataUrl) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, ready, dataUrl));
-  return Object.fromEntries(['js', 'css', 'lcp', 'cls', 'fcp', 'painted'].map((key) => [key, median(runs.map((run) => run[key]))]));
+  return medians(runs);
+}
+
+const shown = (selector) => async (page) => {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+};
+
+/** The console's sign-in beside its floor, as rows of the table. */
+async function measureConsole(browser, origin) {
+  // Loads of the two alternate, so that a busy spell of the machine falls on both alike.
+  const [floorRuns, consoleRuns] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    floorRuns.push(await measure(browser, `${origin}/console-floor/`, shown('.floor__title')));
+    // A cold open, signed out: the console lands on its sign-in form.
+    consoleRuns.push(await measure(browser, `${origin}/console/`, shown('.login h1')));
+  }
+  const [consoleFloor, consolePage] = [medians(floorRuns), medians(consoleRuns)];
+  return [
+    ['console: largest paint of sign-in (s)', consoleFloor.lcp, consolePage.lcp, 1.2],
+    ['console: bytes before first paint (KB)', consoleFloor.painted, consolePage.painted, undefined],
+    ['console: layout shift of sign-in', consoleFloor.cls, consolePage.cls, undefined],
+  ];
+}
+
+function printRows(rows) {
+  console.log(`web bench: median of ${RUNS} cold loads, 4x CPU slowdown, 150 ms RTT, 1.6 Mbit/s`);
+  console.log('figure'.padEnd(46), 'floor'.padStart(8), 'app'.padStart(8), 'ratio'.padStart(7), ' goal');
+  for (const [name, base, value, goal] of rows) {
+    const ratio = base > 0 ? value / base : NaN;
+    const verdict = goal === undefined ? '' : ratio <= goal ? `<= ${goal} ok` : `<= ${goal} MISSED`;
+    console.log(
+      name.padEnd(46),
+      base.toFixed(3).padStart(8),
+      value.toFixed(3).padStart(8),
+      (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(7),
+      ' ' + verdict,
+    );
+  }
 }
 
 async function main() {
@@ -216,6 +267,11 @@ async function main() {
     await buildAll(work);
     const server = serve(work, service.port);
     await new Promise((done) => server.listen(port, '127.0.0.1', done));
+    if (CONSOLE_ONLY) {
+      printRows(await measureConsole(browser, origin));
+      server.close();
+      return;
+    }
     // A second origin on a database of 3,000 items, for the feed's growth over 50 pages.
     const bigDb = join(work, 'big.sqlite');
     const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench/seed.ts', '--db', bigDb, '--items', '3000'], {
@@ -237,9 +293,6 @@ async function main() {
     if (!article) throw new Error('the demo data holds no article');
 
     const settle = (ms) => (page) => page.waitForTimeout(ms);
-    const shown = (selector) => async (page) => {
-      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    };
     const floor = await sample(browser, `${origin}/floor/`, shown('.floor__title'));
     // The launch page is read while it counts down, before it hands over to the home tab.
     const launch = await sample(
@@ -257,9 +310,7 @@ async function main() {
     });
     const articleUrl = `${origin}/#/pages/info/infoDetail?informationId=${article}`;
     const detail = await sample(browser, articleUrl, shown('section.frv-page:not(.frv-page--hidden) .detail__body'));
-    const consoleFloor = await sample(browser, `${origin}/console-floor/`, shown('.floor__title'));
-    // A cold open asks whether a staff session exists, then shows the sign-in form.
-    const consolePage = await sample(browser, `${origin}/console/`, shown('.login h1'));
+    const consoleRows = await measureConsole(browser, origin);
     const lh = await lighthouseFigures(
       findChromium(),
       [
@@ -284,22 +335,9 @@ async function main() {
       ['largest paint, home (s)', floor.lcp, home.lcp, 1.15],
       ['largest paint, article (s)', floor.lcp, detail.lcp, 1.15],
       ['layout shift, home tab', floor.cls, home.cls, undefined],
-      ['console: largest paint of sign-in (s)', consoleFloor.lcp, consolePage.lcp, 1.2],
-      ['console: bytes before first paint (KB)', consoleFloor.painted, consolePage.painted, undefined],
+      ...consoleRows,
     ];
-    console.log(`web bench: median of ${RUNS} cold loads, 4x CPU slowdown, 150 ms RTT, 1.6 Mbit/s`);
-    console.log('figure'.padEnd(46), 'floor'.padStart(8), 'app'.padStart(8), 'ratio'.padStart(7), ' goal');
-    for (const [name, base, value, goal] of rows) {
-      const ratio = base > 0 ? value / base : NaN;
-      const verdict = goal === undefined ? '' : ratio <= goal ? `<= ${goal} ok` : `<= ${goal} MISSED`;
-      console.log(
-        name.padEnd(46),
-        base.toFixed(3).padStart(8),
-        value.toFixed(3).padStart(8),
-        (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(7),
-        ' ' + verdict,
-      );
-    }
+    printRows(rows);
     console.log(`layout shift goal: below 0.02 (${home.cls < 0.02 ? 'ok' : 'MISSED'})`);
     console.log('floor: a Vant NavBar over a List of 10 Cells; console floor: Element Plus card, form, two inputs, button');
 

@@ -1,6 +1,5 @@
-import { ElMessage } from 'element-plus';
-
-const API = '/api/console';
+import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
+import { showError } from './notify';
 
 /** A refusal of the service, already shown to the user. */
 export class ApiError extends Error {
@@ -32,21 +31,21 @@ export function whenSignedOut(handler: () => void): void {
 export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: { quiet?: boolean } = {}): Promise<T> {
   let response: Response;
   try {
-    response = await fetch(`${API}${path}`, {
+    response = await fetch(`${CONSOLE_API}${path}`, {
       method,
       credentials: 'same-origin',
       headers: method === 'POST' ? { 'content-type': 'application/json', 'x-csrf-token': csrfToken } : {},
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
   } catch {
-    if (!options.quiet) ElMessage.error('网络连接失败，请稍后再试');
+    if (!options.quiet) showError('网络连接失败，请稍后再试');
     throw new ApiError(0, '网络连接失败');
   }
   const data = (await response.json().catch(() => ({}))) as T & { message?: string };
   if (response.ok) return data;
   const message = data.message ?? '服务繁忙，请稍后再试';
-  if (response.status === 401 && path !== '/session') onSignedOut();
-  if (!options.quiet) ElMessage.error(message);
+  if (response.status === 401 && path !== CONSOLE_SESSION_PATH) onSignedOut();
+  if (!options.quiet) showError(message);
   throw new ApiError(response.status, message);
 }
 
@@ -67,20 +66,20 @@ export async function uploadPicture(file: File): Promise<string> {
   form.append('file', file);
   let response: Response;
   try {
-    response = await fetch(`${API}/uploads`, {
+    response = await fetch(`${CONSOLE_API}/uploads`, {
       method: 'POST',
       credentials: 'same-origin',
       headers: { 'x-csrf-token': csrfToken },
       body: form,
     });
   } catch {
-    ElMessage.error('网络连接失败，请稍后再试');
+    showError('网络连接失败，请稍后再试');
     throw new ApiError(0, '网络连接失败');
   }
   const data = (await response.json().catch(() => ({}))) as { url?: string; message?: string };
   if (response.ok && data.url) return data.url;
   const message = data.message ?? '上传失败，请稍后再试';
   if (response.status === 401) onSignedOut();
-  ElMessage.error(message);
+  showError(message);
   throw new ApiError(response.status, message);
 }

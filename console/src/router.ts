@@ -1,12 +1,14 @@
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { whenSignedOut } from './api';
+import LoginPage from './pages/login.vue';
 import { currentStaff, restoreSession } from './session';
 
-// Every page is its own chunk, loaded when first opened.
+// Every page is its own chunk, loaded when first opened; the sign-in page, the first screen of a cold
+// open, comes with the entry so that it is drawn without waiting for more code.
 export const router = createRouter({
   history: createWebHashHistory(),
   routes: [
-    { path: '/login', component: () => import('./pages/login.vue'), meta: { title: '登录', public: true } },
+    { path: '/login', component: LoginPage, meta: { title: '登录', public: true } },
     {
       path: '/',
       component: () => import('./layout/shell.vue'),

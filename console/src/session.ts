@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { CONSOLE_SESSION_PATH } from '@frv/protocol';
 import { get, post, useCsrfToken } from './api';
 
 export type StaffRole = 'editor' | 'reviewer' | 'admin';
@@ -24,23 +25,27 @@ function keep(reply: SessionReply): Staff {
   return reply.staff;
 }
 
-/** Picks up a session the cookie still holds (after a reload). */
-export async function restoreSession(): Promise<Staff | null> {
-  if (currentStaff.value) return currentStaff.value;
-  try {
-    return keep(await get<SessionReply>('/session', { quiet: true }));
-  } catch {
-    return null;
-  }
+let asking: Promise<Staff | null> | undefined;
+
+/**
+ * Picks up a session the cookie still holds (after a reload). Callers at the same time share one
+ * question; the first one of a page is answered by the preload in its head (sessionPreload.ts).
+ */
+export function restoreSession(): Promise<Staff | null> {
+  if (currentStaff.value) return Promise.resolve(currentStaff.value);
+  asking ??= get<SessionReply>(CONSOLE_SESSION_PATH, { quiet: true })
+    .then(keep, () => null)
+    .finally(() => (asking = undefined));
+  return asking;
 }
 
 export async function signIn(login: string, password: string): Promise<Staff> {
-  return keep(await post<SessionReply>('/session', { login, password }));
+  return keep(await post<SessionReply>(CONSOLE_SESSION_PATH, { login, password }));
 }
 
 export async function signOut(): Promise<void> {
   try {
-    await post('/session/end');
+    await post(`${CONSOLE_SESSION_PATH}/end`);
   } finally {
     currentStaff.value = null;
     useCsrfToken('');

@@ -37,6 +37,17 @@ export function isSessionInvalid(code: unknown): boolean {
   return wireNumber(code) === CODE_SESSION_INVALID;
 }
 
+/**
+ * The service names a parameter without a label of its own as this prefix and its wire name
+ * ("参数parentId不能为空"): a message for callers, which the app does not show to people.
+ */
+export const PARAM_MESSAGE_PREFIX = '参数';
+
+/** Whether a refusal's message names a wire parameter. */
+export function namesWireParameter(message: string): boolean {
+  return message.startsWith(PARAM_MESSAGE_PREFIX) && /^[A-Za-z_]/.test(message.slice(PARAM_MESSAGE_PREFIX.length));
+}
+
 /** Path prefix and suffix of every operation on the wire. */
 export const API_PREFIX = '/api/frv/';
 export const API_SUFFIX = '.App';
@@ -45,8 +56,10 @@ export const UPLOAD_PATH = '/api/frv/uploadImg.App';
 /** Probes of the process (alive) and of what it needs to serve (ready), on the public port. */
 export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
-/** The staff console's pages (its API lives under /api/console). */
+/** The staff console's pages, its JSON API, and the session under the API (asked, answered or ended). */
 export const CONSOLE_PATH = '/console';
+export const CONSOLE_API = '/api/console';
+export const CONSOLE_SESSION_PATH = '/session';
 /** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
 export const METRICS_PATH = '/metrics';
 

@@ -10,6 +10,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { seedBenchDatabase, seedBenchPostgres } from './fill';
 import { requestsPerSecond } from './load';
+import { freePort } from '../test/freePort';
 import { bare, residentMb, root, serviceJs, startProcess } from './processes';
 import { benchPostgres } from './postgres';
 import { pathsAtScale, readerPaths } from './userPaths';
@@ -146,7 +147,12 @@ async function main(): Promise<void> {
 /** The paths users take (signed in, after a write, first-time searches), each beside its reference. */
 async function userPathFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
   const largest = SIZES[SIZES.length - 1];
-  const figures = [...(await readerPaths(dbs.get(loadSize)!, loadSize)), ...(await pathsAtScale(dbs.get(largest)!, largest))];
+  // FRV_BENCH_PATHS=readers or =scale runs one half.
+  const half = process.env.FRV_BENCH_PATHS ?? '';
+  const figures = [
+    ...(half !== 'scale' ? await readerPaths(dbs.get(loadSize)!, loadSize) : []),
+    ...(half !== 'readers' ? await pathsAtScale(dbs.get(largest)!, largest) : []),
+  ];
   console.log('\nPaths users take, each beside its reference from this run');
   console.table(figures);
 }
@@ -170,6 +176,25 @@ async function loadAtScale(sqlitePath: string, size: number): Promise<void> {
   } finally {
     postgres?.stop();
   }
+}
+
+/**
+ * Feed requests per second with the metrics listener on and off, two turns each (the first "off" is the
+ * feed figure already measured), the best of each: the cost of counting every request.
+ */
+async function metricsCost(dbPath: string, firstOff: number): Promise<{ on: number; off: number }> {
+  const rpsWith = async (env: Record<string, string>) => {
+    const running = await startProcess([serviceJs], { FRV_DB: dbPath, ...env });
+    await serviceTime(running.base, FEED_PATHS);
+    const rps = await requestsPerSecond(running.base, FEED_PATHS, CONNECTIONS, LOAD_SECONDS);
+    await running.stop();
+    return rps;
+  };
+  const metricsOn = async () => rpsWith({ FRV_METRICS_PORT: String(await freePort()) });
+  const on = [await metricsOn()];
+  const off = [firstOff, await rpsWith({})];
+  on.push(await metricsOn());
+  return { on: Math.max(...on), off: Math.max(...off) };
 }
 
 async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
@@ -204,6 +229,14 @@ async function speedFigures(dbs: Map<number, string>, loadSize: number): Promise
     reference: `${fmt(samePageRps, 0)} (bare Fastify, ${fmt(statSync(pageFile).size / 1024)} KB page)`,
     ratio: `${fmt((100 * feedRps) / samePageRps)} %`,
     goal: '',
+  });
+  const metrics = await metricsCost(dbs.get(loadSize)!, feedRps);
+  figures.push({
+    figure: '  the same with metrics on (FRV_METRICS_PORT), off and on taking turns',
+    value: fmt(metrics.on, 0),
+    reference: `${fmt(metrics.off, 0)} (metrics off)`,
+    ratio: `${fmt((100 * metrics.on) / metrics.off)} %`,
+    goal: '>= 95 %',
   });
 
   // Feed service time by size, and the 2-character search at the largest.

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { API_PREFIX } from '@frv/protocol';
 import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
+import { afterNextWrite } from './db/ownWrites';
+import { checkpointOffLoop, closeReaders } from './db/readerThreads';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connections';
@@ -13,6 +15,7 @@ import { maskSecrets } from './http/mask';
 import { TRUSTS_NO_PROXY, trustProxyOf } from './http/clientAddress';
 import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
+import { requestMetrics } from './http/requestMetrics';
 import { publicOriginOf } from './http/publicUrl';
 import { securityHeaders } from './http/securityHeaders';
 import { pageScriptDigests } from './http/inlineScripts';
@@ -70,6 +73,8 @@ export interface AppOptions {
   s3?: S3Settings;
   /** The built staff console served at `/console/`; default console/dist of this repository. */
   consoleDist?: string;
+  /** Count requests for the metrics listener (on when FRV_METRICS_PORT is set). */
+  metrics?: boolean;
   /** Proxies whose X-Forwarded-For names the client (FRV_TRUST_PROXY): addresses or CIDR ranges. */
   trustProxy?: readonly string[];
 }
@@ -131,6 +136,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
+  // Only a process that writes fills the log; one that only reads needs no checkpointer.
+  afterNextWrite(db, () => void checkpointOffLoop(db));
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());
@@ -204,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);
+    await closeReaders(db);
     await db.destroy();
   });
 
@@ -231,6 +239,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits, trustProxy);
 
+  if (options.metrics) requestMetrics(app);
   healthRoutes(app, db, services.storage);
   const registry = buildRegistry(undefined, options.operations);
   await app.register(operationRoutes, { registry, services });

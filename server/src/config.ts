@@ -12,22 +12,29 @@ export interface StartConfig {
   /** FRV_DATABASE_URL: a PostgreSQL address that replaces the SQLite file. */
   databaseUrl?: string;
   smsResendSeconds: number;
+  /** FRV_METRICS_PORT and FRV_METRICS_HOST (default 127.0.0.1): the metrics listener, none when unset. */
+  metrics?: { port: number; host: string };
 }
 
 /**
  * Reads PORT (8080), HOST (127.0.0.1), FRV_DB (data/ferrovik.sqlite of the repository), FRV_DATABASE_URL
- * (a PostgreSQL address in place of that file) and FRV_SMS_RESEND_SECONDS.
+ * (a PostgreSQL address in place of that file), FRV_SMS_RESEND_SECONDS and FRV_METRICS_PORT / _HOST.
  */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StartConfig {
-  const portText = env.PORT ?? '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT 不是有效端口: ${portText}`);
+  const metricsPort = env.FRV_METRICS_PORT ? portOf('FRV_METRICS_PORT', env.FRV_METRICS_PORT) : undefined;
   return {
-    port,
+    port: portOf('PORT', env.PORT ?? '8080'),
     host: env.HOST || '127.0.0.1',
     ...databaseLocationFromEnv(env),
     smsResendSeconds: smsResendSeconds(env),
+    ...(metricsPort !== undefined && { metrics: { port: metricsPort, host: env.FRV_METRICS_HOST || '127.0.0.1' } }),
   };
+}
+
+function portOf(name: string, text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${name} 不是有效端口: ${text}`);
+  return port;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
+import { metricsServer } from './http/requestMetrics';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 import { copyFolderInto } from './storage/copyFolder';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     s3: s3SettingsFromEnv(),
     sms,
     logger: true,
+    metrics: config.metrics !== undefined,
     ...serviceSettingsFromEnv(),
   });
   if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) {
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
     console.log('已写入演示数据');
   }
 
+  // The metrics have a listener of their own, so the public port never serves them.
+  const metricsListener = config.metrics && metricsServer();
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -32,6 +36,7 @@ async function main(): Promise<void> {
     app.log.info(`${signal}: 正在停止`);
     // Requests in flight may finish; a connection that will not end does not keep the service up.
     setTimeout(() => process.exit(1), DRAIN_MS).unref();
+    metricsListener?.close();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -45,6 +50,11 @@ async function main(): Promise<void> {
   console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
   console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
   console.log(`图片存储: ${app.frv.storage.description}`);
+  if (metricsListener && config.metrics) {
+    const { port, host } = config.metrics;
+    await new Promise<void>((done, fail) => metricsListener.once('error', fail).listen(port, host, done));
+    console.log(`监控指标: http://${host.includes(':') ? `[${host}]` : host}:${port}/metrics`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -48,7 +48,8 @@ describe('staff sessions', () => {
   });
 
   it('answers a burst past the hash queue 429 "操作过于频繁", and signs in once it drains', async () => {
-    const busy = await startServer({ seed: false, passwordCost: TEST_PASSWORD_COST, limits: { hashConcurrency: 1, hashQueue: 2 } });
+    // Hashes slow enough (some 50 ms) that the burst meets a full queue.
+    const busy = await startServer({ seed: false, passwordCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { hashConcurrency: 1, hashQueue: 2 } });
     try {
       const login = await staffAccount(busy, 'editor');
       const replies = await Promise.all(Array.from({ length: 25 }, (_, i) => consoleClient(busy).signIn(`nobody${i}`, 'whatever-1')));

@@ -216,7 +216,7 @@ describe('demo content', () => {
     expect(live.length).toBeGreaterThan(0);
     for (const video of live) expect(hoursAgo(video.createTime)).toBeLessThan(3);
     // No year and no season: the demo is dated from the day it is written, whatever day that is.
-    for (const item of editorial())
+    for (const item of details)
       expect(`${item.title}${textOf(item.content)}`, item.title).not.toMatch(/20\d\d年|春天|夏季|秋收|冬季|雨季|汛期|安全生产月/);
   });
 

@@ -4,6 +4,7 @@ import {
   STATUS_OK,
   decodedParamName,
   isSessionInvalid,
+  namesWireParameter,
   readEnvelope,
   uploadedAddress,
   type ApiResponse,
@@ -114,6 +115,8 @@ function openLogin(): void {
 }
 
 const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401: '没有授权', 403: '没有权限' };
+/** In place of a refusal that names a wire parameter (a stale or cut link): people never see wire names. */
+export const BROKEN_LINK_TOAST = '链接不完整或已失效，请返回后重新进入';
 /** No reply while the device has no connection: the user is told so, not that the service was slow. */
 export const NO_NETWORK_TOAST = '网络不可用，请检查网络后重试';
 
@@ -160,7 +163,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   if (envelope) {
     if (envelope.status === STATUS_OK) return envelope as ApiResponse<T>;
     if (isSessionInvalid(envelope.code)) openLogin();
-    else if (envelope.message) toast(envelope.message);
+    else if (envelope.message) toast(namesWireParameter(envelope.message) ? BROKEN_LINK_TOAST : envelope.message);
     throw envelope;
   }
 

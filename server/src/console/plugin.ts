@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { inTransaction } from '../db/transaction';
 import type { AppServices } from '../http/services';
@@ -12,7 +13,7 @@ import { mayDo, ROLE_TEXT, type StaffMember } from '../services/staffAccounts';
 import { csrfMatches, csrfTokenOf, endStaffSession, resolveStaffSession, STAFF_SESSION_TTL_MS } from './staffSessions';
 import { Refusal } from '../services/refusal';
 
-export const CONSOLE_API = '/api/console';
+export { CONSOLE_API };
 export const STAFF_COOKIE = 'frv_staff';
 export const CSRF_HEADER = 'x-csrf-token';
 
@@ -72,7 +73,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     return body as Record<string, unknown>;
   };
 
-  app.post('/session', async (request, reply) => {
+  app.post(CONSOLE_SESSION_PATH, async (request, reply) => {
     const body = bodyOf(request);
     const login = textField(body, 'login', '登录名', { max: 32 });
     const password = typeof body.password === 'string' ? body.password : '';
@@ -83,14 +84,14 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
   });
 
-  app.get('/session', async (request) => {
+  app.get(CONSOLE_SESSION_PATH, async (request) => {
     const token = cookieToken(request);
     const staff = await resolveStaffSession(db, token, services.now());
     if (!staff || !token) throw new Refusal('请先登录', 401);
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
   });
 
-  app.post('/session/end', async (request, reply) => {
+  app.post(`${CONSOLE_SESSION_PATH}/end`, async (request, reply) => {
     const token = cookieToken(request);
     const staff = await resolveStaffSession(db, token, services.now());
     if (staff && token) {

@@ -4,8 +4,10 @@ import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, type Driver, type SqliteDialectConfig } from 'kysely';
 import { isPostgresUrl } from './engine';
 import { countingWrites, registerWriteCounter, type WriteCounter } from './ownWrites';
+import { registerSqliteFile } from './readerThreads';
 import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
+import { countQueryErrors } from '../metrics';
 
 export type Db = Kysely<Database>;
 
@@ -53,8 +55,12 @@ function openSqlite(path: string): Db {
   // driver's default of 16 MB mostly held pages read once, as resident memory.
   sqlite.pragma('cache_size = -4000');
   const counter: WriteCounter = { count: 0 };
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, counter) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, counter),
+    log: countQueryErrors,
+  });
   registerWriteCounter(db, counter);
+  if (path !== ':memory:') registerSqliteFile(db, path);
   return db;
 }
 

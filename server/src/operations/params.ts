@@ -1,3 +1,5 @@
+import { PARAM_MESSAGE_PREFIX } from '@frv/protocol';
+
 /**
  * The parameter vocabulary of operations. Each declaration parses one query-string value and either
  * returns the typed value or a Chinese message naming the field; the route turns that message into the
@@ -23,7 +25,7 @@ interface Common {
 
 const ok = <T>(value: T): ParseResult<T> => ({ ok: true, value });
 const bad = (message: string): ParseResult<never> => ({ ok: false, message });
-const labelOf = (o: Common | undefined, field: string) => o?.label ?? `参数${field}`;
+const labelOf = (o: Common | undefined, field: string) => o?.label ?? `${PARAM_MESSAGE_PREFIX}${field}`;
 
 /**
  * Shared frame of every declaration: one value only, empty means absent, then required or default.

@@ -9,13 +9,14 @@ export class EditorialError extends Refusal {
   override name = 'EditorialError';
 }
 
-/** The columns editors write of an item of their own (a topic, a video); `content` is rich text. */
+/** The columns editors write of an item of their own (news, a topic, a video, a meeting); `content` is rich text. */
 export interface EditorialFields {
   title: string;
   content: string;
   pic: string;
   url?: string;
   source?: string;
+  info_classification_id?: number;
   is_recommend?: number;
   is_headline?: number;
   is_mine_recommend?: number;

@@ -1,10 +1,8 @@
-import { ReviewStatus, SourceKind } from '@frv/protocol';
+import { SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
-import { plainTextOf } from '../records/plainText';
-import { toStoredDate } from '../wire/dates';
 import { MEETING_MISSING, MEETING_POSITION } from './meetings';
 import { inTransaction } from '../db/transaction';
-import { refuse } from './refusal';
+import { insertEditorialItem, updateEditorialItem, type EditorialFields } from './editorialItems';
 
 /** A meeting as editors write it: the app shows it through its banner on the meeting list. */
 export interface MeetingInput {
@@ -31,8 +29,8 @@ const SHOWN = 1;
 
 const linkOf = (informationId: number) => `${MEETING_POSITION}|${informationId}`;
 
-function informationRow(input: MeetingInput) {
-  return { title: input.title, content: input.content, content_text: plainTextOf(input.content), pic: input.pic };
+function informationRow(input: MeetingInput): EditorialFields {
+  return { title: input.title, content: input.content, pic: input.pic };
 }
 
 function meetingRow(input: MeetingInput) {
@@ -73,16 +71,7 @@ async function addListBanner(db: Db, informationId: number, input: MeetingInput)
 /** Publishes a meeting with its list banner, at once; answers its id. */
 export async function createMeeting(db: Db, input: MeetingInput, now: Date): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const { information_id: id } = await trx
-      .insertInto('information')
-      .values({
-        ...informationRow(input),
-        source_kind_id: SourceKind.meeting,
-        status: ReviewStatus.published,
-        create_time: toStoredDate(now),
-      })
-      .returning('information_id')
-      .executeTakeFirstOrThrow();
+    const id = await insertEditorialItem(trx, SourceKind.meeting, informationRow(input), now);
     await trx
       .insertInto('meetings')
       .values({ ...meetingRow(input), information_id: id, ended_at: null })
@@ -98,13 +87,7 @@ export async function createMeeting(db: Db, input: MeetingInput, now: Date): Pro
  */
 export async function updateMeeting(db: Db, informationId: number, input: MeetingInput): Promise<void> {
   await inTransaction(db, async (trx) => {
-    const changed = await trx
-      .updateTable('information')
-      .set(informationRow(input))
-      .where('information_id', '=', informationId)
-      .where('source_kind_id', '=', SourceKind.meeting)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) refuse(MEETING_MISSING);
+    await updateEditorialItem(trx, SourceKind.meeting, informationId, informationRow(input), MEETING_MISSING);
     await trx.updateTable('meetings').set(meetingRow(input)).where('information_id', '=', informationId).execute();
     const banners = await trx
       .updateTable('banners')

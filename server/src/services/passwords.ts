@@ -1,4 +1,5 @@
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { metrics, watchHashQueue } from '../metrics';
 
 /**
  * The app sends an MD5 digest of the password, which is as good as the password itself to anyone who
@@ -69,6 +70,7 @@ function parse(stored: string): ParsedHash | null {
 export class HashesBusyError extends Error {
   constructor() {
     super('too many password hashes at once');
+    metrics.hashesRefused.inc();
     this.name = 'HashesBusyError';
   }
 }
@@ -102,6 +104,7 @@ interface Waiter {
 function gated(gate: HashGate, now: () => number = Date.now) {
   let running = 0;
   const waiting: Waiter[] = [];
+  watchHashQueue(() => ({ running, waiting: waiting.length }));
   const usage = new Map<string, { count: number; at: number }>();
 
   const usageOf = (client: string, at: number) => {

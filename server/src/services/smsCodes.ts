@@ -1,6 +1,7 @@
 import { smsResendSeconds } from './smsResend';
 import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from '../db/connection';
+import { metrics } from '../metrics';
 import { lockKey } from '../db/keyLock';
 import { startOfChinaDay, toStoredDate } from '../wire/dates';
 import type { SmsSender } from './sms';
@@ -114,7 +115,10 @@ export async function sendSmsCode(
       .executeTakeFirstOrThrow();
     return { ok: true, id: row.id };
   });
-  if (!recorded.ok) return recorded;
+  if (!recorded.ok) {
+    metrics.smsRefused.inc();
+    return recorded;
+  }
 
   try {
     await sms.send(phone, code);
@@ -126,6 +130,7 @@ export async function sendSmsCode(
       .execute();
     return { ok: false, message: SEND_FAILED };
   }
+  metrics.smsSent.inc();
   return { ok: true };
 }
 

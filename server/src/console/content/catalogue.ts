@@ -16,6 +16,7 @@ import { pictureField, richTextField } from '../contentFields';
 import { idParam, integerField, textField } from '../fields';
 import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
+import { withoutBody } from './trail';
 
 const MODES: readonly number[] = [ServiceMode.menu, ServiceMode.outsideLink, ServiceMode.module];
 
@@ -70,12 +71,7 @@ async function entryOf(ctx: ConsoleContext, id: number) {
   };
 }
 
-/** What the trail keeps of an entry: everything but the introduction, whose length stands for it. */
-const trailOf = (entry: Awaited<ReturnType<typeof entryOf>>) => ({
-  ...entry,
-  introduce: undefined,
-  introduceLength: entry.introduce.length,
-});
+const trailOf = withoutBody('introduce');
 
 export const catalogueRoutes: ConsoleRoute[] = [
   {

@@ -18,6 +18,7 @@ import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
 import { pageOf } from '../page';
 import { type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
+import { withoutBody } from './trail';
 
 /** The list's state filter: 1 taking sign-ups, 2 ended. */
 const UPCOMING = 1;
@@ -95,12 +96,7 @@ async function meetingOf(ctx: ConsoleContext, id: number) {
   };
 }
 
-/** What the trail keeps of a meeting: everything but the programme, whose length stands for it. */
-const trailOf = (meeting: Awaited<ReturnType<typeof meetingOf>>) => ({
-  ...meeting,
-  content: undefined,
-  contentLength: meeting.content.length,
-});
+const trailOf = withoutBody('content');
 
 export const meetingRoutes: ConsoleRoute[] = [
   {

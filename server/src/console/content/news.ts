@@ -5,6 +5,7 @@ import { pageOf } from '../page';
 import type { ConsoleContext, ConsoleRoute } from '../route';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
+import { withoutBody } from './trail';
 
 function inputOf(body: Record<string, unknown>): NewsInput {
   const content = richTextField(body, 'content', '正文');
@@ -34,8 +35,7 @@ async function itemOf(ctx: ConsoleContext, id: number) {
   };
 }
 
-/** What the trail keeps of an item: everything but the body, whose length stands for it. */
-const trailOf = (item: Awaited<ReturnType<typeof itemOf>>) => ({ ...item, content: undefined, contentLength: item.content.length });
+const trailOf = withoutBody('content');
 
 export const newsRoutes: ConsoleRoute[] = [
   {

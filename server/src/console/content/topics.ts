@@ -18,6 +18,7 @@ import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
 import { Refusal } from '../../services/refusal';
+import { withoutBody } from './trail';
 
 function inputOf(ctx: ConsoleContext): TopicInput {
   return {
@@ -58,12 +59,7 @@ async function topicOf(ctx: ConsoleContext, id: number) {
   };
 }
 
-/** What the trail keeps of a topic: everything but the introduction, whose length stands for it. */
-const trailOf = (topic: Awaited<ReturnType<typeof topicOf>>) => ({
-  ...topic,
-  introduction: undefined,
-  introductionLength: topic.introduction.length,
-});
+const trailOf = withoutBody('introduction');
 /** The trail's form of sections: names and item ids. */
 const sectionTrail = (sections: Awaited<ReturnType<typeof topicSections>>) =>
   sections.map((s) => ({ name: s.name, memberIds: s.members.map((m) => m.id) }));

@@ -8,6 +8,7 @@ import { addressField } from './addressField';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
 import { Refusal } from '../../services/refusal';
+import { withoutBody } from './trail';
 
 function inputOf(ctx: ConsoleContext): VideoInput {
   return {
@@ -47,7 +48,7 @@ async function videoOf(ctx: ConsoleContext, id: number) {
   return { ...listed(row), content: row.content };
 }
 
-const trailOf = (video: Awaited<ReturnType<typeof videoOf>>) => ({ ...video, content: undefined, contentLength: video.content.length });
+const trailOf = withoutBody('content');
 
 export const videoRoutes: ConsoleRoute[] = [
   {

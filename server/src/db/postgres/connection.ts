@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, type Driver, type PostgresDialectConfig } from 'kysely';
 import pg from 'pg';
 import { countingWrites, registerWriteCounter, type WriteCounter } from '../ownWrites';
+import { countQueryErrors } from '../../metrics';
 import { portableSchemaPlugin } from './portableSchema';
 
 // COUNT and SUM come back as int8 and numeric; every figure the service counts fits a double.
@@ -22,7 +23,11 @@ export function openPostgres<DB>(url: string, poolSize = 10): Kysely<DB> {
     client.on('error', () => undefined);
   });
   const counter: WriteCounter = { count: 0 };
-  const db = new Kysely<DB>({ dialect: new CountingPostgresDialect({ pool }, counter), plugins: [portableSchemaPlugin()] });
+  const db = new Kysely<DB>({
+    dialect: new CountingPostgresDialect({ pool }, counter),
+    plugins: [portableSchemaPlugin()],
+    log: countQueryErrors,
+  });
   registerWriteCounter(db, counter);
   return db;
 }

@@ -78,7 +78,13 @@ export const MICRO_INFOS: readonly MicroInfoSeed[] = [
     status: 3,
     hoursAgo: 3,
   },
-  { account: 'lyky', text: '春天的复垦区，满山的杏花开了。\n五年前这里还是一片排土场。', photos: ['杏花'], status: 3, hoursAgo: 9 },
+  {
+    account: 'lyky',
+    text: '复垦区第一批栽下的山杏，已经长到一人多高了。\n五年前这里还是一片排土场。',
+    photos: ['复垦山林'],
+    status: 3,
+    hoursAgo: 9,
+  },
   {
     account: 'kygcj',
     text: '出差路上，顺便看了看这座百年老矿的遗址，感慨万千。',
@@ -86,7 +92,13 @@ export const MICRO_INFOS: readonly MicroInfoSeed[] = [
     status: 3,
     hoursAgo: 20,
   },
-  { account: 'aqyjy', text: '提醒：雨季来临，请各单位做好防汛准备，排水设备提前检修。', photos: [], status: 3, hoursAgo: 30 },
+  {
+    account: 'aqyjy',
+    text: '提醒：下周起将开展井下排水系统专项检查，请各单位提前检修水泵、清理水仓，备用泵须能随时启动。',
+    photos: [],
+    status: 3,
+    hoursAgo: 30,
+  },
   {
     account: 'dzkc',
     text: '整理旧照片，翻出了1992年在祁连山填图时的野外记录本。字迹还清清楚楚。',
@@ -108,7 +120,7 @@ export const MICRO_INFOS: readonly MicroInfoSeed[] = [
     status: 3,
     hoursAgo: 5,
   },
-  { account: 'demo', text: '周末带团队去矿区团建，顺便学习了一下选矿工艺，收获满满。', photos: ['团建合影'], status: 3, hoursAgo: 50 },
+  { account: 'demo', text: '周末带团队去矿区团建，顺便学习了一下选矿工艺，收获满满。', photos: ['选厂参观'], status: 3, hoursAgo: 50 },
   { account: 'demo', text: '下周三我们在太原有一场矿山数字化交流会，欢迎同行来聊。', photos: [], status: 1, hoursAgo: 1 },
   { account: 'demo', text: '限时优惠！扫码加微信领取软件试用。', photos: [], status: 4, hoursAgo: 26, auditOpinion: '含有营销推广信息' },
 ];

@@ -1,0 +1,74 @@
+import { createServer, type Server } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX, API_SUFFIX, CONSOLE_API, isOperationName, METRICS_PATH, STATUS_FAILED, UPLOAD_PATH } from '@frv/protocol';
+import { metrics, registry, type Outcome } from '../metrics';
+
+const OPERATION_ROUTE = `${API_PREFIX}:name`;
+
+/**
+ * The label of a request: the catalogue's name of an app operation, the console route's method and
+ * pattern; never the raw path, so that the label set stays small whatever clients send. Pages, files and
+ * probes are not counted.
+ */
+function operationLabel(request: FastifyRequest): string | null {
+  const route = request.routeOptions.url;
+  if (route === OPERATION_ROUTE) {
+    const name = (request.params as { name?: string }).name ?? '';
+    const operation = name.endsWith(API_SUFFIX) ? name.slice(0, -API_SUFFIX.length) : '';
+    return isOperationName(operation) ? operation : 'unknown';
+  }
+  if (route === UPLOAD_PATH) return 'uploadImg';
+  if (route?.startsWith(CONSOLE_API)) return `console ${request.method} ${route.slice(CONSOLE_API.length)}`;
+  // Addressed to an API but matching none of its routes.
+  if (request.url.startsWith(API_PREFIX)) return 'unknown';
+  if (request.url.startsWith(`${CONSOLE_API}/`)) return 'console unknown';
+  return null;
+}
+
+/** Replies whose envelope says the request was refused, though they go out with HTTP 200. */
+const refusedReplies = new WeakSet<FastifyReply>();
+
+function outcomeOf(reply: FastifyReply): Outcome {
+  if (reply.statusCode >= 500) return 'failed';
+  if (reply.statusCode >= 400 || refusedReplies.has(reply)) return 'refused';
+  return 'ok';
+}
+
+/** Counts every API request by operation and outcome, and times it. */
+export function requestMetrics(app: FastifyInstance): void {
+  // Label children are found once per label set, not per request.
+  const counters = new Map<string, ReturnType<typeof metrics.requests.labels>>();
+  const timers = new Map<string, ReturnType<typeof metrics.requestSeconds.labels>>();
+
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (typeof payload === 'object' && payload !== null && (payload as { status?: unknown }).status === STATUS_FAILED)
+      refusedReplies.add(reply);
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const operation = operationLabel(request);
+    if (operation === null) return;
+    const outcome = outcomeOf(reply);
+    const key = `${operation}\n${outcome}`;
+    let counter = counters.get(key);
+    if (!counter) counters.set(key, (counter = metrics.requests.labels(operation, outcome)));
+    counter.inc();
+    let timer = timers.get(operation);
+    if (!timer) timers.set(operation, (timer = metrics.requestSeconds.labels(operation)));
+    timer.observe(reply.elapsedTime / 1000);
+  });
+}
+
+/** The metrics listener: `GET /metrics` in Prometheus' text format, on its own address only. */
+export function metricsServer(): Server {
+  return createServer((request, response) => {
+    if (request.method !== 'GET' || request.url?.split('?', 1)[0] !== METRICS_PATH) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    registry.metrics().then(
+      (text) => response.writeHead(200, { 'Content-Type': registry.contentType }).end(text),
+      () => response.writeHead(500).end(),
+    );
+  });
+}
