@@ -15,7 +15,8 @@ const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.path, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-db.pragma('cache_size = -4000');
+// A search reads many index pages at once: more of them stay cached than on the service's connection.
+db.pragma('cache_size = -16000');
 const statements = new Map();
 parentPort.on('message', ({ id, sql, parameters, column }) => {
   try {
