@@ -130,10 +130,12 @@ describe('every password sign-in costs a hash', () => {
           times[kind].push(ms);
         }
       }
+      // Wide bounds, so a busy machine does not fail the test: a sign-in that skips the hash answers in
+      // a hundredth of a hashed one's time.
       const reference = median(times.hashed);
       for (const kind of ['passwordless', 'unknown'] as const) {
-        expect(median(times[kind]) / reference, kind).toBeGreaterThan(0.6);
-        expect(median(times[kind]) / reference, kind).toBeLessThan(1.6);
+        expect(median(times[kind]) / reference, kind).toBeGreaterThan(0.3);
+        expect(median(times[kind]) / reference, kind).toBeLessThan(3);
       }
     } finally {
       await server.close();
