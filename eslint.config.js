@@ -91,7 +91,8 @@ function serviceLayers() {
   const transport = ['http'];
   // Domain folders in their own order: content presents what services decide, over records and wire formats.
   const domain = ['content', 'services', 'records', 'wire'];
-  const storage = ['db', 'storage'];
+  // metrics (counters the storage and the layers above count into) imports none of ours.
+  const storage = ['db', 'storage', 'metrics'];
   const at = (path) => `${src}/${path}`;
   const zone = (target, from) => ({
     target: at(target),

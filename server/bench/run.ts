@@ -147,7 +147,12 @@ async function main(): Promise<void> {
 /** The paths users take (signed in, after a write, first-time searches), each beside its reference. */
 async function userPathFigures(dbs: Map<number, string>, loadSize: number): Promise<void> {
   const largest = SIZES[SIZES.length - 1];
-  const figures = [...(await readerPaths(dbs.get(loadSize)!, loadSize)), ...(await pathsAtScale(dbs.get(largest)!, largest))];
+  // FRV_BENCH_PATHS=readers or =scale runs one half.
+  const half = process.env.FRV_BENCH_PATHS ?? '';
+  const figures = [
+    ...(half !== 'scale' ? await readerPaths(dbs.get(loadSize)!, loadSize) : []),
+    ...(half !== 'readers' ? await pathsAtScale(dbs.get(largest)!, largest) : []),
+  ];
   console.log('\nPaths users take, each beside its reference from this run');
   console.table(figures);
 }

@@ -9,7 +9,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
-import { MiningNumberStatus } from '@frv/protocol';
+import { CertificationStatus, MiningNumberStatus } from '@frv/protocol';
 import { openDatabase } from '../src/db/connection';
 import { ftsPhrase } from '../src/db/search';
 import { createSessions } from '../src/services/sessions';
@@ -62,6 +62,12 @@ async function benchReader(dbPath: string): Promise<{ token: string; userId: num
         .values({ employee_id: user.id, name: '压测矿业号', status: MiningNumberStatus.opened, apply_time: now })
         .execute();
     }
+    // Certified, as a poster must be.
+    await db
+      .insertInto('certifications')
+      .values({ user_id: user.id, status: CertificationStatus.certified, auth_type: 1, certified_name: '压测读者', updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ status: CertificationStatus.certified }))
+      .execute();
     // Some marks on the feed's second page, so the reader's marks are read for real.
     const page = await db
       .selectFrom('information')
@@ -211,6 +217,12 @@ async function underLoad<T>(
 ): Promise<{ result: T; longest: number }> {
   const port = Number(new URL(running.base).port);
   const paths = [...Array.from({ length: 5 }, (_, i) => feedPage(i + 2)), ...detailPaths];
+  const connections = Array.from({ length: 20 }, (_, c) => ({
+    target: 0,
+    paths: [...paths.slice(c % paths.length), ...paths.slice(0, c % paths.length)],
+  }));
+  // The load's own pages are read once before, so only the work can hold them up.
+  await loadRun([port], connections, 0.5);
   let stop = false;
   let longest = 0;
   // Short runs back to back, so the load ends soon after the work.
@@ -264,6 +276,20 @@ function freshKeywords(dbPath: string): Record<1 | 2 | 4, string[]> {
 function directMatch(sqlite: SQLite.Database, keyword: string): number {
   const started = performance.now();
   sqlite.prepare('SELECT rowid FROM information_search WHERE information_search MATCH ?').pluck().all(ftsPhrase(keyword));
+  return performance.now() - started;
+}
+
+/** Milliseconds of the search as one direct statement: the MATCH's hits that are published, newest first, every one read. */
+function directSearch(sqlite: SQLite.Database, keyword: string): number {
+  const started = performance.now();
+  sqlite
+    .prepare(
+      `SELECT information_id FROM information INDEXED BY information_search_cover WHERE status = 3
+       AND information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ?)
+       ORDER BY create_time DESC, information_id DESC`,
+    )
+    .pluck()
+    .all(ftsPhrase(keyword));
   return performance.now() - started;
 }
 
@@ -321,10 +347,12 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
       for (const length of [1, 2, 4] as const) {
         const times: number[] = [];
         const references: number[] = [];
+        const statements: number[] = [];
         const { longest: waited } = await underLoad(running, detailPaths, async () => {
           for (const keyword of keywords[length]) {
             if (length === 4) references.push(directMatch(direct, keyword));
             times.push(await timed(running.base, searchPath(keyword)));
+            if (length === 4) statements.push(directSearch(direct, keyword));
           }
         });
         figures.push({
@@ -334,6 +362,15 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
           ratio: length === 4 ? `${fmt(medianOf(times) / medianOf(references), 2)} x` : '',
           goal: length === 4 ? '<= 1.1 x' : '<= 20 ms median, <= 100 ms max',
         });
+        if (length === 4) {
+          figures.push({
+            figure: '  the same, against the search as one direct statement (MATCH, published, newest first)',
+            value: fmt(medianOf(times), 2),
+            reference: `${fmt(medianOf(statements), 2)} (better-sqlite3, same file)`,
+            ratio: `${fmt(medianOf(times) / medianOf(statements), 2)} x`,
+            goal: '',
+          });
+        }
         figures.push({
           figure: '  longest wait of a concurrent load (20 connections) meanwhile (ms)',
           value: fmt(waited, 1),

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { API_PREFIX } from '@frv/protocol';
 import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
+import { afterNextWrite } from './db/ownWrites';
+import { checkpointOffLoop, closeReaders } from './db/readerThreads';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connections';
@@ -134,6 +136,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
+  // Only a process that writes fills the log; one that only reads needs no checkpointer.
+  afterNextWrite(db, () => void checkpointOffLoop(db));
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());
@@ -207,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);
+    await closeReaders(db);
     await db.destroy();
   });
 

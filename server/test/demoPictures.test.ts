@@ -44,6 +44,9 @@ describe('demo scenes', () => {
     ['杏花', '', 'park'],
     ['监控界面', '', 'control'],
     ['岩芯样本', '', 'core'],
+    ['磨机筒体', '又一台大型半自磨机发运', 'workshop'],
+    // The subject, not the maker's name ("…装备"), says what the picture shows.
+    ['生产基地', '中矿智能装备', 'workshop'],
     // A subject that names no subject word is read through its item's title.
     ['整机外观', 'KJ-50 掘锚一体机', 'shearer'],
   ] as const)('draws the subject %s (of "%s") as %s', (subject, title, scene) => {

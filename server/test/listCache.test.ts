@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { addItem } from './contentFixtures';
-import { call, startServer, type TestServer } from './helpers';
+import { call, signedInUser, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -106,5 +106,32 @@ describe('cached counts and hits follow every write of content', () => {
       await other.destroy();
       await windowed.close();
     }
+  });
+
+  it("puts a signed-in reader's marks on a copy of the kept page, never on the page others get", async () => {
+    const { addAccount } = await import('./contentFixtures');
+    const account = await addAccount(server.db, { name: '标记账号', status: 2 });
+    const item = await addItem(server.db, { title: '标记条目', kind: 2, recommend: true, accountId: account.miningNumberId });
+    const reader = await signedInUser(server.app);
+    const shown = async (token?: string) =>
+      (
+        await call(server.baseUrl, 'slicedQueryIndexRecommendForCommonMiningNumber', {
+          pageIndex: 1,
+          pageSize: 10,
+          kindId: 2,
+          ...(token ? { token } : {}),
+        })
+      ).data?.rows.find((row) => row.informationId === item);
+    const marks = (row: Awaited<ReturnType<typeof shown>>) => [row?.praiseStatus, row?.collectionStatus, row?.miningNumber?.isFollow];
+    expect(marks(await shown())).toEqual([0, 0, 0]);
+    const token = reader.token;
+    expect(await call(server.baseUrl, 'newsPraise', { token, informationId: item, praiseStatus: 1 })).toMatchObject({ status: 1 });
+    expect(await call(server.baseUrl, 'newsCollection', { token, informationId: item, collectionStatus: 1 })).toMatchObject({ status: 1 });
+    expect(
+      await call(server.baseUrl, 'followMiningAccount', { token, miningNumberId: account.miningNumberId, followStatus: 1 }),
+    ).toMatchObject({ status: 1 });
+    expect(marks(await shown(token))).toEqual([1, 1, 1]);
+    expect(marks(await shown())).toEqual([0, 0, 0]);
+    expect(marks(await shown((await signedInUser(server.app)).token))).toEqual([0, 0, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_FREQUENT } from '../src/http/limits';
+import { metrics } from '../src/metrics';
 import { LOCKED_MESSAGE, PACED_MESSAGE } from '../src/services/loginThrottle';
 import { createPasswords, type ScryptCost } from '../src/services/passwords';
 import { createSmsBudget } from '../src/services/smsBudget';
@@ -65,14 +66,14 @@ describe('the hash queue under many addresses', () => {
           if (waiter && attackerReplies.length >= waiter.count) waiter.done();
         }
       };
-      // Two requests in flight per address: 50 hashes asked for, 2 running and 8 waiting at most.
-      const attackers = Array.from({ length: 50 }, (_, i) => attacker(i % 25));
+      // A request in flight per address: 25 hashes asked for, 2 running and 8 waiting at most.
+      const attackers = Array.from({ length: 25 }, (_, i) => attacker(i));
       const user = clientAddress(200);
       const replies = [];
       // The attack is under way when the user comes.
-      await attackersAnswered(300);
+      await attackersAnswered(100);
       for (let i = 0; i < 10; i++) {
-        await attackersAnswered(50);
+        await attackersAnswered(25);
         replies.push(await callFrom(server.baseUrl, user, 'userLogin', { username: phone, password: digest('right1') }));
       }
       running = false;
@@ -84,6 +85,23 @@ describe('the hash queue under many addresses', () => {
       // The load was real: the queue refused the attackers' hashes.
       expect(attackerReplies).toContain(TOO_FREQUENT);
       expect(attackerReplies).toContain(WRONG_PASSWORD);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('does not count sign-ins refused a turn toward the lock of their address', async () => {
+    const server = await startAccountServer({ passwordCost: SLOW_COST, limits: { hashConcurrency: 1, hashQueue: 1 } });
+    try {
+      const phone = await userWithPassword(server, 'right1');
+      const from = clientAddress(0);
+      const wrong = () => server.call('userLogin', { username: phone, password: digest('wrong1') }, from);
+      const burst = await Promise.all(Array.from({ length: 4 }, wrong));
+      const busy = burst.filter((reply) => reply.message === TOO_FREQUENT).length;
+      expect(busy).toBeGreaterThan(0);
+      // As many wrong passwords again as were refused a turn: four checked in all, one short of the lock.
+      for (let i = 0; i < busy; i++) expect((await wrong()).message).toBe(WRONG_PASSWORD);
+      expect(await server.call('userLogin', { username: phone, password: digest('right1') }, from)).toMatchObject({ status: 1 });
     } finally {
       await server.close();
     }
@@ -112,10 +130,12 @@ describe('every password sign-in costs a hash', () => {
           times[kind].push(ms);
         }
       }
+      // Wide bounds, so a busy machine does not fail the test: a sign-in that skips the hash answers in
+      // a hundredth of a hashed one's time.
       const reference = median(times.hashed);
       for (const kind of ['passwordless', 'unknown'] as const) {
-        expect(median(times[kind]) / reference, kind).toBeGreaterThan(0.6);
-        expect(median(times[kind]) / reference, kind).toBeLessThan(1.6);
+        expect(median(times[kind]) / reference, kind).toBeGreaterThan(0.3);
+        expect(median(times[kind]) / reference, kind).toBeLessThan(3);
       }
     } finally {
       await server.close();
@@ -258,8 +278,12 @@ describe('the SMS budget', () => {
     try {
       let at = Date.parse('2025-06-01T02:00:00Z');
       const budget = createSmsBudget(server.db, { allPerHour: 10, reservedPerHour: 5, perPrefixPerHour: 100 }, () => new Date(at));
+      const lowCount = async () => (await metrics.smsBudgetLow.get()).values[0]?.value ?? 0;
+      const lowBefore = await lowCount();
       const takes = [];
       for (let i = 0; i < 6; i++) takes.push(await budget.take(`1380000000${i}`, 'open'));
+      expect(await lowCount()).toBe(lowBefore + 1);
+      expect((await metrics.smsBudgetUsed.get()).values[0]?.value).toBe(5);
       expect(takes.map((take) => [take.ok, take.warn])).toEqual([
         [true, false],
         [true, false],

@@ -10,15 +10,19 @@ import { openShareSheet } from './shareSheet';
 
 const card = { href: 'https://h5.example/#/pages/info/infoDetail?informationId=7&forceNoToken=true&shareFlag=1', title: 't' };
 
+// The sheet's code is fetched on first use and it opens and closes with an animation: on a busy
+// machine that can take longer than the default second.
+const SETTLE = { timeout: 10_000 };
+
 async function opened(): Promise<HTMLElement[]> {
-  await vi.waitFor(() => expect(document.querySelectorAll('.van-share-sheet__option').length).toBe(2));
+  await vi.waitFor(() => expect(document.querySelectorAll('.van-share-sheet__option').length).toBe(2), SETTLE);
   return Array.from(document.querySelectorAll<HTMLElement>('.van-share-sheet__option'));
 }
 
 afterEach(async () => {
   vi.clearAllMocks();
   // The sheet unmounts itself once its closing animation is over.
-  await vi.waitFor(() => expect(document.querySelector('.van-share-sheet')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.van-share-sheet')).toBeNull(), SETTLE);
 });
 
 describe('openShareSheet', () => {

@@ -1,7 +1,7 @@
 import type { AppServices } from '../http/services';
 import { sharedWindowCounter } from '../db/sharedCounters';
 import { TOO_FREQUENT } from '../http/limits';
-import { LOCKED_MESSAGE, PACED_MESSAGE } from '../services/loginThrottle';
+import { LOCKED_MESSAGE, PACED_MESSAGE, verifyAttempt } from '../services/loginThrottle';
 import { recordAudit } from '../services/audit';
 import { createStaffSession } from './staffSessions';
 import type { StaffMember, StaffRole } from '../services/staffAccounts';
@@ -19,7 +19,7 @@ export function staffSignIn(services: AppServices) {
 
   return async (ip: string, login: string, password: string): Promise<{ staff: StaffMember; token: string; expiresAt: Date }> => {
     if (!(await perAddress.take(ip))) throw new Refusal(TOO_FREQUENT, 429);
-    const { db, passwords, loginThrottle } = services;
+    const { db, loginThrottle } = services;
     const key = `staff:${login}`;
     const refusal = await loginThrottle.begin(key, ip);
     if (refusal) throw new Refusal(refusal === 'locked' ? LOCKED_MESSAGE : PACED_MESSAGE, 429);
@@ -28,7 +28,7 @@ export function staffSignIn(services: AppServices) {
       .select(['id', 'login', 'role', 'password_hash', 'disabled_at'])
       .where('login', '=', login)
       .executeTakeFirst();
-    const ok = await passwords.verify(password, row?.password_hash ?? '', ip);
+    const ok = await verifyAttempt(services, { subject: key, address: ip }, password, row?.password_hash ?? '');
     if (!row || !ok || row.disabled_at) {
       await loginThrottle.failed(key, ip);
       throw new Refusal(WRONG, 401);

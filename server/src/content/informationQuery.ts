@@ -2,6 +2,7 @@ import { ReviewStatus } from '@frv/protocol';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import { indexedBy, withIndexHint } from '../db/indexedBy';
+import { readOffLoop } from '../db/readerThreads';
 import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
 import type { KeywordMatch } from '../db/search';
@@ -152,14 +153,14 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   const query = withIndexHint(db, filtered(db, filter, match), searchCover);
   // Every hit in order, in one pass of the index: their number is the count, the first of them the pages.
   const hits = await cache.get(`hits:${JSON.stringify(filter)}`, async () => {
-    const all = (await newestFirst(query.select('i.information_id')).execute()).map((row) => row.information_id);
+    const all = await readOffLoop(db, newestFirst(query.select('i.information_id')).compile());
     return { count: all.length, first: all.slice(0, MAX_CACHED_HITS) };
   });
   if (offset + page.pageSize <= hits.first.length || hits.first.length === hits.count) {
     return { recordCount: hits.count, ids: hits.first.slice(offset, offset + page.pageSize) };
   }
-  const rows = await newestFirst(query.select('i.information_id')).limit(page.pageSize).offset(offset).execute();
-  return { recordCount: hits.count, ids: rows.map((row) => row.information_id) };
+  const ids = await readOffLoop(db, newestFirst(query.select('i.information_id')).limit(page.pageSize).offset(offset).compile());
+  return { recordCount: hits.count, ids };
 }
 
 /** Keywords this short have no trigram of their own: their index lookup reads the postings of every trigram they start. */
@@ -184,7 +185,7 @@ async function scannedPage(db: Db, filter: InformationFilter, keyword: string, p
     filtered(db, filter, undefined).select(['i.information_id', 'i.create_time', 'i.title', 'i.content_text']),
   ).limit(bound);
   const folded = keyword.toLowerCase();
-  const rows = await db
+  const scan = db
     .selectFrom(candidates.as('c'))
     .select('c.information_id')
     .where((eb) =>
@@ -196,10 +197,10 @@ async function scannedPage(db: Db, filter: InformationFilter, keyword: string, p
     .orderBy('c.create_time', 'desc')
     .orderBy('c.information_id', 'desc')
     .limit(page.pageSize + 1)
-    .offset(offset)
-    .execute();
-  const ids = rows.slice(0, page.pageSize).map((row) => row.information_id);
-  if (rows.length > page.pageSize) return { recordCount: offset + page.pageSize + 1, ids };
+    .offset(offset);
+  const found = await readOffLoop(db, scan.compile());
+  const ids = found.slice(0, page.pageSize);
+  if (found.length > page.pageSize) return { recordCount: offset + page.pageSize + 1, ids };
   // Short of a full page: the end of the hits if the bound took in the whole list.
   const listed = keptCountCovers({ ...filter, keyword: undefined }) ? await keptCount(db, filter) : Infinity;
   return listed <= bound ? { recordCount: offset + ids.length, ids } : null;

@@ -2,13 +2,13 @@ import type { Information } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import { toInformation, type InformationExtras, type InformationListRow, type UrlOf } from '../records/information';
 import { activeMembers } from '../services/memberships';
-import { followedAccounts, markedItems } from './readerMarks';
+import { pageMarks } from './readerMarks';
 
 type Extra = Omit<InformationExtras, 'pictures' | 'marks' | 'authorIsMember'>;
 
 /**
  * Rows as records: their pictures and the reader's likes, collections and follows are fetched for the
- * whole page at once (five small indexed queries, whatever the page size).
+ * whole page at once (three small indexed queries, whatever the page size).
  */
 export async function presentInformation(
   db: Db,
@@ -38,15 +38,10 @@ export async function presentInformation(
   const authorIds = rows.flatMap((row) => (row.employee_id === null ? [] : [row.employee_id]));
   const members = await activeMembers(db, authorIds, new Date());
 
-  const none = new Set<number>();
-  const [praised, collected, followed] =
+  const { praised, collected, followed } =
     readerId === undefined
-      ? [none, none, none]
-      : await Promise.all([
-          markedItems(db, 'praises', readerId, ids),
-          markedItems(db, 'collections', readerId, ids),
-          followedAccounts(db, readerId, accountIds),
-        ]);
+      ? { praised: new Set<number>(), collected: new Set<number>(), followed: new Set<number>() }
+      : await pageMarks(db, readerId, ids, accountIds);
 
   return rows.map((row) =>
     toInformation(

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, type Driver, type SqliteDialectConfig } from 'kysely';
 import { isPostgresUrl } from './engine';
 import { countingWrites, registerWriteCounter, type WriteCounter } from './ownWrites';
+import { registerSqliteFile } from './readerThreads';
 import { openPostgres } from './postgres/connection';
 import type { Database } from './schema';
 import { countQueryErrors } from '../metrics';
@@ -59,6 +60,7 @@ function openSqlite(path: string): Db {
     log: countQueryErrors,
   });
   registerWriteCounter(db, counter);
+  if (path !== ':memory:') registerSqliteFile(db, path);
   return db;
 }
 

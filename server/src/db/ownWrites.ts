@@ -3,6 +3,8 @@ import type { CompiledQuery, DatabaseConnection, Driver, Kysely } from 'kysely';
 /** How many writes this handle has made (statements and commits): what a cache of shared content compares. */
 export interface WriteCounter {
   count: number;
+  /** Called once, after the next write. */
+  onNext?: () => void;
 }
 
 const counters = new WeakMap<object, WriteCounter>();
@@ -14,6 +16,19 @@ export function ownWriteCount(db: Kysely<never> | { getExecutor(): unknown }): n
 
 export function registerWriteCounter(db: object, counter: WriteCounter): void {
   counters.set(db, counter);
+}
+
+/** Runs `then` once, after the next write through `db`. */
+export function afterNextWrite(db: object, then: () => void): void {
+  const counter = counters.get(db);
+  if (counter) counter.onNext = then;
+}
+
+function noteWrite(counter: WriteCounter): void {
+  counter.count++;
+  const next = counter.onNext;
+  counter.onNext = undefined;
+  next?.();
 }
 
 const READ = /^\s*(?:select|with|pragma|explain)\b/i;
@@ -36,7 +51,7 @@ export function countingWrites(driver: Driver, counter: WriteCounter): Driver {
         try {
           return await execute(query);
         } finally {
-          if (!isRead(query)) counter.count++;
+          if (!isRead(query)) noteWrite(counter);
         }
       };
     }
@@ -46,7 +61,7 @@ export function countingWrites(driver: Driver, counter: WriteCounter): Driver {
     try {
       await commit(connection, ...rest);
     } finally {
-      counter.count++;
+      noteWrite(counter);
     }
   };
   return driver;

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from './connection';
 import { engineOf } from './engine';
+import { readOffLoop } from './readerThreads';
 
 /** Most vocabulary terms a short keyword may expand to; more would make one query too large to be quick. */
 const MAX_TERMS = 3000;
@@ -81,13 +82,17 @@ async function ftsMatchText(db: Db, vocab: string, keyword: string): Promise<str
   if ([...keyword].length >= 3) return ftsPhrase(keyword);
   // The trigram tokenizer folds case, so the vocabulary holds folded terms.
   const prefix = keyword.toLowerCase();
-  const { rows } = await sql<{ term: string }>`
+  // A common prefix reads long postings to list its terms: off the event loop.
+  const terms = await readOffLoop(
+    db,
+    sql<{ term: string }>`
     SELECT term FROM ${sql.table(vocab)}
     WHERE term >= ${prefix} AND term < ${`${prefix}\u{10FFFF}`}
-    LIMIT ${MAX_TERMS + 1}`.execute(db);
-  if (rows.length === 0) return { kind: 'none' };
-  if (rows.length > MAX_TERMS) return { kind: 'tooBroad' };
-  return rows.map((row) => ftsPhrase(row.term)).join(' OR ');
+    LIMIT ${MAX_TERMS + 1}`.compile(db),
+  );
+  if (terms.length === 0) return { kind: 'none' };
+  if (terms.length > MAX_TERMS) return { kind: 'tooBroad' };
+  return terms.map((term) => ftsPhrase(term)).join(' OR ');
 }
 
 /** What a list says when a keyword is too broad to search. */

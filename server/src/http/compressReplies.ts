@@ -11,6 +11,21 @@ export type ReplyEncoding = 'br' | 'gzip';
  * A coding listed with `q=0` is refused.
  */
 export function acceptedEncoding(header: string | string[] | undefined): ReplyEncoding | null {
+  // Clients send a handful of distinct headers: each is read once.
+  if (typeof header === 'string') {
+    const known = seenHeaders.get(header);
+    if (known !== undefined) return known;
+    const encoding = readAcceptEncoding(header);
+    if (seenHeaders.size >= 100) seenHeaders.clear();
+    seenHeaders.set(header, encoding);
+    return encoding;
+  }
+  return readAcceptEncoding(header);
+}
+
+const seenHeaders = new Map<string, ReplyEncoding | null>();
+
+function readAcceptEncoding(header: string | string[] | undefined): ReplyEncoding | null {
   const offered = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -47,10 +62,17 @@ export function markEncoded(reply: FastifyReply, encoding: ReplyEncoding | null)
  * An `onSend` hook for JSON replies: one of at least COMPRESS_FROM_BYTES goes compressed to a client
  * that takes it (phones on a mine site's weak signal feel every kilobyte). Replies already encoded pass.
  */
-export async function compressJsonReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string' || reply.getHeader('Content-Encoding') !== undefined) return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+export function compressJsonReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES / 3 || reply.getHeader('Content-Encoding') !== undefined) {
+    return done(null, payload);
+  }
+  if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return done(null, payload);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   markEncoded(reply, encoding);
-  return encoding ? compressReply(payload, encoding) : payload;
+  done(null, encoding ? compressReply(payload, encoding) : payload);
 }

@@ -7,9 +7,9 @@ const FORBIDDEN = '禁止访问';
  * or hides a separator in an escape is refused with 403 before the static server sees it.
  */
 export function filesGuard(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/files/')) return done();
     const path = request.url.split('?', 1)[0];
-    if (!path.startsWith('/files/')) return;
     let decoded: string;
     try {
       decoded = decodeURIComponent(path.slice('/files/'.length));
@@ -18,7 +18,9 @@ export function filesGuard(app: FastifyInstance): void {
     }
     const segments = decoded.split('/');
     if (decoded === '' || decoded.includes('\\') || decoded.includes('\0') || segments.some((s) => s === '' || s.startsWith('.'))) {
-      return reply.code(403).type('text/plain; charset=utf-8').send(FORBIDDEN);
+      reply.code(403).type('text/plain; charset=utf-8').send(FORBIDDEN);
+      return;
     }
+    done();
   });
 }

@@ -128,18 +128,21 @@ export function rateLimits(app: FastifyInstance, db: Db, limits: Limits, now: ()
   const signIn = sharedWindowCounter(db, 'signin', limits.signInPerMinute, MINUTE, now);
   const sms = sharedWindowCounter(db, 'sms', limits.smsPerHour, HOUR, now);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // The hour's budget across all numbers is taken once a code is about to go out (services/smsBudget).
+  const refusalOf = async (name: string, ip: string): Promise<string | null> => {
+    if (SIGN_IN_OPERATIONS.has(name)) return (await signIn.take(ip)) ? null : TOO_FREQUENT;
+    if (await sms.take(ip)) return null;
+    metrics.smsRefused.inc();
+    return TOO_FREQUENT;
+  };
+  // A callback hook: the requests it does not count pass at once, without a promise of their own.
+  app.addHook('onRequest', (request, reply, done) => {
     const name = operationOf(request.url);
-    if (name === null) return;
-    let refusal: string | null = null;
-    if (SIGN_IN_OPERATIONS.has(name) && !(await signIn.take(request.ip))) refusal = TOO_FREQUENT;
-    // The hour's budget across all numbers is taken once a code is about to go out (services/smsBudget).
-    else if (SMS_OPERATIONS.has(name) && !(await sms.take(request.ip))) {
-      refusal = TOO_FREQUENT;
-      metrics.smsRefused.inc();
-    }
-    if (refusal === null) return;
-    request.log.info({ operation: name }, 'rate limited');
-    return reply.code(429).send(failureEnvelope(refusal));
+    if (name === null || !(SIGN_IN_OPERATIONS.has(name) || SMS_OPERATIONS.has(name))) return done();
+    refusalOf(name, request.ip).then((refusal) => {
+      if (refusal === null) return done();
+      request.log.info({ operation: name }, 'rate limited');
+      reply.code(429).send(failureEnvelope(refusal));
+    }, done);
   });
 }

@@ -65,7 +65,7 @@ const isConsolePage = (path: string) => path === CONSOLE_PATH || path.startsWith
 
 /** Protective headers on every reply; API replies are never stored by a cache (they carry personal data). */
 export function securityHeaders(app: FastifyInstance, publicOrigin: () => string, appScripts: () => readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const path = request.url;
     if (publicOrigin().startsWith('https:')) reply.header('Strict-Transport-Security', HSTS);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -95,5 +95,6 @@ export function securityHeaders(app: FastifyInstance, publicOrigin: () => string
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Content-Security-Policy', appPolicy(appScripts()));
     }
+    done();
   });
 }

@@ -61,6 +61,16 @@ export const metrics = {
     registers: [registry],
   }),
   smsSent: new Counter({ name: 'frv_sms_codes_sent_total', help: 'SMS codes handed to the sender', registers: [registry] }),
+  smsBudgetUsed: new Gauge({
+    name: 'frv_sms_budget_used',
+    help: "SMS codes of this hour's budget across all numbers used so far, as this process last counted them",
+    registers: [registry],
+  }),
+  smsBudgetLow: new Counter({
+    name: 'frv_sms_budget_low_total',
+    help: "Times the hour's SMS budget started running low (80 % of the part outside the reserve) or refused a code, once an hour per process",
+    registers: [registry],
+  }),
   smsRefused: new Counter({
     name: 'frv_sms_codes_refused_total',
     help: 'SMS code requests refused (per-address, per-number and overall limits, resend interval)',

@@ -11,7 +11,7 @@ import {
   normaliseInvitationCode,
   PhoneTakenError,
 } from '../services/accounts';
-import { LOCKED_MESSAGE, PACED_MESSAGE } from '../services/loginThrottle';
+import { LOCKED_MESSAGE, PACED_MESSAGE, verifyAttempt } from '../services/loginThrottle';
 import type { SmsNote, SmsSender } from '../services/sms';
 import type { SmsBudgetKind } from '../services/smsBudget';
 import { sendSmsCode, spendSmsCode, type SmsPurpose } from '../services/smsCodes';
@@ -94,7 +94,7 @@ export const accountOperations: Operation[] = [
 
       const user = await findUserByPhone(ctx.db, phone);
       // An unknown number, or an account without a password, costs a hash like any other, so timing tells nothing.
-      const valid = await ctx.passwords.verify(password, user?.password_hash ?? '', address);
+      const valid = await verifyAttempt(ctx, { subject: phone, address }, password, user?.password_hash ?? '');
       if (!user || !valid) {
         await ctx.loginThrottle.failed(phone, address);
         fail(WRONG_PASSWORD);

@@ -12,7 +12,7 @@ import {
   type ReplyEncoding,
 } from '../http/compressReplies';
 import { Refusal } from '../services/refusal';
-import { isSuccess, type OperationServices } from './define';
+import { isSuccess, type AuthMode, type OperationContext, type OperationServices } from './define';
 import type { RawValue } from './params';
 import type { OperationRegistry } from './registry';
 
@@ -76,13 +76,13 @@ export async function operationRoutes(
     if (!parsed.ok) return failureEnvelope(parsed.message);
 
     try {
-      const result = await operation.run({
-        ...services,
-        params: parsed.value,
-        user,
-        request,
-        publicUrl: (path) => publicUrl(request, path),
-      });
+      // The services are the context's prototype, not copied into every request's context.
+      const context: OperationContext<unknown, AuthMode> = Object.create(services);
+      context.params = parsed.value;
+      context.user = user;
+      context.request = request;
+      context.publicUrl = (path) => publicUrl(request, path);
+      const result = await operation.run(context);
       if (isSuccess(result)) return successEnvelope(result.data, result.message);
       if (isShared(result)) {
         const kept = sharedReplyOf(result);

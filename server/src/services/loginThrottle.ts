@@ -2,6 +2,7 @@ import { setTimeout as pause } from 'node:timers/promises';
 import type { Db } from '../db/connection';
 import { lockKey } from '../db/keyLock';
 import { toStoredDate } from '../wire/dates';
+import { HashesBusyError, type Passwords } from './passwords';
 
 /**
  * Guessing a secret of one subject (a phone number's password, a staff login, a number's SMS codes):
@@ -39,6 +40,8 @@ export interface LoginThrottle {
   begin(subject: string, address: string): Promise<Refusal | null>;
   /** The attempt failed: locks the address out once its failures reach the limit, and spaces the subject out. */
   failed(subject: string, address: string): Promise<void>;
+  /** The attempt's secret was never checked (the hashes were busy): it does not count. */
+  abandoned(subject: string, address: string): Promise<void>;
   /** The attempt succeeded: forgets this address's count (other addresses keep theirs). */
   succeeded(subject: string, address: string): Promise<void>;
   /** The secret changed (a password reset): forgets every count of the subject. */
@@ -127,9 +130,10 @@ export function createLoginThrottle(db: Db, { now, pacing, sleep = (ms) => pause
             .onConflict((oc) => oc.columns(['subject', 'address']).doUpdateSet({ failures: 1, window_start: atText, locked_until: null }))
             .execute();
         } else {
+          // One statement, as `abandoned` takes a count back without the key's lock.
           await trx
             .updateTable('login_failures')
-            .set({ failures: row.failures + 1 })
+            .set((eb) => ({ failures: eb('failures', '+', 1) }))
             .where('subject', '=', subject)
             .where('address', '=', address)
             .execute();
@@ -172,6 +176,17 @@ export function createLoginThrottle(db: Db, { now, pacing, sleep = (ms) => pause
       });
     },
 
+    async abandoned(subject, address) {
+      await db
+        .updateTable('login_failures')
+        .set((eb) => ({ failures: eb('failures', '-', 1) }))
+        .where('subject', '=', subject)
+        .where('address', '=', address)
+        .where('failures', '>', 0)
+        .where('locked_until', 'is', null)
+        .execute();
+    },
+
     async succeeded(subject, address) {
       await db.deleteFrom('login_failures').where('subject', '=', subject).where('address', '=', address).execute();
     },
@@ -191,4 +206,22 @@ async function lockAddress(db: Db, subject: string, address: string, at: Date): 
     .where('address', '=', address)
     .where('locked_until', 'is', null)
     .execute();
+}
+
+/**
+ * Checks the password of an attempt that `begin` let through, with the address's fair share of the hashes.
+ * An attempt refused a turn of the hashes never checked anything: it does not count against the address.
+ */
+export async function verifyAttempt(
+  { loginThrottle, passwords }: { loginThrottle: LoginThrottle; passwords: Passwords },
+  { subject, address }: { subject: string; address: string },
+  secret: string,
+  stored: string,
+): Promise<boolean> {
+  try {
+    return await passwords.verify(secret, stored, address);
+  } catch (error) {
+    if (error instanceof HashesBusyError) await loginThrottle.abandoned(subject, address);
+    throw error;
+  }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { countInWindowBelow } from '../db/sharedCounters';
+import { metrics } from '../metrics';
 
 /**
  * The hour's budget of SMS codes across all numbers, which guards what the gateway costs. Codes for
@@ -30,7 +31,7 @@ export interface BudgetTake {
   ok: boolean;
   /** Codes counted this hour after this one (the limit when refused). */
   sent: number;
-  /** True once per hour and process: the budget has just started running low, or refused a code. */
+  /** True once per hour and process: the budget has just started running low, or refused a code (counted in the metrics too). */
   warn: boolean;
 }
 
@@ -47,6 +48,7 @@ export function createSmsBudget(db: Db, limits: SmsBudgetLimits, now: () => Date
   const warnOnce = (at: Date) => {
     if (at.getTime() < warnedUntil) return false;
     warnedUntil = at.getTime() + HOUR;
+    metrics.smsBudgetLow.inc();
     return true;
   };
 
@@ -63,6 +65,7 @@ export function createSmsBudget(db: Db, limits: SmsBudgetLimits, now: () => Date
       const limit = kind === 'account' ? limits.allPerHour : openLimit;
       const sent = limit > 0 ? await countInWindowBelow(trx, 'sms-budget:all', limit, HOUR, at) : null;
       if (sent === null) return { ok: false, sent: limit, warn: warnOnce(at) };
+      metrics.smsBudgetUsed.set(sent);
       return { ok: true, sent, warn: sent >= lowAt && warnOnce(at) };
     },
   };

@@ -3,12 +3,13 @@
  * rejected, a membership applied, awaiting payment or lapsed, a mining account under review or turned
  * down, a binding to an inviter, a meeting sign-up. They sign in by SMS code, like every demo person.
  */
-import { MiningNumberStatus } from '@frv/protocol';
+import { AUTH_KIND_FIELDS, AUTH_PICTURE_FIELDS, MiningNumberStatus } from '@frv/protocol';
 import { toStoredDate } from '../../wire/dates';
 import { MEMBER_ACCEPTED, MEMBER_ACTIVE, MEMBER_APPLIED, yearFrom } from '../../services/memberships';
 import type { Db } from '../connection';
 import { avatarSvg } from './content/drawings';
 import type { Seeder } from './context';
+import { documentPhotoPng } from './documentPhoto';
 import { DEMO_READER_INVITATION_CODE } from './membership';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -133,6 +134,8 @@ async function meetingId(db: Db, title: string): Promise<number> {
 }
 
 export const seedDemoUsers: Seeder = async (db, ctx) => {
+  const licencePhoto = documentPhotoPng('licence');
+  const cardPhoto = documentPhotoPng('card');
   const daysAgo = (days: number) => toStoredDate(new Date(ctx.now.getTime() - days * DAY));
   for (const [index, person] of DEMO_PEOPLE.entries()) {
     const user = await db
@@ -165,6 +168,13 @@ export const seedDemoUsers: Seeder = async (db, ctx) => {
         submitted_at: daysAgo(certification.status === 1 ? 1 : 40),
       })
       .execute();
+    // The documents the kind asks for: a licence or registration (pic1, pic3) and an identity card (pic2).
+    for (const field of AUTH_PICTURE_FIELDS.filter((f) => AUTH_KIND_FIELDS[application.kind].includes(f))) {
+      await db
+        .insertInto('certification_pictures')
+        .values({ user_id: user.id, field, mime: 'image/png', data: field === 'pic2' ? cardPhoto : licencePhoto })
+        .execute();
+    }
     await db
       .insertInto('certifications')
       .values({

@@ -1,4 +1,5 @@
 import { findVisibleInformation, listColumns, PUBLISHED } from '../../content/informationQuery';
+import { listCacheOf } from '../../content/listCache';
 import { presentInformation } from '../../content/present';
 import type { Db } from '../../db/connection';
 import { meetingInformation } from '../../services/meetings';
@@ -8,6 +9,9 @@ import { p } from '../params';
 
 const TOPIC = 5;
 const MEETING = 9;
+const NOT_FOUND = 'not found';
+/** Characters of rich text up to which an article's reply is kept. */
+const KEPT_CONTENT = 16_000;
 
 /** A topic's published members in order, each naming its section. */
 async function topicMembers(db: Db, topicId: number) {
@@ -29,7 +33,25 @@ export const detailOperations = [
     params: { informationId: p.int({ required: true, min: 1 }) },
     async handler({ db, params, user, now, publicUrl }) {
       const readerId = user?.id;
-      const row = await findVisibleInformation(db, params.informationId, readerId);
+      // Read without a session, an article shows nobody's marks: one copy serves every such reader until
+      // content changes. Topics and meetings show tables of their own (members, places) and are read live,
+      // as are long articles, so that kept copies stay small.
+      let row: Awaited<ReturnType<typeof findVisibleInformation>>;
+      if (readerId === undefined) {
+        const kept = await listCacheOf(db).get(`detail:${params.informationId}`, async () => {
+          const found = await findVisibleInformation(db, params.informationId, undefined);
+          if (!found || found.source_kind_id === TOPIC || found.source_kind_id === MEETING || found.content.length > KEPT_CONTENT) {
+            return found ?? NOT_FOUND;
+          }
+          const [record] = await presentInformation(db, [found], undefined, publicUrl, () => ({ content: found.content }));
+          return record;
+        });
+        if (kept === NOT_FOUND) fail('内容不存在');
+        if (!('source_kind_id' in kept)) return kept;
+        row = kept;
+      } else {
+        row = await findVisibleInformation(db, params.informationId, readerId);
+      }
       if (!row) fail('内容不存在');
       const isTopic = row.source_kind_id === TOPIC;
       const members = isTopic ? await topicMembers(db, row.information_id) : [];

@@ -2,6 +2,7 @@ import type { Information, PageResult } from '@frv/protocol';
 import { listInformation, type InformationFilter } from '../../content/informationQuery';
 import { listCacheOf } from '../../content/listCache';
 import { presentInformation } from '../../content/present';
+import { withReaderMarks } from '../../content/readerMarks';
 import { defineOperation, fail, type OperationServices } from '../define';
 import { keywordParam, pagedParams, type Page } from '../paging';
 import { p } from '../params';
@@ -24,15 +25,22 @@ export async function page(
   readerId: number | undefined,
   url: UrlOf,
 ): Promise<PageResult<Information>> {
-  const build = async () => {
+  // A list whose items depend on who reads it (the reader's own, or of the accounts they follow) is
+  // made for that reader; any other is the same for everyone but for the reader's marks.
+  const forReader = filter.withUnderReview === true || filter.followedBy !== undefined;
+  const build = async (shownTo: number | undefined) => {
     const { recordCount, rows } = await listInformation(services.db, filter, paging);
-    return { recordCount, rows: await presentInformation(services.db, rows, readerId, url) };
+    return { recordCount, rows: await presentInformation(services.db, rows, shownTo, url) };
   };
-  // Pages read without a session show nobody's marks: one copy serves every such reader until content changes.
-  if (readerId === undefined && filter.keyword === undefined && paging.pageIndex <= CACHED_PAGES) {
-    return listCacheOf(services.db).get(`page:${JSON.stringify([filter, paging.pageIndex, paging.pageSize])}`, build);
-  }
-  return build();
+  if (forReader) return build(readerId);
+  // One copy of a first page serves every reader until content changes; a signed-in reader's marks
+  // are added to a copy of its rows.
+  const shared =
+    filter.keyword === undefined && paging.pageIndex <= CACHED_PAGES
+      ? await listCacheOf(services.db).get(`page:${JSON.stringify([filter, paging.pageIndex, paging.pageSize])}`, () => build(undefined))
+      : await build(undefined);
+  if (readerId === undefined) return shared;
+  return { recordCount: shared.recordCount, rows: await withReaderMarks(services.db, shared.rows, readerId) };
 }
 
 const CACHED_PAGES = 20;

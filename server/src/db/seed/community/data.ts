@@ -120,7 +120,7 @@ export const MICRO_INFOS: readonly MicroInfoSeed[] = [
     status: 3,
     hoursAgo: 5,
   },
-  { account: 'demo', text: '周末带团队去矿区团建，顺便学习了一下选矿工艺，收获满满。', photos: ['团建合影'], status: 3, hoursAgo: 50 },
+  { account: 'demo', text: '周末带团队去矿区团建，顺便学习了一下选矿工艺，收获满满。', photos: ['选厂参观'], status: 3, hoursAgo: 50 },
   { account: 'demo', text: '下周三我们在太原有一场矿山数字化交流会，欢迎同行来聊。', photos: [], status: 1, hoursAgo: 1 },
   { account: 'demo', text: '限时优惠！扫码加微信领取软件试用。', photos: [], status: 4, hoursAgo: 26, auditOpinion: '含有营销推广信息' },
 ];

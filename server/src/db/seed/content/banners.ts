@@ -58,7 +58,7 @@ export const seedContentBanners: Seeder = async (db, ctx) => {
       url: 'https://www.chinamining.org.cn/',
       sequence: 1,
     },
-    { position_id: 7, pic: ad('ad-product', 'shearer', 0), title: roadway.title, kind_id: 2, url: `3|${roadway.id}`, sequence: 1 },
+    { position_id: 7, pic: ad('ad-product', 'bolter', 0), title: roadway.title, kind_id: 2, url: `3|${roadway.id}`, sequence: 1 },
     {
       position_id: 8,
       pic: ad('ad-smart-mine', 'plant', 4),

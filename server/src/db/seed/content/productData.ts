@@ -123,7 +123,7 @@ export const PRODUCTS: readonly AccountItemSeed[] = [
     account: 'bkzb',
     kind: 3,
     title: '60-110 旋回破碎机',
-    scenes: ['crusher', 'crusher', 'crusher'],
+    scenes: ['crusher', 'workshop', 'pit'],
     tagline: '处理能力最高可达6000吨/小时，适用于大型露天矿粗碎',
     paragraphs: [
       '60-110旋回破碎机是为大型露天金属矿和砂石骨料基地设计的粗碎设备，给料口宽1520毫米，可直接接收220吨级矿卡卸入的原矿。',

@@ -1,0 +1,148 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+
+/**
+ * Reads too heavy for the event loop (a first-time search's postings) run on worker threads, each with a
+ * read-only connection of its own to the SQLite file: other requests go on meanwhile. WAL lets them read
+ * beside the service's writer, and a reader sees every write committed before it starts.
+ */
+const THREADS = 2;
+
+// The worker's code in full: it loads the driver the service loads and answers one query per message.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const SQLite = require(workerData.driver);
+const db = new SQLite(workerData.path, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+// A search reads many index pages at once: more of them stay cached than on the service's connection.
+db.pragma('cache_size = -16000');
+const statements = new Map();
+parentPort.on('message', ({ id, sql, parameters, column }) => {
+  try {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (statements.size >= 100) statements.delete(statements.keys().next().value);
+      statements.set(sql, statement);
+    }
+    // One column comes back as a list of values: many thousand ids cross to the service quickly so.
+    parentPort.postMessage({ id, rows: statement.pluck(column).all(...parameters) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message || error) });
+  }
+});
+`;
+
+interface Pending {
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+}
+
+interface Readers {
+  threads: Worker[];
+  pending: Map<number, Pending>;
+  next: number;
+}
+
+/** The threads hold a statement or two and one result at a time. */
+const SMALL_HEAP = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 };
+
+const files = new WeakMap<object, string>();
+const readers = new WeakMap<object, Readers>();
+const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** Marks `db` as the SQLite file at `path`, whose heavy reads may run on reader threads. */
+export function registerSqliteFile(db: object, path: string): void {
+  files.set(db, path);
+}
+
+function readersOf(db: object, path: string): Readers {
+  let kept = readers.get(db);
+  if (kept) return kept;
+  const pending = new Map<number, Pending>();
+  const threads = Array.from({ length: THREADS }, () => {
+    const thread = new Worker(WORKER, { eval: true, workerData: { driver, path }, resourceLimits: SMALL_HEAP });
+    // The threads never keep the process alive; a query in flight holds it.
+    thread.unref();
+    thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
+      const waiting = pending.get(id);
+      pending.delete(id);
+      if (error !== undefined) waiting?.reject(new Error(error));
+      else waiting?.resolve(rows ?? []);
+    });
+    thread.on('error', (error) => {
+      for (const waiting of pending.values()) waiting.reject(error);
+      pending.clear();
+      readers.delete(db);
+    });
+    return thread;
+  });
+  kept = { threads, pending, next: 0 };
+  readers.set(db, kept);
+  return kept;
+}
+
+let ids = 0;
+
+/** Stops the reader threads of `db` (when the service closes). */
+export async function closeReaders(db: object): Promise<void> {
+  const kept = readers.get(db);
+  readers.delete(db);
+  const checkpointer = checkpointers.get(db);
+  checkpointers.delete(db);
+  await Promise.all([...(kept?.threads ?? []), ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
+}
+
+/**
+ * The values of the one column a read-only query selects, from a reader thread on SQLite files, else as
+ * any query.
+ */
+export async function readOffLoop<R extends object>(
+  db: Kysely<never> | Kysely<unknown> | object,
+  compiled: CompiledQuery<R>,
+): Promise<R[keyof R][]> {
+  const path = files.get(db);
+  if (path === undefined) {
+    return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
+  }
+  const kept = readersOf(db, path);
+  const thread = kept.threads[kept.next++ % kept.threads.length];
+  const id = ++ids;
+  return new Promise<R[keyof R][]>((resolve, reject) => {
+    kept.pending.set(id, { resolve: (rows) => resolve(rows as R[keyof R][]), reject });
+    thread.ref();
+    thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
+  }).finally(() => {
+    if (kept.pending.size === 0) for (const each of kept.threads) each.unref();
+  });
+}
+
+// The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
+// commit of the service pays for it (SQLite's own checkpoint runs inside the commit that fills the log).
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const SQLite = require(workerData.driver);
+const db = new SQLite(workerData.path, { fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+`;
+
+const checkpointers = new WeakMap<object, Worker>();
+
+/**
+ * Moves the checkpoints of the SQLite file behind `db` to a thread of their own, every `everyMs`; the
+ * service's connection stops checkpointing in its commits. Nothing for PostgreSQL or a memory database.
+ */
+export async function checkpointOffLoop(db: Kysely<never> | Kysely<unknown> | object, everyMs = 1000): Promise<void> {
+  const path = files.get(db);
+  if (path === undefined || checkpointers.has(db)) return;
+  const thread = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, path, everyMs }, resourceLimits: SMALL_HEAP });
+  thread.unref();
+  // A checkpointer that fails leaves the checkpoints to the commits again.
+  thread.on('error', () => void sql`PRAGMA wal_autocheckpoint = 1000`.execute(db as Kysely<unknown>));
+  checkpointers.set(db, thread);
+  await sql`PRAGMA wal_autocheckpoint = 0`.execute(db as Kysely<unknown>);
+}
