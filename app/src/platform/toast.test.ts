@@ -99,4 +99,22 @@ describe('toast and loading', () => {
     expect(texts()[0].close).toHaveBeenCalled();
     expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '二', duration: 2000 }));
   });
+
+  it('fetches the widget for an indicator only when its load outlasts the task it began in', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.resetModules();
+      const fresh = await import('./toast');
+      fresh.showLoading();
+      fresh.hideLoading();
+      await vi.runAllTimersAsync();
+      expect(vant.allowMultipleToast).not.toHaveBeenCalled();
+      fresh.showLoading();
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledTimes(1));
+      fresh.hideLoading();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

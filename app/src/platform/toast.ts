@@ -75,7 +75,9 @@ export function showLoading(text = '加载中'): void {
     return;
   }
   if (widget) openLoading(widget);
-  else void loadToastWidget();
+  // A load whose reply is in already (the start script's) ends within this task: no widget is
+  // fetched, beside the first screen's code, for an indicator that would never show.
+  else setTimeout(() => loadingDepth > 0 && void loadToastWidget());
 }
 
 /** Hides the loading indicator once every `showLoading` has been matched; extra calls do nothing. */
