@@ -41,6 +41,16 @@ export function integer(label: string, range: { min: number; max: number }): Fie
   });
 }
 
+/** A calendar day as `YYYY-MM-DD` (a day that exists: no 30 February). */
+export function day(label: string): Field<string, string> {
+  return field((value, fail) => {
+    if (value === undefined || value === null || value === '') return fail(`请填写${label}`);
+    const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+    const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+    return date && date.toISOString().slice(0, 10) === value ? (value as string) : fail(`${label}格式应为 YYYY-MM-DD`);
+  });
+}
+
 /** Rich text may be long (tables, many paragraphs), but not unbounded. */
 const MAX_RICH_TEXT = 200_000;
 

@@ -37,3 +37,43 @@ export interface CertificationRow {
 export interface CertificationDetail extends CertificationRow {
   pictures: string[];
 }
+
+/** A membership in the queue; a paid period past its last day reads as ended. */
+export interface MembershipRow {
+  userId: number;
+  name: string;
+  phone: string;
+  status: number;
+  appliedAt: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  note: string;
+  version: string;
+}
+
+/** A mining account (applied for, opened or turned down). */
+export interface MiningNumberRow {
+  id: number;
+  name: string;
+  photo: string;
+  introduction: string;
+  phone: string;
+  status: number;
+  applyTime: string;
+  isRecommend: boolean;
+  sequence: number;
+  auditOpinion: string;
+  version: string;
+}
+
+/** A micro update of a mining account, with its pictures' addresses. */
+export interface MicroInfoRow {
+  id: number;
+  text: string;
+  accountName: string;
+  status: number;
+  createdAt: string;
+  auditOpinion: string;
+  pictures: string[];
+  version: string;
+}

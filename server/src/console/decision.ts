@@ -4,7 +4,7 @@ import { idParam, versionField } from './fields';
 import { STALE_MESSAGE, type ConsoleContext } from './route';
 
 /** What a decision step reads of its request: the record's id in the path and the version in the body. */
-type DecisionContext = Pick<ConsoleContext, 'params'> & { body: { version?: unknown } };
+type DecisionContext = Pick<ConsoleContext, 'params'> & { body: object };
 
 /** A record's version: a text that changes with every write of it (undefined for no record). */
 export type VersionOf<C extends DecisionContext = ConsoleContext> = (ctx: C, id: number) => Promise<string | undefined>;

@@ -8,7 +8,7 @@ import {
   maskCardId,
 } from '../../services/certification';
 import { idParam } from '../fields';
-import { pageOf } from '../page';
+import { pageOf, pagingAt } from '../page';
 import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
 import { versionChecked } from '../decision';
@@ -42,9 +42,7 @@ const reject = versionChecked<ContractContext<'POST /certifications/:userId/reje
 
 export const certificationRoutes: ConsoleRoute[] = [
   contractRoute('GET /certifications', 'review', async (ctx) => {
-    const { page, pageSize } = ctx.query;
-    const paging = { page, pageSize, offset: (page - 1) * pageSize };
-    const { total, rows } = await pageOf(applications(ctx, ctx.query), paging, (base) =>
+    const { total, rows } = await pageOf(applications(ctx, ctx.query), pagingAt(ctx.query), (base) =>
       base.select(COLUMNS).orderBy('a.submitted_at', 'desc'),
     );
     return {
