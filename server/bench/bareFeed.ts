@@ -8,12 +8,12 @@ import { createHash } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import { compressJsonReply } from '../src/http/compressReplies';
-import { toInformation, type InformationListRow } from '../src/records/information';
+import type { InformationListRow } from '../src/records/information';
+import { bareFeedReply, bareUrl, pad } from './bareReply';
 import { toStoredDate } from '../src/wire/dates';
 
 const sqlite = new SQLite(process.env.FRV_DB!, { readonly: true });
-const origin = process.env.FRV_PUBLIC_URL ?? `http://127.0.0.1:${process.env.PORT}`;
-const url = (path: string | null | undefined) => (!path ? '' : /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${origin}${path}`);
+const url = bareUrl(process.env.PORT);
 
 const session = sqlite.prepare(`SELECT users.id FROM sessions INNER JOIN users ON users.id = sessions.user_id
   WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.dropped_at IS NULL`);
@@ -34,8 +34,6 @@ const marks = (table: string) =>
 
 const memberships = sqlite.prepare(`SELECT user_id FROM memberships WHERE user_id IN (${TEN}) AND status = 3 AND end_date > ?`).pluck();
 const followed = sqlite.prepare(`SELECT mining_number_id FROM follows WHERE user_id = ? AND mining_number_id IN (${TEN})`).pluck();
-/** Ten parameters for the ten places of a statement (-1 matches nothing). */
-const pad = (list: readonly number[]) => Array.from({ length: 10 }, (_, k) => list[k] ?? -1);
 const praised = marks('praises');
 const collected = marks('collections');
 
@@ -70,29 +68,7 @@ app.post<{ Querystring: Record<string, string> }>('/api/frv/:name', async (reque
   const liked = new Set(praised.all(reader, ...padded) as number[]);
   const kept = new Set(collected.all(reader, ...padded) as number[]);
   const follows = new Set(followed.all(reader, ...pad(accounts)) as number[]);
-  return {
-    status: 1,
-    code: 0,
-    message: '成功',
-    data: {
-      recordCount,
-      rows: page.map((row) =>
-        toInformation(
-          row,
-          {
-            pictures: pictured.get(row.information_id) ?? [],
-            authorIsMember: row.employee_id !== null && members.has(row.employee_id),
-            marks: {
-              praised: liked.has(row.information_id),
-              collected: kept.has(row.information_id),
-              followsAccount: row.mining_number_id !== null && follows.has(row.mining_number_id),
-            },
-          },
-          url,
-        ),
-      ),
-    },
-  };
+  return bareFeedReply({ recordCount, rows: page, pictures: pictured, members, liked, kept, follows }, url);
 });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 console.log('ready');

@@ -13,7 +13,7 @@ import { requestsPerSecond } from './load';
 import { freePort } from '../test/freePort';
 import { bare, residentMb, root, serviceJs, startProcess } from './processes';
 import { benchPostgres } from './postgres';
-import { pathsAtScale, readerPaths } from './userPaths';
+import { pathsAtScale, postgresPaths, readerPaths, sqlitePaths } from './userPaths';
 import { FEED_PATHS, postgresEngine, scaleComparison, sqliteEngine, type BenchEngine } from './scale';
 
 const benchDir = join(root, 'data/bench');
@@ -150,9 +150,20 @@ async function userPathFigures(dbs: Map<number, string>, loadSize: number): Prom
   // FRV_BENCH_PATHS=readers or =scale runs one half.
   const half = process.env.FRV_BENCH_PATHS ?? '';
   const figures = [
-    ...(half !== 'scale' ? await readerPaths(dbs.get(loadSize)!, loadSize) : []),
+    ...(half !== 'scale' ? await readerPaths(sqlitePaths(dbs.get(loadSize)!), loadSize) : []),
     ...(half !== 'readers' ? await pathsAtScale(dbs.get(largest)!, largest) : []),
   ];
+  const postgres = half !== 'scale' ? benchPostgres(root) : null;
+  try {
+    if (postgres) {
+      const dataDir = join(benchDir, 'postgres');
+      console.log(`PostgreSQL: ${postgres.origin}; 写入 ${loadSize} 条内容 ...`);
+      console.log(`  ${(await seedBenchPostgres(postgres.url, dataDir, loadSize)).toFixed(1)} s`);
+      figures.push(...(await readerPaths(postgresPaths(postgres.url, dataDir), loadSize)));
+    }
+  } finally {
+    postgres?.stop();
+  }
   console.log('\nPaths users take, each beside its reference from this run');
   console.table(figures);
 }

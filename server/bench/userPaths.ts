@@ -39,6 +39,29 @@ const searchPath = (keyword: string) =>
 
 const service = (dbPath: string) => startProcess([serviceJs], { FRV_DB: dbPath, FRV_DATABASE_URL: '', FRV_PUBLIC_URL: PUBLIC_URL });
 
+/** Where the reader paths run: the service's environment, the database, and the bare same-SQL route on it. */
+export interface PathEngine {
+  name: string;
+  env: Record<string, string>;
+  target: string;
+  bareFeed(): Promise<Running>;
+}
+
+export const sqlitePaths = (dbPath: string): PathEngine => ({
+  name: 'SQLite',
+  env: { FRV_DB: dbPath, FRV_DATABASE_URL: '' },
+  target: dbPath,
+  bareFeed: () => bareFeed(dbPath, PUBLIC_URL),
+});
+
+export const postgresPaths = (url: string, dataDir: string): PathEngine => ({
+  name: 'PostgreSQL',
+  env: { FRV_DATABASE_URL: url, FRV_DB: join(dataDir, 'ferrovik.sqlite') },
+  target: url,
+  bareFeed: () =>
+    startProcess(['--import', 'tsx', join(root, 'server/bench/bareFeedPg.ts')], { FRV_DATABASE_URL: url, FRV_PUBLIC_URL: PUBLIC_URL }),
+});
+
 async function post(base: string, path: string): Promise<{ status: number; message?: string; data?: unknown }> {
   return (await (await fetch(`${base}${path}`, { method: 'POST' })).json()) as { status: number; message?: string; data?: unknown };
 }
@@ -130,14 +153,15 @@ async function replyFile(base: string, path: string, name: string): Promise<stri
   return file;
 }
 
-/** Signed-in feed, detail, kept feed and memory after load, on the database at `dbPath` (100k items). */
-export async function readerPaths(dbPath: string, size: number): Promise<PathFigure[]> {
-  const { token } = await benchReader(dbPath);
+/** Signed-in feed, detail, kept feed and memory after load, on the engine's database (100k items). */
+export async function readerPaths(engine: PathEngine, size: number): Promise<PathFigure[]> {
+  const start = () => startProcess([serviceJs], { ...engine.env, FRV_PUBLIC_URL: PUBLIC_URL });
+  const { token } = await benchReader(engine.target);
   const figures: PathFigure[] = [];
 
   // The reference must send what the service sends.
-  const running = await service(dbPath);
-  const reference = await bareFeed(dbPath, PUBLIC_URL);
+  const running = await start();
+  const reference = await engine.bareFeed();
   const [served, referenced] = [await post(running.base, feedPage(2, token)), await post(reference.base, feedPage(2, token))];
   if (!isDeepStrictEqual(served, referenced)) throw new Error('the bare feed route does not send the service reply');
   const detailIds = ((served.data as { rows: { informationId: number }[] }).rows ?? []).map((row) => row.informationId);
@@ -148,19 +172,19 @@ export async function readerPaths(dbPath: string, size: number): Promise<PathFig
 
   figures.push(
     ...(await throughput(
-      `feed page 2 signed in (no page cache), ${size} items`,
+      `${engine.name}: feed page 2 signed in (no page cache), ${size} items`,
       '>= 0.8',
-      () => service(dbPath),
-      () => bareFeed(dbPath, PUBLIC_URL),
+      start,
+      () => engine.bareFeed(),
       Array.from({ length: 10 }, () => feedPage(2, token)),
       'bare route, same SQL prepared, same reply',
     )),
   );
   figures.push(
     ...(await throughput(
-      'item detail anonymous',
+      `${engine.name}: item detail anonymous`,
       '>= 0.5',
-      () => service(dbPath),
+      start,
       () => bare(detailFile),
       detailPaths,
       'bare route, same reply',
@@ -168,9 +192,9 @@ export async function readerPaths(dbPath: string, size: number): Promise<PathFig
   );
   figures.push(
     ...(await throughput(
-      'feed page 2 anonymous (kept page)',
+      `${engine.name}: feed page 2 anonymous (kept page)`,
       '>= 0.7',
-      () => service(dbPath),
+      start,
       () => bare(keptFile, true),
       [feedPage(2)],
       'bare route, same bytes',
@@ -179,7 +203,7 @@ export async function readerPaths(dbPath: string, size: number): Promise<PathFig
 
   // Memory after 10 s of 100 connections on the feed's kept pages, beside bare Fastify sending such a page.
   const memoryPaths = Array.from({ length: 20 }, (_, i) => feedPage(i + 1));
-  const loaded = await service(dbPath);
+  const loaded = await start();
   await requestsPerSecond(loaded.base, memoryPaths, 100, 10);
   const rss = residentMb(loaded.child.pid!);
   await loaded.stop();
@@ -188,7 +212,7 @@ export async function readerPaths(dbPath: string, size: number): Promise<PathFig
   const bareRss = residentMb(bareLoaded.child.pid!);
   await bareLoaded.stop();
   figures.push({
-    figure: 'resident memory after 10 s of 100 connections (MB)',
+    figure: `${engine.name}: resident memory after 10 s of 100 connections (MB)`,
     value: fmt(rss, 0),
     reference: `${fmt(bareRss, 0)} (bare Fastify, same page)`,
     ratio: `${fmt(rss / bareRss, 2)} x`,

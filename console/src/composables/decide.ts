@@ -9,10 +9,11 @@ import { ApiError, post } from '@/api';
 export function useDecision(reload: () => Promise<void>) {
   const deciding = ref<string | null>(null);
 
-  async function send(key: string, path: string, body: Record<string, unknown>, done: string): Promise<boolean> {
+  /** `step` is a call of the contract, or (for routes outside it) a path posted `body`. */
+  async function send(key: string, step: string | (() => Promise<unknown>), body: Record<string, unknown>, done: string): Promise<boolean> {
     deciding.value = key;
     try {
-      await post(path, body);
+      await (typeof step === 'string' ? post(step, body) : step());
       ElMessage.success(done);
       return true;
     } catch (error) {

@@ -11,7 +11,7 @@ export function textField(body: Record<string, unknown>, key: string, label: str
 }
 
 /** The record version a decision was made on: what the list showed. */
-export function versionField(body: Record<string, unknown>): string {
+export function versionField(body: { version?: unknown }): string {
   const value = body.version;
   if (typeof value !== 'string' || !value) throw new Refusal('缺少记录版本，请刷新后再操作', 400);
   return value;

@@ -11,6 +11,7 @@ export type ReplyEncoding = 'br' | 'gzip';
  * A coding listed with `q=0` is refused.
  */
 export function acceptedEncoding(header: string | string[] | undefined): ReplyEncoding | null {
+  if (header === undefined) return null;
   // Clients send a handful of distinct headers: each is read once.
   if (typeof header === 'string') {
     const known = seenHeaders.get(header);
