@@ -45,7 +45,10 @@ export async function buildServer() {
     banner: {
       js: "import { createRequire as __frvCreateRequire } from 'node:module'; const require = __frvCreateRequire(import.meta.url);",
     },
-    alias: { '@frv/protocol': join(root, 'protocol/src/index.ts') },
+    alias: {
+      '@frv/protocol/console': join(root, 'protocol/src/consoleApi/index.ts'),
+      '@frv/protocol': join(root, 'protocol/src/index.ts'),
+    },
     plugins: [keepModulePlaces],
     logLevel: 'warning',
   });

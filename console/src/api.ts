@@ -1,4 +1,6 @@
 import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
+import type { BodyIn, ConsoleRouteKey, ParamsOf, QueryIn, ReplyOf } from '@frv/protocol/console';
+import { methodOf, pathOf } from '@frv/protocol/console/keys';
 import { showError } from './notify';
 
 /** A refusal of the service, already shown to the user. */
@@ -51,6 +53,22 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
 
 export const get = <T>(path: string, options?: { quiet?: boolean }) => api<T>('GET', path, undefined, options);
 export const post = <T = unknown>(path: string, body?: unknown) => api<T>('POST', path, body);
+
+type Options = { quiet?: boolean };
+
+/** What a call of route `K` sends: the path's parameters, the query, the body (each as the contract has it). */
+export type RequestOf<K extends ConsoleRouteKey> = (keyof ParamsOf<K> extends never ? { params?: undefined } : { params: ParamsOf<K> }) & {
+  query?: QueryIn<K>;
+} & (object extends BodyIn<K> ? { body?: BodyIn<K> } : { body: BodyIn<K> });
+
+type CallArgs<K extends ConsoleRouteKey> =
+  object extends RequestOf<K> ? [request?: RequestOf<K>, options?: Options] : [request: RequestOf<K>, options?: Options];
+
+/** Calls a route of the console's contract by its key; answers its reply as the contract types it. */
+export function call<K extends ConsoleRouteKey>(key: K, ...[request, options]: CallArgs<K>): Promise<ReplyOf<K>> {
+  const query = queryOf((request?.query ?? {}) as Record<string, string | number | undefined>);
+  return api<ReplyOf<K>>(methodOf(key), `${pathOf(key, request?.params ?? {})}${query}`, request?.body, options);
+}
 
 /** A query string of the set values. */
 export function queryOf(params: Record<string, string | number | undefined>): string {

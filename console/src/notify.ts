@@ -20,7 +20,9 @@ export function showError(text: string): void {
   );
 }
 
-/** Fetches the message widget once the browser is idle. */
+/** Fetches the message widget once the browser is idle (Safari has no idle callbacks: soon, then). */
 export function prefetchMessages(): void {
-  requestIdleCallback(() => void messages().catch(() => undefined));
+  const fetchNow = () => void messages().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(fetchNow);
+  else setTimeout(fetchNow, 200);
 }

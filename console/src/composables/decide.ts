@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { ElMessage, ElMessageBox } from 'element-plus';
-import { ApiError, post } from '@/api';
+import { ApiError } from '@/api';
 
 /**
  * Sends one decision and refreshes the queue afterwards, also when the service refused it (the row
@@ -9,10 +9,11 @@ import { ApiError, post } from '@/api';
 export function useDecision(reload: () => Promise<void>) {
   const deciding = ref<string | null>(null);
 
-  async function send(key: string, path: string, body: Record<string, unknown>, done: string): Promise<boolean> {
+  /** `step` calls the decision's route; `done` is shown once it is taken. */
+  async function send(key: string, step: () => Promise<unknown>, done: string): Promise<boolean> {
     deciding.value = key;
     try {
-      await post(path, body);
+      await step();
       ElMessage.success(done);
       return true;
     } catch (error) {

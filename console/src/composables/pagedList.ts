@@ -13,7 +13,12 @@ type Filters = Record<string, string | number>;
  * their total. A search, or a change of the filter named `instant` (a select), starts again at page 1;
  * `reload` keeps the page.
  */
-export function usePagedList<T, F extends Filters, P extends PageOf<T> = PageOf<T>>(path: string, initial: F, instant: keyof F) {
+export function usePagedList<T, F extends Filters, P extends PageOf<T> = PageOf<T>>(
+  source: string | ((query: Filters) => Promise<P>),
+  initial: F,
+  instant: keyof F,
+) {
+  const fetchPage = typeof source === 'string' ? (query: Filters) => get<P>(`${source}${queryOf(query)}`) : source;
   const filters = reactive({ ...initial, page: 1, pageSize: 20 });
   const rows = shallowRef<T[]>([]);
   /** The whole last reply, for what a page sends besides its rows. */
@@ -29,7 +34,7 @@ export function usePagedList<T, F extends Filters, P extends PageOf<T> = PageOf<
       const sent = Object.fromEntries(
         Object.entries(values()).map(([key, value]) => [key, typeof value === 'string' ? value.trim() : value]),
       );
-      const reply = await get<P>(`${path}${queryOf(sent)}`);
+      const reply = await fetchPage(sent);
       last.value = reply;
       rows.value = reply.rows;
       total.value = reply.total;

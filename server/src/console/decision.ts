@@ -1,9 +1,13 @@
+import type { Versioned } from '@frv/protocol/console';
 import { refuse } from '../services/refusal';
 import { idParam, versionField } from './fields';
-import { STALE_MESSAGE, type ConsoleContext, type ConsoleRoute } from './route';
+import { STALE_MESSAGE, type ConsoleContext } from './route';
+
+/** What a decision step reads of its request: the record's id in the path and the version in the body. */
+type DecisionContext = Pick<ConsoleContext, 'params'> & { body: object };
 
 /** A record's version: a text that changes with every write of it (undefined for no record). */
-export type VersionOf = (ctx: ConsoleContext, id: number) => Promise<string | undefined>;
+export type VersionOf<C extends DecisionContext = ConsoleContext> = (ctx: C, id: number) => Promise<string | undefined>;
 
 /**
  * A staff decision taken only if the record has not changed since the page showed it: the body's `version`
@@ -11,12 +15,12 @@ export type VersionOf = (ctx: ConsoleContext, id: number) => Promise<string | un
  * Answers the version after the step, which the page's next decision names. `checked: false` is for steps
  * that apply to the record as it now stands (no decision on an application).
  */
-export function versionChecked(
+export function versionChecked<C extends DecisionContext = ConsoleContext>(
   param: string,
-  versionOf: VersionOf,
-  run: (ctx: ConsoleContext, id: number) => Promise<unknown>,
+  versionOf: VersionOf<C>,
+  run: (ctx: C, id: number) => Promise<unknown>,
   options: { checked?: boolean } = {},
-): ConsoleRoute['handler'] {
+): (ctx: C) => Promise<Versioned> {
   return async (ctx) => {
     const id = idParam(ctx.params, param);
     const current = await versionOf(ctx, id);

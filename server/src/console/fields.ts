@@ -11,8 +11,8 @@ export function textField(body: Record<string, unknown>, key: string, label: str
 }
 
 /** The record version a decision was made on: what the list showed. */
-export function versionField(body: Record<string, unknown>): string {
-  const value = body.version;
+export function versionField(body: object): string {
+  const value = (body as { version?: unknown }).version;
   if (typeof value !== 'string' || !value) throw new Refusal('缺少记录版本，请刷新后再操作', 400);
   return value;
 }

@@ -19,3 +19,10 @@ export async function pageOf<DB, TB extends keyof DB, S, O>(
   const rows = await rowsOf(base).offset(paging.offset).limit(paging.pageSize).execute();
   return { total: Number(n), rows };
 }
+
+/** The paging of a list query as its contract reads it. */
+export const pagingAt = ({ page, pageSize }: { page: number; pageSize: number }): Paging => ({
+  page,
+  pageSize,
+  offset: (page - 1) * pageSize,
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
+import { checkPart } from '@frv/protocol/console';
 import type { Db } from '../db/connection';
 import { inTransaction } from '../db/transaction';
 import type { AppServices } from '../http/services';
@@ -73,6 +74,17 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     return body as Record<string, unknown>;
   };
 
+  /** Query and body as the route's contract reads them (a wrong field is refused, naming it), else as sent. */
+  const readParts = (route: ConsoleRoute, request: FastifyRequest) => {
+    const query = request.query as Record<string, string>;
+    const body = bodyOf(request);
+    if (!route.contract) return { query, body };
+    const parts = [checkPart(route.contract.query, query), checkPart(route.contract.body, body)] as const;
+    for (const part of parts) if (!part.ok) throw new Refusal(part.message, 400);
+    const [checkedQuery, checkedBody] = parts as readonly { value: unknown }[];
+    return { query: checkedQuery.value as Record<string, string>, body: checkedBody.value as Record<string, unknown> };
+  };
+
   app.post(CONSOLE_SESSION_PATH, async (request, reply) => {
     const body = bodyOf(request);
     const login = textField(body, 'login', '登录名', { max: 32 });
@@ -114,6 +126,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
         if (!staff || !token) throw new Refusal('请先登录', 401);
         if (route.method !== 'GET' && !csrfMatches(token, request.headers[CSRF_HEADER])) throw new Refusal('页面已过期，请刷新后重试', 403);
         if (!mayDo(staff.role, route.permission)) throw new Refusal('您的角色无权进行此操作', 403);
+        const { query, body } = readParts(route, request);
         const run = (db: Db) =>
           route.handler({
             services: db === services.db ? services : { ...services, db },
@@ -121,8 +134,8 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
             staff,
             actor: { id: staff.id, login: staff.login },
             params: request.params as Record<string, string>,
-            query: request.query as Record<string, string>,
-            body: bodyOf(request),
+            query,
+            body,
             reply,
           });
         return route.method === 'GET' || route.ownTransaction ? run(db) : inTransaction(db, run);

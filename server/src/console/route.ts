@@ -1,4 +1,13 @@
 import type { FastifyReply } from 'fastify';
+import {
+  consoleContract,
+  methodOf,
+  type BodyOut,
+  type ConsoleRouteKey,
+  type QueryOut,
+  type ReplyOf,
+  type RouteContract,
+} from '@frv/protocol/console';
 import type { AppServices } from '../http/services';
 import type { Actor } from '../services/audit';
 import type { Permission, StaffMember } from '../services/staffAccounts';
@@ -27,5 +36,34 @@ export interface ConsoleRoute {
    * a password) sets this and opens its own transaction around its writes.
    */
   ownTransaction?: boolean;
+  /** The route's entry in the console's contract: query and body are read by it before the handler runs. */
+  contract?: RouteContract;
   handler(ctx: ConsoleContext): Promise<unknown>;
+}
+
+/** What a contract route's handler gets: query and body as its entry reads them. */
+export type ContractContext<K extends ConsoleRouteKey> = Omit<ConsoleContext, 'query' | 'body'> & {
+  query: QueryOut<K>;
+  body: BodyOut<K>;
+};
+
+/**
+ * A route registered against its entry in the console's contract: the key gives method and path, the entry
+ * the checks of query and body, and the handler must answer the entry's reply (or send its own, as a picture).
+ */
+export function contractRoute<K extends ConsoleRouteKey>(
+  key: K,
+  permission: Permission,
+  handler: (ctx: ContractContext<K>) => Promise<ReplyOf<K> | FastifyReply>,
+  options: { ownTransaction?: boolean } = {},
+): ConsoleRoute {
+  return {
+    method: methodOf(key),
+    url: key.slice(key.indexOf(' ') + 1),
+    permission,
+    ...options,
+    contract: consoleContract[key],
+    // The plugin has read query and body by this entry's schemas: they are what the context type says.
+    handler: (ctx) => handler(ctx as unknown as ContractContext<K>),
+  };
 }

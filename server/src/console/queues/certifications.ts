@@ -7,17 +7,14 @@ import {
   decideApplication,
   maskCardId,
 } from '../../services/certification';
-import { idParam, pagingOf, searchOf, stateOf, textField } from '../fields';
-import { pageOf } from '../page';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { idParam } from '../fields';
+import { pageOf, pagingAt } from '../page';
+import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
 import { versionChecked } from '../decision';
 
-const STATES = [1, 2, 3] as const;
-
-function applications(ctx: ConsoleContext) {
-  const q = searchOf(ctx.query);
-  const status = stateOf(ctx.query, STATES);
+function applications(ctx: Pick<ConsoleContext, 'services'>, filter: { q?: string; status?: number } = {}) {
+  const { q, status } = filter;
   let query = applicationsWithState(ctx.services.db).where('u.dropped_at', 'is', null);
   if (status !== undefined) query = query.where('c.status', '=', status);
   if (q)
@@ -31,80 +28,66 @@ function applications(ctx: ConsoleContext) {
 const COLUMNS = [...APPLICATION_COLUMNS, 'c.updated_at'] as const;
 
 /** The version a decision must name: the certification changes it on every write. */
-async function currentVersion(ctx: ConsoleContext, userId: number): Promise<string | undefined> {
+async function currentVersion(ctx: Pick<ConsoleContext, 'services'>, userId: number): Promise<string | undefined> {
   const row = await ctx.services.db.selectFrom('certifications').select('updated_at').where('user_id', '=', userId).executeTakeFirst();
   return row?.updated_at;
 }
 
-const decide = (approve: boolean) =>
-  versionChecked('userId', currentVersion, (ctx, userId) => {
-    const decision = approve
-      ? { approve: true as const, name: textField(ctx.body, 'name', '认证名称', { max: 50 }) }
-      : { approve: false as const, opinion: textField(ctx.body, 'opinion', '驳回理由', { max: 200 }) };
-    return decideApplication(ctx.services.db, userId, decision, ctx.now, ctx.actor);
-  });
+const approve = versionChecked<ContractContext<'POST /certifications/:userId/approve'>>('userId', currentVersion, (ctx, userId) =>
+  decideApplication(ctx.services.db, userId, { approve: true, name: ctx.body.name }, ctx.now, ctx.actor),
+);
+const reject = versionChecked<ContractContext<'POST /certifications/:userId/reject'>>('userId', currentVersion, (ctx, userId) =>
+  decideApplication(ctx.services.db, userId, { approve: false, opinion: ctx.body.opinion }, ctx.now, ctx.actor),
+);
 
 export const certificationRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/certifications',
-    permission: 'review',
-    async handler(ctx) {
-      const { total, rows } = await pageOf(applications(ctx), pagingOf(ctx.query), (base) =>
-        base.select(COLUMNS).orderBy('a.submitted_at', 'desc'),
-      );
-      return {
-        total,
-        rows: rows.map((row) => ({
-          userId: row.user_id,
-          phone: row.phone,
-          status: row.status,
-          kind: row.kind,
-          name: row.name,
-          cardId: maskCardId(row.card_id),
-          region: [row.province, row.city, row.county].join(' '),
-          submittedAt: row.submitted_at,
-          certifiedName: row.certified_name,
-          auditOpinion: row.audit_opinion,
-          version: row.updated_at,
-        })),
-      };
-    },
-  },
-  {
-    // The full application, identity number included: reviewers only.
-    method: 'GET',
-    url: '/certifications/:userId',
-    permission: 'review',
-    async handler(ctx) {
-      const userId = idParam(ctx.params, 'userId');
-      const row = await applications({ ...ctx, query: {} })
-        .select(COLUMNS)
-        .where('a.user_id', '=', userId)
-        .executeTakeFirst();
-      if (!row) throw new Refusal('认证申请不存在', 404);
-      const pictures = await ctx.services.db
-        .selectFrom('certification_pictures')
-        .select('field')
-        .where('user_id', '=', userId)
-        .orderBy('field')
-        .execute();
-      return {
+  contractRoute('GET /certifications', 'review', async (ctx) => {
+    const { total, rows } = await pageOf(applications(ctx, ctx.query), pagingAt(ctx.query), (base) =>
+      base.select(COLUMNS).orderBy('a.submitted_at', 'desc'),
+    );
+    return {
+      total,
+      rows: rows.map((row) => ({
         userId: row.user_id,
         phone: row.phone,
         status: row.status,
         kind: row.kind,
         name: row.name,
-        cardId: row.card_id,
+        cardId: maskCardId(row.card_id),
         region: [row.province, row.city, row.county].join(' '),
         submittedAt: row.submitted_at,
         certifiedName: row.certified_name,
         auditOpinion: row.audit_opinion,
         version: row.updated_at,
-        pictures: pictures.map((p) => p.field),
-      };
-    },
-  },
+      })),
+    };
+  }),
+  // The full application, identity number included: reviewers only.
+  contractRoute('GET /certifications/:userId', 'review', async (ctx) => {
+    const userId = idParam(ctx.params, 'userId');
+    const row = await applications(ctx).select(COLUMNS).where('a.user_id', '=', userId).executeTakeFirst();
+    if (!row) throw new Refusal('认证申请不存在', 404);
+    const pictures = await ctx.services.db
+      .selectFrom('certification_pictures')
+      .select('field')
+      .where('user_id', '=', userId)
+      .orderBy('field')
+      .execute();
+    return {
+      userId: row.user_id,
+      phone: row.phone,
+      status: row.status,
+      kind: row.kind,
+      name: row.name,
+      cardId: row.card_id,
+      region: [row.province, row.city, row.county].join(' '),
+      submittedAt: row.submitted_at,
+      certifiedName: row.certified_name,
+      auditOpinion: row.audit_opinion,
+      version: row.updated_at,
+      pictures: pictures.map((p) => p.field),
+    };
+  }),
   {
     method: 'GET',
     url: '/certifications/:userId/pictures/:field',
@@ -118,6 +101,6 @@ export const certificationRoutes: ConsoleRoute[] = [
       return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
     },
   },
-  { method: 'POST', url: '/certifications/:userId/approve', permission: 'review', handler: decide(true) },
-  { method: 'POST', url: '/certifications/:userId/reject', permission: 'review', handler: decide(false) },
+  contractRoute('POST /certifications/:userId/approve', 'review', approve),
+  contractRoute('POST /certifications/:userId/reject', 'review', reject),
 ];

@@ -1,5 +1,5 @@
 import { textContains } from '../../db/textContains';
-import { MiningNumberStatus, ReviewStatus, SourceKind } from '@frv/protocol';
+import { SourceKind } from '@frv/protocol';
 import {
   microInfoState,
   miningNumberState,
@@ -9,18 +9,15 @@ import {
   rejectMicroInfo,
   rejectMiningNumber,
 } from '../../services/community';
-import { integerField, pagingOf, searchOf, stateOf, textField } from '../fields';
-import { pageOf } from '../page';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
+import { pageOf, pagingAt } from '../page';
+import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
 import { versionChecked } from '../decision';
 
-const ACCOUNT_STATES = [MiningNumberStatus.applied, MiningNumberStatus.opened, MiningNumberStatus.rejected] as const;
-const MICRO_STATES = [ReviewStatus.underReview, ReviewStatus.published, ReviewStatus.rejected] as const;
+type Services = Pick<ConsoleContext, 'services'>;
 
-function accounts(ctx: ConsoleContext) {
-  const q = searchOf(ctx.query);
-  const status = stateOf(ctx.query, ACCOUNT_STATES);
+function accounts(ctx: ContractContext<'GET /mining-numbers'>) {
+  const { q, status } = ctx.query;
   let query = ctx.services.db
     .selectFrom('mining_numbers as m')
     .innerJoin('users as u', 'u.id', 'm.employee_id')
@@ -33,7 +30,7 @@ function accounts(ctx: ConsoleContext) {
   return query;
 }
 
-async function accountState(ctx: ConsoleContext, id: number) {
+async function accountState(ctx: Services, id: number) {
   const state = await miningNumberState(ctx.services.db, id);
   if (!state) throw new Refusal('矿业号不存在', 404);
   return state;
@@ -42,15 +39,16 @@ async function accountState(ctx: ConsoleContext, id: number) {
 /** An application is the same one while its state and its time of applying hold. */
 const accountVersion = (state: { status: number; applyTime: string }) => `${state.status}|${state.applyTime}`;
 
-const accountVersionOf = async (ctx: ConsoleContext, id: number) => accountVersion(await accountState(ctx, id));
+const accountVersionOf = async (ctx: Services, id: number) => accountVersion(await accountState(ctx, id));
 
 /** One staff decision on an account; the service records it in the trail. */
-const accountStep = (run: (ctx: ConsoleContext, id: number) => Promise<unknown>, checked = true) =>
-  versionChecked('id', accountVersionOf, run, { checked });
+const accountStep = <K extends `POST /mining-numbers/:id/${'open' | 'reject' | 'recommend'}`>(
+  run: (ctx: ContractContext<K>, id: number) => Promise<unknown>,
+  checked = true,
+) => versionChecked<ContractContext<K>>('id', accountVersionOf, run, { checked });
 
-function microInfos(ctx: ConsoleContext) {
-  const q = searchOf(ctx.query);
-  const status = stateOf(ctx.query, MICRO_STATES);
+function microInfos(ctx: ContractContext<'GET /micro-infos'>) {
+  const { q, status } = ctx.query;
   let query = ctx.services.db
     .selectFrom('information as i')
     .leftJoin('mining_numbers as m', 'm.mining_number_id', 'i.mining_number_id')
@@ -63,137 +61,115 @@ function microInfos(ctx: ConsoleContext) {
   return query;
 }
 
-async function microState(ctx: ConsoleContext, id: number) {
+async function microState(ctx: Services, id: number) {
   const state = await microInfoState(ctx.services.db, id);
   if (!state) throw new Refusal('微矿闻不存在', 404);
   return state;
 }
 
-const microVersionOf = async (ctx: ConsoleContext, id: number) => String((await microState(ctx, id)).status);
+const microVersionOf = async (ctx: Services, id: number) => String((await microState(ctx, id)).status);
 
 /** One staff decision on a micro update; the service records it in the trail. */
-const microStep = (run: (ctx: ConsoleContext, id: number) => Promise<unknown>) => versionChecked('id', microVersionOf, run);
+const microStep = <K extends `POST /micro-infos/:id/${'publish' | 'reject'}`>(
+  run: (ctx: ContractContext<K>, id: number) => Promise<unknown>,
+) => versionChecked<ContractContext<K>>('id', microVersionOf, run);
 
 export const communityRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/mining-numbers',
-    permission: 'review',
-    async handler(ctx) {
-      const { total, rows } = await pageOf(accounts(ctx), pagingOf(ctx.query), (base) =>
-        base
-          .select([
-            'm.mining_number_id',
-            'm.name',
-            'm.photo',
-            'm.introduction',
-            'm.status',
-            'm.apply_time',
-            'm.is_recommend',
-            'm.sequence',
-            'm.audit_opinion',
-            'u.phone',
-          ])
-          .orderBy('m.apply_time', 'desc'),
-      );
-      return {
-        total,
-        rows: rows.map((row) => ({
-          id: row.mining_number_id,
-          name: row.name,
-          photo: row.photo,
-          introduction: row.introduction,
-          phone: row.phone,
-          status: row.status,
-          applyTime: row.apply_time,
-          isRecommend: row.is_recommend === 1,
-          sequence: row.sequence,
-          auditOpinion: row.audit_opinion,
-          version: accountVersion({ status: row.status, applyTime: row.apply_time }),
-        })),
-      };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/mining-numbers/:id/open',
-    permission: 'review',
-    handler: accountStep((ctx, id) => openMiningNumber(ctx.services.db, id, ctx.now, ctx.actor)),
-  },
-  {
-    method: 'POST',
-    url: '/mining-numbers/:id/reject',
-    permission: 'review',
-    handler: accountStep((ctx, id) =>
-      rejectMiningNumber(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }), ctx.now, ctx.actor),
+  contractRoute('GET /mining-numbers', 'review', async (ctx) => {
+    const { total, rows } = await pageOf(accounts(ctx), pagingAt(ctx.query), (base) =>
+      base
+        .select([
+          'm.mining_number_id',
+          'm.name',
+          'm.photo',
+          'm.introduction',
+          'm.status',
+          'm.apply_time',
+          'm.is_recommend',
+          'm.sequence',
+          'm.audit_opinion',
+          'u.phone',
+        ])
+        .orderBy('m.apply_time', 'desc'),
+    );
+    return {
+      total,
+      rows: rows.map((row) => ({
+        id: row.mining_number_id,
+        name: row.name,
+        photo: row.photo,
+        introduction: row.introduction,
+        phone: row.phone,
+        status: row.status,
+        applyTime: row.apply_time,
+        isRecommend: row.is_recommend === 1,
+        sequence: row.sequence,
+        auditOpinion: row.audit_opinion,
+        version: accountVersion({ status: row.status, applyTime: row.apply_time }),
+      })),
+    };
+  }),
+  contractRoute(
+    'POST /mining-numbers/:id/open',
+    'review',
+    accountStep((ctx, id) => openMiningNumber(ctx.services.db, id, ctx.now, ctx.actor)),
+  ),
+  contractRoute(
+    'POST /mining-numbers/:id/reject',
+    'review',
+    accountStep<'POST /mining-numbers/:id/reject'>((ctx, id) =>
+      rejectMiningNumber(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor),
     ),
-  },
-  {
-    // Recommending is no decision on an application; it applies to the account as it now stands.
-    method: 'POST',
-    url: '/mining-numbers/:id/recommend',
-    permission: 'review',
-    handler: accountStep(
-      (ctx, id) =>
-        recommendMiningNumber(
-          ctx.services.db,
-          id,
-          { recommend: ctx.body.recommend === true, sequence: integerField(ctx.body, 'sequence', '排序', { min: -999999, max: 999999 }) },
-          ctx.now,
-          ctx.actor,
-        ),
+  ),
+  // Recommending is no decision on an application; it applies to the account as it now stands.
+  contractRoute(
+    'POST /mining-numbers/:id/recommend',
+    'review',
+    accountStep<'POST /mining-numbers/:id/recommend'>(
+      (ctx, id) => recommendMiningNumber(ctx.services.db, id, ctx.body, ctx.now, ctx.actor),
       false,
     ),
-  },
-  {
-    method: 'GET',
-    url: '/micro-infos',
-    permission: 'review',
-    async handler(ctx) {
-      const { total, rows } = await pageOf(microInfos(ctx), pagingOf(ctx.query), (base) =>
-        base
-          .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
-          .orderBy('i.create_time', 'desc'),
-      );
-      const pictures = rows.length
-        ? await ctx.services.db
-            .selectFrom('information_pictures')
-            .select(['information_id', 'pic_path'])
-            .where(
-              'information_id',
-              'in',
-              rows.map((r) => r.information_id),
-            )
-            .orderBy('position')
-            .execute()
-        : [];
-      return {
-        total,
-        rows: rows.map((row) => ({
-          id: row.information_id,
-          text: row.title,
-          accountName: row.account_name ?? '',
-          status: row.status,
-          createdAt: row.create_time,
-          auditOpinion: row.audit_opinion,
-          pictures: pictures.filter((p) => p.information_id === row.information_id).map((p) => p.pic_path),
-          version: String(row.status),
-        })),
-      };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/micro-infos/:id/publish',
-    permission: 'review',
-    handler: microStep((ctx, id) => publishMicroInfo(ctx.services.db, id, ctx.now, ctx.actor)),
-  },
-  {
-    method: 'POST',
-    url: '/micro-infos/:id/reject',
-    permission: 'review',
-    handler: microStep((ctx, id) =>
-      rejectMicroInfo(ctx.services.db, id, textField(ctx.body, 'reason', '驳回原因', { max: 200 }), ctx.now, ctx.actor),
-    ),
-  },
+  ),
+  contractRoute('GET /micro-infos', 'review', async (ctx) => {
+    const { total, rows } = await pageOf(microInfos(ctx), pagingAt(ctx.query), (base) =>
+      base
+        .select(['i.information_id', 'i.title', 'i.status', 'i.create_time', 'i.audit_opinion', 'm.name as account_name'])
+        .orderBy('i.create_time', 'desc'),
+    );
+    const pictures = rows.length
+      ? await ctx.services.db
+          .selectFrom('information_pictures')
+          .select(['information_id', 'pic_path'])
+          .where(
+            'information_id',
+            'in',
+            rows.map((r) => r.information_id),
+          )
+          .orderBy('position')
+          .execute()
+      : [];
+    return {
+      total,
+      rows: rows.map((row) => ({
+        id: row.information_id,
+        text: row.title,
+        accountName: row.account_name ?? '',
+        status: row.status,
+        createdAt: row.create_time,
+        auditOpinion: row.audit_opinion,
+        pictures: pictures.filter((p) => p.information_id === row.information_id).map((p) => p.pic_path),
+        version: String(row.status),
+      })),
+    };
+  }),
+  contractRoute(
+    'POST /micro-infos/:id/publish',
+    'review',
+    microStep((ctx, id) => publishMicroInfo(ctx.services.db, id, ctx.now, ctx.actor)),
+  ),
+  contractRoute(
+    'POST /micro-infos/:id/reject',
+    'review',
+    microStep<'POST /micro-infos/:id/reject'>((ctx, id) => rejectMicroInfo(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor)),
+  ),
 ];

@@ -11,18 +11,16 @@ import {
   type MemberStatus,
 } from '../../services/memberships';
 import { toStoredDate } from '../../wire/dates';
-import { pagingOf, searchOf, stateOf, textField } from '../fields';
+
 import { pageOf } from '../page';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
-import { Refusal } from '../../services/refusal';
+import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
+import { pagingAt } from '../page';
 import { versionChecked } from '../decision';
 
-const STATES = [1, 2, 3, 4] as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function memberships(ctx: ConsoleContext) {
-  const q = searchOf(ctx.query);
-  const status = stateOf(ctx.query, STATES);
+function memberships(ctx: ContractContext<'GET /memberships'>) {
+  const { q, status } = ctx.query;
   // A paid period whose last day has passed reads as ended, as the app shows it.
   const lapsedBefore = toStoredDate(new Date(ctx.now.getTime() - DAY_MS));
   let query = ctx.services.db.selectFrom('memberships as m').innerJoin('users as u', 'u.id', 'm.user_id').where('u.dropped_at', 'is', null);
@@ -44,92 +42,75 @@ function memberships(ctx: ConsoleContext) {
   return query;
 }
 
-async function currentVersion(ctx: ConsoleContext, userId: number): Promise<string | undefined> {
+async function currentVersion(ctx: Pick<ConsoleContext, 'services'>, userId: number): Promise<string | undefined> {
   const row = await ctx.services.db.selectFrom('memberships').select('updated_at').where('user_id', '=', userId).executeTakeFirst();
   return row?.updated_at;
 }
 
 /** One staff step on a membership (the service records it in the trail): the version the list showed must still hold. */
-const step = (run: (ctx: ConsoleContext, userId: number) => Promise<void>) => versionChecked('userId', currentVersion, run);
-
-function dayField(ctx: ConsoleContext, key: string, label: string): string {
-  const text = textField(ctx.body, key, label, { max: 10 });
-  try {
-    return chinaDay(text);
-  } catch {
-    throw new Refusal(`${label}格式应为 YYYY-MM-DD`, 400);
-  }
-}
+const step = <K extends MembershipStep>(run: (ctx: ContractContext<K>, userId: number) => Promise<void>) =>
+  versionChecked<ContractContext<K>>('userId', currentVersion, run);
+type MembershipStep = `POST /memberships/:userId/${'accept' | 'reject' | 'pay' | 'expire'}`;
 
 export const membershipRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/memberships',
-    permission: 'review',
-    async handler(ctx) {
-      const { total, rows } = await pageOf(memberships(ctx), pagingOf(ctx.query), (base) =>
-        base
-          .select([
-            'm.user_id',
-            'u.name',
-            'u.phone as user_phone',
-            'm.phone',
-            'm.status',
-            'm.applied_at',
-            'm.start_date',
-            'm.end_date',
-            'm.note',
-            'm.updated_at',
-          ])
-          .orderBy('m.updated_at', 'desc'),
-      );
-      return {
-        total,
-        rows: rows.map((row) => {
-          const lapsed = row.status === MEMBER_ACTIVE && !periodHolds(row.end_date, ctx.now);
-          return {
-            userId: row.user_id,
-            name: row.name,
-            phone: row.phone || row.user_phone,
-            status: (lapsed ? MEMBER_ENDED : row.status) as MemberStatus,
-            appliedAt: row.applied_at,
-            startDate: lapsed ? null : row.start_date,
-            endDate: lapsed ? null : row.end_date,
-            note: row.note,
-            version: row.updated_at,
-          };
-        }),
-      };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/memberships/:userId/accept',
-    permission: 'review',
-    handler: step((ctx, userId) => acceptMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
-  },
-  {
-    method: 'POST',
-    url: '/memberships/:userId/reject',
-    permission: 'review',
-    handler: step((ctx, userId) =>
-      rejectMembership(ctx.services.db, userId, textField(ctx.body, 'reason', '拒绝原因', { max: 200 }), ctx.now, ctx.actor),
+  contractRoute('GET /memberships', 'review', async (ctx) => {
+    const { total, rows } = await pageOf(memberships(ctx), pagingAt(ctx.query), (base) =>
+      base
+        .select([
+          'm.user_id',
+          'u.name',
+          'u.phone as user_phone',
+          'm.phone',
+          'm.status',
+          'm.applied_at',
+          'm.start_date',
+          'm.end_date',
+          'm.note',
+          'm.updated_at',
+        ])
+        .orderBy('m.updated_at', 'desc'),
+    );
+    return {
+      total,
+      rows: rows.map((row) => {
+        const lapsed = row.status === MEMBER_ACTIVE && !periodHolds(row.end_date, ctx.now);
+        return {
+          userId: row.user_id,
+          name: row.name,
+          phone: row.phone || row.user_phone,
+          status: (lapsed ? MEMBER_ENDED : row.status) as MemberStatus,
+          appliedAt: row.applied_at,
+          startDate: lapsed ? null : row.start_date,
+          endDate: lapsed ? null : row.end_date,
+          note: row.note,
+          version: row.updated_at,
+        };
+      }),
+    };
+  }),
+  contractRoute(
+    'POST /memberships/:userId/accept',
+    'review',
+    step((ctx, userId) => acceptMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
+  ),
+  contractRoute(
+    'POST /memberships/:userId/reject',
+    'review',
+    step<'POST /memberships/:userId/reject'>((ctx, userId) =>
+      rejectMembership(ctx.services.db, userId, ctx.body.reason, ctx.now, ctx.actor),
     ),
-  },
-  {
-    method: 'POST',
-    url: '/memberships/:userId/pay',
-    permission: 'review',
-    handler: step((ctx, userId) => {
-      const start = dayField(ctx, 'start', '开始日期');
-      const end = dayField(ctx, 'end', '结束日期');
-      return recordMembershipPayment(ctx.services.db, userId, { start, end }, ctx.now, ctx.actor);
+  ),
+  contractRoute(
+    'POST /memberships/:userId/pay',
+    'review',
+    step<'POST /memberships/:userId/pay'>((ctx, userId) => {
+      const period = { start: chinaDay(ctx.body.start), end: chinaDay(ctx.body.end) };
+      return recordMembershipPayment(ctx.services.db, userId, period, ctx.now, ctx.actor);
     }),
-  },
-  {
-    method: 'POST',
-    url: '/memberships/:userId/expire',
-    permission: 'review',
-    handler: step((ctx, userId) => expireMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
-  },
+  ),
+  contractRoute(
+    'POST /memberships/:userId/expire',
+    'review',
+    step((ctx, userId) => expireMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
+  ),
 ];
