@@ -49,6 +49,30 @@ async function someKeyword(): Promise<string> {
 }
 
 test.describe('search', () => {
+  test('a one-character keyword pages to its end, each row once', async ({ app }) => {
+    const keyword = '矿';
+    const every: string[] = [];
+    for (let pageIndex = 1; pageIndex < 100; pageIndex++) {
+      const reply = (
+        await callService<Paged>('slicedQueryInformation', { pageIndex, pageSize: 10, infoClassificationId: -1, sourceKindId: 99, keyword })
+      ).data!;
+      every.push(...titles(reply.rows));
+      if (every.length >= reply.recordCount) break;
+    }
+    expect(every.length).toBeGreaterThan(20);
+    await openApp(app, '/pages/index/search');
+    await searchFor(app, keyword);
+    await expect(results(app, '矿业资讯').first()).toBeVisible();
+    // Scrolled to the bottom again and again, the list grows page by page until it says it has no more.
+    await expect(async () => {
+      await results(app, '矿业资讯').last().scrollIntoViewIfNeeded();
+      await expect(searchPage(app).getByText('没有更多了')).toBeVisible({ timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+    await expect(results(app, '矿业资讯')).toHaveCount(every.length);
+    const shown = await results(app, '矿业资讯').allInnerTexts();
+    every.forEach((title, i) => expect(shown[i]).toContain(title));
+  });
+
   test('finds articles for a keyword and accounts with their own empty keyword', async ({ app }) => {
     const keyword = await someKeyword();
     const articles = (await contentPage(keyword)).data!;
