@@ -1,0 +1,164 @@
+import type { z } from 'zod';
+import { route, type RouteContract } from './contract';
+import { field, fields, flag, integer, none, paging, richText, search, text } from './fields';
+import type { PageOf } from './records';
+
+/** A news channel (栏目) an item is filed under. */
+export interface Channel {
+  id: number;
+  name: string;
+}
+
+export interface NewsRow {
+  id: number;
+  title: string;
+  channel: string;
+  source: string;
+  isRecommend: boolean;
+  isHeadline: boolean;
+  createdAt: string;
+}
+export interface NewsItem {
+  id: number;
+  title: string;
+  content: string;
+  infoClassificationId: number | null;
+  source: string;
+  pic: string;
+  isRecommend: boolean;
+  isHeadline: boolean;
+  createdAt: string;
+}
+
+export interface VideoRow {
+  id: number;
+  title: string;
+  pic: string;
+  url: string;
+  isLive: boolean;
+  shown: boolean;
+  createdAt: string;
+}
+export interface VideoItem extends VideoRow {
+  content: string;
+}
+
+export interface TopicRow {
+  id: number;
+  title: string;
+  pic: string;
+  isRecommend: boolean;
+  isHeadline: boolean;
+  isMineRecommend: boolean;
+  members: number;
+  createdAt: string;
+}
+/** An item a topic's section holds (or may take). */
+export interface TopicMember {
+  id: number;
+  title: string;
+  kind: number;
+  published?: boolean;
+}
+export interface TopicSection {
+  name: string;
+  members: TopicMember[];
+}
+export interface TopicItem {
+  id: number;
+  title: string;
+  pic: string;
+  introduction: string;
+  isRecommend: boolean;
+  isHeadline: boolean;
+  isMineRecommend: boolean;
+  createdAt: string;
+}
+
+/** The most sections a topic holds; a save past twice as many is malformed rather than too long. */
+export const MAX_SECTIONS = 20;
+
+/** Ids of content items (a section's members). */
+const memberIds = field<number[], number[]>((value, fail) =>
+  Array.isArray(value) && value.every((id) => Number.isInteger(id) && id > 0 && id < 1e10)
+    ? (value as number[])
+    : fail('板块内容格式不正确'),
+);
+const section = fields({ name: text('板块名称', { max: 1000 }), memberIds });
+/** Sections in order; the service names the limits on their number and names. */
+const sections = field<z.output<typeof section>[], z.input<typeof section>[]>((value, fail) => {
+  if (!Array.isArray(value) || value.length > MAX_SECTIONS * 2 || value.some((s) => typeof s !== 'object' || s === null))
+    return fail('板块格式不正确');
+  const read = [];
+  for (const entry of value) {
+    const result = section.safeParse(entry);
+    if (!result.success) return fail(result.error.issues[0]?.message ?? '板块格式不正确');
+    read.push(result.data);
+  }
+  return read;
+});
+
+/** A list of content found by title, page by page. */
+const byTitle = fields({ q: search(), ...paging });
+
+/**
+ * An editable kind under `path`: the editor opens `GET path/:id` and saves to `POST path` (new) or
+ * `POST path/:id`, both answering the item's id.
+ */
+function editable<P extends string, Item>(path: P) {
+  return <B extends z.ZodTypeAny>(body: B) =>
+    ({
+      [`GET ${path}/:id`]: route<Item>()({}),
+      [`POST ${path}`]: route<{ id: number }>()({ body }),
+      [`POST ${path}/:id`]: route<{ id: number }>()({ body }),
+    }) as { [K in `GET ${P}/:id`]: RouteContract<typeof none, typeof none, Item> } & {
+      [K in `POST ${P}` | `POST ${P}/:id`]: RouteContract<typeof none, B, { id: number }>;
+    };
+}
+
+/** News, videos and topics: lists and editors. */
+export const contentRoutes = {
+  'GET /channels': route<{ rows: Channel[] }>()({}),
+
+  'GET /news': route<PageOf<NewsRow>>()({ query: byTitle }),
+  ...editable<'/news', NewsItem>('/news')(
+    fields({
+      title: text('标题', { max: 100 }),
+      content: richText('正文'),
+      infoClassificationId: integer('栏目', { min: 1, max: 1e9 }),
+      source: text('来源', { max: 50, required: false }),
+      pic: text('封面图片', { max: 500, required: false }),
+      isRecommend: flag(),
+      isHeadline: flag(),
+    }),
+  ),
+
+  'GET /videos': route<PageOf<VideoRow>>()({ query: byTitle }),
+  ...editable<'/videos', VideoItem>('/videos')(
+    fields({
+      title: text('视频标题', { max: 100 }),
+      pic: text('视频封面', { max: 500, required: false }),
+      url: text('视频地址', { max: 500, required: false }),
+      content: richText('视频简介'),
+      isLive: flag(),
+    }),
+  ),
+  'POST /videos/:id/shown': route<{ id: number }>()({
+    body: fields({ shown: field<boolean, boolean>((value, fail) => (typeof value === 'boolean' ? value : fail('请选择上架或下架'))) }),
+  }),
+
+  'GET /topics': route<PageOf<TopicRow>>()({ query: byTitle }),
+  // Published items a section may take, found by title (or id), newest first.
+  'GET /topics/candidates': route<{ rows: (TopicMember & { createdAt: string })[] }>()({ query: fields({ q: search() }) }),
+  ...editable<'/topics', TopicItem & { sections: TopicSection[] }>('/topics')(
+    fields({
+      title: text('专题标题', { max: 100 }),
+      pic: text('专题图片', { max: 500, required: false }),
+      introduction: richText('专题简介'),
+      isRecommend: flag(),
+      isHeadline: flag(),
+      isMineRecommend: flag(),
+    }),
+  ),
+  'POST /topics/:id/sections': route<{ sections: TopicSection[] }>()({ body: fields({ sections }) }),
+};
