@@ -10,13 +10,13 @@ type Filters = Record<string, string | number>;
 
 /**
  * A paged list on screen: its filters (texts are sent trimmed) and page, the rows of the current page and
- * their total. A search, or a change of the filter named `instant` (a select), starts again at page 1;
+ * their total. A search, or a change of the filter named `instant` (a select, if any), starts again at page 1;
  * `reload` keeps the page.
  */
 export function usePagedList<T, F extends Filters, P extends PageOf<T> = PageOf<T>>(
   source: string | ((query: Filters) => Promise<P>),
   initial: F,
-  instant: keyof F,
+  instant?: keyof F,
 ) {
   const fetchPage = typeof source === 'string' ? (query: Filters) => get<P>(`${source}${queryOf(query)}`) : source;
   const filters = reactive({ ...initial, page: 1, pageSize: 20 });
@@ -50,7 +50,7 @@ export function usePagedList<T, F extends Filters, P extends PageOf<T> = PageOf<
     else filters.page = 1;
   }
 
-  watch(() => values()[instant as string], search);
+  if (instant !== undefined) watch(() => values()[instant as string], search);
   watch(() => [filters.page, filters.pageSize], reload);
   void reload();
 

@@ -1,12 +1,18 @@
-import type { ConsoleRouteKey, QueryIn, ReplyOf } from '@frv/protocol/console';
+import type { ConsoleRouteKey, ParamsOf, QueryIn, ReplyOf } from '@frv/protocol/console';
 import { call } from '@/api';
 import { usePagedList, type PageOf } from './pagedList';
 
 export type { PageOf };
 
-/** The contract's routes that answer a page of a queue. */
+/** The contract's routes that answer a page of a queue (named by no path parameter). */
 export type QueueKey = {
-  [K in ConsoleRouteKey]: K extends `GET ${string}` ? (ReplyOf<K> extends PageOf<unknown> ? K : never) : never;
+  [K in ConsoleRouteKey]: K extends `GET ${string}`
+    ? ReplyOf<K> extends PageOf<unknown>
+      ? keyof ParamsOf<K> extends never
+        ? K
+        : never
+      : never
+    : never;
 }[ConsoleRouteKey];
 type RowOf<K extends QueueKey> = ReplyOf<K> extends PageOf<infer T> ? T : never;
 

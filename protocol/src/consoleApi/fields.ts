@@ -18,13 +18,20 @@ function field<Out, In>(read: (value: unknown, fail: Fail) => Out): Field<Out, I
   ) as unknown as Field<Out, In>;
 }
 
-/** A text, trimmed; blank counts as missing unless `required` is false. */
-export function text(label: string, options: { max: number; required?: boolean }): Field<string, string | null | undefined> {
+/**
+ * A text, trimmed; blank counts as missing unless `required` is false. A `shape` is checked on a text
+ * that is not blank.
+ */
+export function text(
+  label: string,
+  options: { max: number; required?: boolean; shape?: { pattern: RegExp; message: string } },
+): Field<string, string | null | undefined> {
   return field((value, fail) => {
     if (value !== undefined && value !== null && typeof value !== 'string') return fail(`${label}格式不正确`);
     const trimmed = (value ?? '').trim();
     if (options.required !== false && !trimmed) return fail(`请填写${label}`);
     if ([...trimmed].length > options.max) return fail(`${label}不能超过${options.max}个字`);
+    if (trimmed && options.shape && !options.shape.pattern.test(trimmed)) return fail(options.shape.message);
     return trimmed;
   });
 }
@@ -49,6 +56,11 @@ export function day(label: string): Field<string, string> {
     const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
     return date && date.toISOString().slice(0, 10) === value ? (value as string) : fail(`${label}格式应为 YYYY-MM-DD`);
   });
+}
+
+/** One of a fixed set of values (a select); anything else is refused with `message`. */
+export function oneOf<T extends string>(values: readonly T[], message: string): Field<T, T> {
+  return field((value, fail) => ((values as readonly unknown[]).includes(value) ? (value as T) : fail(message)));
 }
 
 /** Rich text may be long (tables, many paragraphs), but not unbounded. */
@@ -77,9 +89,9 @@ export const paging = {
   ),
 };
 
-/** A search text, trimmed and bounded; empty means no search. */
-export const search = (): Field<string, string | undefined> =>
-  field((value) => (typeof value === 'string' ? value.trim().slice(0, 50) : ''));
+/** A search text, trimmed and bounded (50 unless told); empty means no search. */
+export const search = (max = 50): Field<string, string | undefined> =>
+  field((value) => (typeof value === 'string' ? value.trim().slice(0, max) : ''));
 
 /** A state filter: one of `allowed`, or undefined for all. */
 export function state<T extends number>(allowed: readonly T[]): Field<T | undefined, number | '' | undefined> {

@@ -77,3 +77,67 @@ export interface MicroInfoRow {
   pictures: string[];
   version: string;
 }
+
+/** Staff roles: an editor publishes content, a reviewer decides applications, an administrator also manages staff. */
+export const STAFF_ROLES = ['editor', 'reviewer', 'admin'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+/** A staff member as the console sees them. */
+export interface StaffMember {
+  id: number;
+  login: string;
+  role: StaffRole;
+}
+
+/** A staff account in the administrators' list. */
+export interface StaffAccountRow extends StaffMember {
+  createdAt: string;
+  disabled: boolean;
+}
+
+/** One step in the audit trail, with the record before and after it. */
+export interface AuditEntry {
+  id: number;
+  login: string;
+  at: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+/** Records users send (demands, meeting sign-ups, feedback): the page's rows as the columns show them. */
+export interface RecordsPage extends PageOf<(string | number)[]> {
+  headers: string[];
+}
+
+/** The staff-edited texts, by key. */
+export const SITE_TEXT_KEYS = [
+  'pay.accountName',
+  'pay.depositBank',
+  'pay.account',
+  'pay.wechatQrcode',
+  'about.title',
+  'about.content',
+] as const;
+export type SiteTextKey = (typeof SITE_TEXT_KEYS)[number];
+export type SiteTexts = Record<SiteTextKey, string>;
+
+/** App platforms: 1 Android, 2 iOS. */
+export type Platform = 1 | 2;
+
+/** The version of the app published for a platform. */
+export interface PublishedVersion {
+  type: Platform;
+  versionName: string;
+  remark: string;
+  /** The Android package's address: a path of this service ("/files/...") or a full address. */
+  fileName: string;
+  appName: string;
+}
+
+/** The published version of each platform (null for none yet). */
+export type PublishedVersions = Record<Platform, PublishedVersion | null>;
+
+/** A version name: numbers and dots, as 1.0.5. */
+export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;

@@ -1,9 +1,11 @@
-import { day, fields, flag, integer, paging, search, state, text, version } from './fields';
+import { day, fields, flag, integer, oneOf, paging, search, state, text, version } from './fields';
 import type { z } from 'zod';
 import { MiningNumberStatus, ReviewStatus } from '../community';
 import { CertificationStatus, MemberStatus } from '../constants';
 import { route, type RouteContract } from './contract';
+import { SITE_TEXT_KEYS, STAFF_ROLES, VERSION_PATTERN, type SiteTextKey } from './records';
 import type {
+  AuditEntry,
   CertificationDetail,
   CertificationRow,
   MembershipRow,
@@ -11,6 +13,11 @@ import type {
   MiningNumberRow,
   Overview,
   PageOf,
+  PublishedVersions,
+  RecordsPage,
+  SiteTexts,
+  StaffAccountRow,
+  StaffMember,
   Versioned,
 } from './records';
 
@@ -20,6 +27,29 @@ const queue = <T extends number>(states: readonly T[]) => fields({ status: state
 /** A decision on a record as the page showed it. */
 const decision = fields({ version: version() });
 const withReason = (label: string) => fields({ version: version(), reason: text(label, { max: 200 }) });
+
+// Our own files (uploads and the demo's pictures) or a web address.
+const PICTURE_ADDRESS = /^(\/files\/(?!.*\.\.)[\w./-]+|https?:\/\/\S+)$/;
+
+/** Each site text's check: its label (for messages) and longest length; the about text is rich text. */
+const SITE_TEXT_FIELDS: Readonly<Record<SiteTextKey, Parameters<typeof text>>> = {
+  'pay.accountName': ['收款户名', { max: 100 }],
+  'pay.depositBank': ['开户银行', { max: 100 }],
+  'pay.account': ['银行账号', { max: 50 }],
+  'pay.wechatQrcode': [
+    '微信收款码',
+    { max: 500, required: false, shape: { pattern: PICTURE_ADDRESS, message: '微信收款码图片地址不正确' } },
+  ],
+  'about.title': ['关于我们标题', { max: 50 }],
+  'about.content': ['关于我们正文', { max: 100_000 }],
+};
+/** A save of site texts changes only the texts it names. */
+const siteTextChanges = fields(
+  Object.fromEntries(SITE_TEXT_KEYS.map((key) => [key, text(...SITE_TEXT_FIELDS[key]).optional()])) as Record<
+    SiteTextKey,
+    z.ZodOptional<ReturnType<typeof text>>
+  >,
+);
 
 /**
  * The console's API under /api/console, by key (method and path). The service registers each route against
@@ -61,6 +91,35 @@ export const consoleContract = {
   }),
   'POST /micro-infos/:id/publish': route<Versioned>()({ body: decision }),
   'POST /micro-infos/:id/reject': route<Versioned>()({ body: withReason('驳回原因') }),
+
+  // An empty filter means all; the trail is searched by exact login and action.
+  'GET /audit': route<PageOf<AuditEntry>>()({ query: fields({ login: search(32), action: search(40), ...paging }) }),
+  'GET /staff': route<{ rows: StaffAccountRow[] }>()({}),
+  // The new account's password is shown once, in this reply, and never again.
+  'POST /staff': route<{ staff: StaffMember; password: string }>()({
+    body: fields({ login: text('登录名', { max: 32 }), role: oneOf(STAFF_ROLES, '请选择角色') }),
+  }),
+  'POST /staff/:login/disable': route<{ staff: StaffMember }>()({}),
+
+  // `kind` is demands, meeting-signs or feedback; the export answers the whole as a CSV file.
+  'GET /records/:kind': route<RecordsPage>()({ query: fields({ q: search(), ...paging }) }),
+  'GET /records/:kind/export': route<string>()({}),
+
+  'GET /site-texts': route<SiteTexts>()({}),
+  'POST /site-texts': route<SiteTexts>()({ body: siteTextChanges }),
+  'GET /app-versions': route<PublishedVersions>()({}),
+  // `type` is the platform: 1 Android, 2 iOS.
+  'POST /app-versions/:type': route<PublishedVersions>()({
+    body: fields({
+      versionName: text('版本号', { max: 20, shape: { pattern: VERSION_PATTERN, message: '版本号应为数字和点，如 1.0.5' } }),
+      remark: text('更新说明', { max: 500, required: false }),
+      fileName: text('安装包地址', {
+        max: 500,
+        required: false,
+        shape: { pattern: /^(\/files\/\S+|https?:\/\/\S+)$/, message: '安装包地址应以 /files/ 或 http(s):// 开头' },
+      }),
+    }),
+  }),
 };
 
 export type ConsoleContract = typeof consoleContract;

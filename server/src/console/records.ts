@@ -12,9 +12,9 @@ import {
   type SignUpRecord,
 } from '../services/staffExports';
 import { signUpRows, signUpsForStaff } from '../services/meetings';
-import { pagingOf, searchOf, type Paging } from './fields';
-import { pageOf } from './page';
-import { type ConsoleRoute } from './route';
+import { type Paging } from './fields';
+import { pageOf, pagingAt } from './page';
+import { contractRoute, type ConsoleRoute } from './route';
 import { Refusal } from '../services/refusal';
 
 /** One kind of record users send: how to page and search it, and its columns. */
@@ -96,31 +96,21 @@ function kindOf(name: string | undefined): RecordKind<unknown> {
 
 /** Demands, meeting sign-ups and feedback: a page of rows as the columns show them, and the whole as CSV. */
 export const recordRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/records/:kind',
-    permission: 'read',
-    async handler(ctx) {
-      const kind = kindOf(ctx.params.kind);
-      const { total, rows } = await kind.page(ctx.services.db, searchOf(ctx.query), pagingOf(ctx.query));
-      return { total, headers: kind.columns.map((c) => c.header), rows: rows.map((row) => kind.columns.map((c) => c.value(row) ?? '')) };
-    },
-  },
-  {
-    method: 'GET',
-    url: '/records/:kind/export',
-    permission: 'read',
-    async handler(ctx) {
-      const kind = kindOf(ctx.params.kind);
-      const rows = await kind.all(ctx.services.db);
-      const day = new Date(ctx.now.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
-      return ctx.reply
-        .type('text/csv; charset=utf-8')
-        .header(
-          'Content-Disposition',
-          `attachment; filename="${kind.name}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(`${kind.file}-${day}.csv`)}`,
-        )
-        .send(csvFile(csvOf(kind.columns, rows)));
-    },
-  },
+  contractRoute('GET /records/:kind', 'read', async (ctx) => {
+    const kind = kindOf(ctx.params.kind);
+    const { total, rows } = await kind.page(ctx.services.db, ctx.query.q, pagingAt(ctx.query));
+    return { total, headers: kind.columns.map((c) => c.header), rows: rows.map((row) => kind.columns.map((c) => c.value(row) ?? '')) };
+  }),
+  contractRoute('GET /records/:kind/export', 'read', async (ctx) => {
+    const kind = kindOf(ctx.params.kind);
+    const rows = await kind.all(ctx.services.db);
+    const day = new Date(ctx.now.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
+    return ctx.reply
+      .type('text/csv; charset=utf-8')
+      .header(
+        'Content-Disposition',
+        `attachment; filename="${kind.name}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(`${kind.file}-${day}.csv`)}`,
+      )
+      .send(csvFile(csvOf(kind.columns, rows)));
+  }),
 ];

@@ -2,20 +2,11 @@ import type { Db } from '../db/connection';
 import { isStoredName, type PictureStorage } from '../storage/storage';
 import { toStoredDate } from '../wire/dates';
 import { refuse } from './refusal';
+import { VERSION_PATTERN, type Platform, type PublishedVersion } from '@frv/protocol/console';
 
-export type Platform = 1 | 2;
-
-export interface PublishedVersion {
-  type: Platform;
-  versionName: string;
-  remark: string;
-  /** The Android package's address: a path of this service ("/files/...") or a full address. */
-  fileName: string;
-  appName: string;
-}
+export { VERSION_PATTERN, type Platform, type PublishedVersion };
 
 export const APP_NAME = 'Ferrovik';
-export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
 /** Where a version's package is expected on this service, under the uploads folder served at /files. */
 export function defaultPackagePath(versionName: string): string {

@@ -1,15 +1,8 @@
 import type { Db } from '../db/connection';
 
-/** The staff-edited texts, by key. */
-export const SITE_TEXT_KEYS = [
-  'pay.accountName',
-  'pay.depositBank',
-  'pay.account',
-  'pay.wechatQrcode',
-  'about.title',
-  'about.content',
-] as const;
-export type SiteTextKey = (typeof SITE_TEXT_KEYS)[number];
+import { SITE_TEXT_KEYS, type SiteTextKey } from '@frv/protocol/console';
+
+export { SITE_TEXT_KEYS, type SiteTextKey };
 
 /** The texts of `keys`; a missing one reads as empty. */
 export async function siteTexts<K extends SiteTextKey>(db: Db, keys: readonly K[]): Promise<Record<K, string>> {

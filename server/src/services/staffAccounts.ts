@@ -6,9 +6,9 @@ import { recordAudit, type Actor } from './audit';
 import { inTransaction } from '../db/transaction';
 import { Refusal } from './refusal';
 
-/** An editor publishes content; a reviewer decides applications; an administrator may do both and manages staff. */
-export const STAFF_ROLES = ['editor', 'reviewer', 'admin'] as const;
-export type StaffRole = (typeof STAFF_ROLES)[number];
+import { STAFF_ROLES, type StaffMember, type StaffRole } from '@frv/protocol/console';
+
+export { STAFF_ROLES, type StaffMember, type StaffRole };
 
 export const ROLE_TEXT: Readonly<Record<StaffRole, string>> = { editor: '编辑', reviewer: '审核员', admin: '管理员' };
 
@@ -27,13 +27,6 @@ export function mayDo(role: StaffRole, permission: Permission): boolean {
 
 export function isStaffRole(text: unknown): text is StaffRole {
   return typeof text === 'string' && (STAFF_ROLES as readonly string[]).includes(text);
-}
-
-/** A staff member as the console sees them. */
-export interface StaffMember {
-  id: number;
-  login: string;
-  role: StaffRole;
 }
 
 export class StaffAccountError extends Refusal {
