@@ -10,16 +10,23 @@ import { ownWriteCount } from '../db/ownWrites';
 export interface ListCache {
   /** The cached value for `key` at the current generation, computing and keeping it when missing. */
   get<T>(key: string, compute: () => Promise<T>): Promise<T>;
+  /** The generation, when it is current without a read (within the window, no write of ours since). */
+  knownGeneration(): number | undefined;
 }
 
 const MAX_ENTRIES = 500;
 
-/** Values a cache hands to many readers alike; nobody changes them once kept. */
-const sharedValues = new WeakSet<object>();
+/** Values a cache hands to many readers alike, with the generation they were taken at; nobody changes them once kept. */
+const sharedValues = new WeakMap<object, number>();
 
 /** Whether `value` is a copy the list cache hands to every reader alike (so its reply can be written once). */
 export function isShared(value: unknown): value is object {
   return typeof value === 'object' && value !== null && sharedValues.has(value);
+}
+
+/** The generation a shared value was taken at. */
+export function sharedGeneration(value: object): number | undefined {
+  return sharedValues.get(value);
 }
 
 /** How late another process's content write may show, by default (FRV_CONTENT_POLL_MS). */
@@ -56,6 +63,8 @@ export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS): ListC
     if (reading) await reading;
   };
   return {
+    knownGeneration: () =>
+      reading === null && performance.now() - readAt < pollMs && ownWriteCount(db) === writesSeen ? generation : undefined,
     async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
       await renew();
       if (entries.has(key)) {
@@ -70,7 +79,7 @@ export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS): ListC
       // A lookup during the computation may have seen a newer generation: the value is then not kept.
       if (generation !== takenAt) return value;
       entries.set(key, value);
-      if (typeof value === 'object' && value !== null) sharedValues.add(value);
+      if (typeof value === 'object' && value !== null) sharedValues.set(value, takenAt);
       if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
       return value;
     },

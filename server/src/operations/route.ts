@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, API_SUFFIX, isOperationName } from '@frv/protocol';
 import { failureEnvelope, noSuchOperation, notOpenYet, signInRequired, successEnvelope } from '../http/envelopes';
 import { publicUrl } from '../http/publicUrl';
-import { isShared } from '../content/listCache';
+import { isShared, listCacheOf, sharedGeneration } from '../content/listCache';
 import {
   acceptedEncoding,
   compressJsonReply,
@@ -38,6 +38,18 @@ function sharedReplyOf(data: object): SharedReply {
   return kept;
 }
 
+const KEPT_REPLIES = 1000;
+
+/** A shared result's reply, written (and compressed) once per kept copy. */
+function sendShared(request: FastifyRequest, reply: FastifyReply, data: object): FastifyReply {
+  const kept = sharedReplyOf(data);
+  reply.type('application/json; charset=utf-8');
+  if (!kept.compressible) return reply.send(kept.body);
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  markEncoded(reply, encoding);
+  return reply.send(encoding ? (kept.encoded[encoding] ??= compressReply(kept.body, encoding)) : kept.body);
+}
+
 /** The token travels as the query parameter `token`; a repeated one is taken as none. */
 export function tokenOf(query: Query): string | null {
   const token = query.token;
@@ -53,6 +65,10 @@ export async function operationRoutes(
   options: { registry: OperationRegistry; services: OperationServices },
 ): Promise<void> {
   const { registry, services } = options;
+  const cache = listCacheOf(services.db);
+  // By address, the shared results last sent to readers without a session.
+  const keptReplies = new Map<string, object>();
+  let keptFor: number | undefined;
 
   // The app sends an empty body with no particular content type; reading and dropping it keeps a stray
   // "application/json" with nothing in it from failing as bad JSON.
@@ -69,6 +85,11 @@ export async function operationRoutes(
     if (!operation) return notOpenYet();
 
     const query = request.query;
+    // A reader without a session asking again for what the list cache keeps gets the kept reply at once.
+    const anonymous = query.token === undefined;
+    const known = anonymous ? keptReplies.get(request.url) : undefined;
+    if (known !== undefined && sharedGeneration(known) === cache.knownGeneration()) return sendShared(request, reply, known);
+
     const user = await services.sessions.resolveSession(tokenOf(query));
     if (operation.auth === 'required' && !user) return signInRequired();
 
@@ -85,12 +106,15 @@ export async function operationRoutes(
       const result = await operation.run(context);
       if (isSuccess(result)) return successEnvelope(result.data, result.message);
       if (isShared(result)) {
-        const kept = sharedReplyOf(result);
-        reply.type('application/json; charset=utf-8');
-        if (!kept.compressible) return reply.send(kept.body);
-        const encoding = acceptedEncoding(request.headers['accept-encoding']);
-        markEncoded(reply, encoding);
-        return reply.send(encoding ? (kept.encoded[encoding] ??= compressReply(kept.body, encoding)) : kept.body);
+        if (anonymous) {
+          // The replies of one generation at a time: older ones can never be sent again.
+          const generation = sharedGeneration(result);
+          if (generation !== keptFor) keptReplies.clear();
+          keptFor = generation;
+          if (keptReplies.size >= KEPT_REPLIES) keptReplies.delete(keptReplies.keys().next().value as string);
+          keptReplies.set(request.url, result);
+        }
+        return sendShared(request, reply, result);
       }
       return successEnvelope(result);
     } catch (error) {
