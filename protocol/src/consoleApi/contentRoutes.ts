@@ -130,6 +130,44 @@ const joinTypes = field<1 | 2 | 3, number[]>((value, fail) => {
   return onSite && online ? 3 : onSite ? 1 : online ? 2 : fail('请选择参会方式');
 });
 
+/** An entry of the service catalogue: level 1 a home-tab shortcut, level 2 a service under a menu shortcut. */
+export interface CatalogueNode {
+  id: number;
+  name: string;
+  logo: string;
+  modeId: number;
+  modeFlag: string;
+  url: string;
+  sequence: number;
+  shown: boolean;
+  level: 1 | 2;
+  children?: CatalogueNode[];
+}
+export interface CatalogueTree {
+  rootId: number;
+  modules: { flag: string; name: string }[];
+  rows: CatalogueNode[];
+}
+/** One entry for its editor; `children` counts the services under it. */
+export interface CatalogueItem extends Omit<CatalogueNode, 'children'> {
+  parentId: number | null;
+  introduce: string;
+  children: number;
+}
+/**
+ * An entry's form. What applies depends on the entry's level, which the service knows: the way a shortcut
+ * leads on (and its link or module) and the icon's address are checked there.
+ */
+const catalogueEntry = fields({
+  name: text('名称', { max: 20 }),
+  logo: text('图标', { max: 500, required: false }),
+  introduce: richText('服务介绍'),
+  sequence: integer('排序', { min: 0, max: 9999 }),
+  modeId: field<unknown, number | undefined>((value) => value),
+  modeFlag: field<unknown, string | undefined>((value) => value),
+  url: text('外链地址', { max: 500, required: false }),
+});
+
 /** The most sections a topic holds; a save past twice as many is malformed rather than too long. */
 export const MAX_SECTIONS = 20;
 
@@ -234,6 +272,13 @@ export const contentRoutes = {
   ),
   // It shows "已结束" at once and takes no more sign-ups.
   'POST /meetings/:id/end': route<{ id: number }>()({}),
+
+  'GET /catalogue': route<CatalogueTree>()({}),
+  'GET /catalogue/:id': route<CatalogueItem>()({}),
+  // A new shortcut under the root, or a new service under a menu shortcut.
+  'POST /catalogue/:id/children': route<{ id: number }>()({ body: catalogueEntry }),
+  'POST /catalogue/:id': route<{ id: number }>()({ body: catalogueEntry }),
+  'POST /catalogue/:id/remove': route<{ id: number }>()({}),
 
   'POST /topics/:id/sections': route<{ sections: TopicSection[] }>()({ body: fields({ sections }) }),
 };
