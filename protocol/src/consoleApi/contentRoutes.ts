@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { BANNER_POSITION_NAMES, BannerKind } from '../constants';
 import { route, type RouteContract } from './contract';
 import { field, fields, flag, integer, none, paging, richText, search, state, text } from './fields';
 import type { PageOf } from './records';
@@ -168,6 +169,52 @@ const catalogueEntry = fields({
   url: text('外链地址', { max: 500, required: false }),
 });
 
+/** A banner as its editor reads it; an in-app target is split into its kind and id. */
+export interface BannerRow {
+  id: number;
+  positionId: number;
+  title: string;
+  pic: string;
+  kindId: number;
+  url: string;
+  targetKind: number | null;
+  targetId: number | null;
+  shown: boolean;
+  remark: string;
+  sequence: number;
+  pv: number;
+}
+/** A published item an in-app banner may open. */
+export interface BannerTargetItem {
+  id: number;
+  title: string;
+  kind: number;
+}
+
+/** The positions staff place banners in. */
+export const EDITABLE_POSITIONS = Object.keys(BANNER_POSITION_NAMES).map(Number);
+const position = field<number, number | string>((value, fail) => {
+  const n = Number(value);
+  return value !== '' && value !== null && EDITABLE_POSITIONS.includes(n) ? n : fail('请选择广告位置');
+});
+const BANNER_KINDS: readonly number[] = Object.values(BannerKind);
+/** A banner's form; what the link needs (an address, a target) depends on its kind and is checked by the service. */
+const bannerForm = fields({
+  kindId: field<number, number>((value, fail) => (BANNER_KINDS.includes(Number(value)) ? Number(value) : fail('请选择链接类型'))),
+  positionId: position,
+  title: text('广告标题', { max: 50 }),
+  pic: text('广告图片', { max: 500, required: false }),
+  url: text('网页地址', { max: 500, required: false }),
+  targetId: field<unknown, number | string | null | undefined>((value) => value),
+  shown: flag(),
+  remark: text('版本号', { max: 32, required: false }),
+});
+const bannerIds = field<number[], number[]>((value, fail) =>
+  Array.isArray(value) && value.length <= 500 && value.every((id) => Number.isInteger(id) && id > 0)
+    ? (value as number[])
+    : fail('排序格式不正确'),
+);
+
 /** The most sections a topic holds; a save past twice as many is malformed rather than too long. */
 export const MAX_SECTIONS = 20;
 
@@ -279,6 +326,22 @@ export const contentRoutes = {
   'POST /catalogue/:id/children': route<{ id: number }>()({ body: catalogueEntry }),
   'POST /catalogue/:id': route<{ id: number }>()({ body: catalogueEntry }),
   'POST /catalogue/:id/remove': route<{ id: number }>()({}),
+
+  'GET /banners': route<{ positions: { id: number; name: string }[]; rows: (BannerRow & { targetTitle: string })[] }>()({
+    query: fields({ positionId: position }),
+  }),
+  // Published articles or meetings an in-app banner may open, found by title or id, newest first.
+  'GET /banners/targets': route<{ rows: BannerTargetItem[] }>()({
+    query: fields({
+      kind: field<'article' | 'meeting', string | undefined>((value) => (value === 'meeting' ? 'meeting' : 'article')),
+      q: search(),
+    }),
+  }),
+  'GET /banners/:id': route<BannerRow>()({}),
+  'POST /banners': route<{ id: number }>()({ body: bannerForm }),
+  'POST /banners/order': route<{ ids: number[] }>()({ body: fields({ positionId: position, ids: bannerIds }) }),
+  'POST /banners/:id': route<{ id: number }>()({ body: bannerForm }),
+  'POST /banners/:id/delete': route<{ id: number }>()({}),
 
   'POST /topics/:id/sections': route<{ sections: TopicSection[] }>()({ body: fields({ sections }) }),
 };

@@ -1,4 +1,5 @@
-import { BANNER_POSITION_NAMES, BannerKind, ReviewStatus, SourceKind } from '@frv/protocol';
+import { EDITABLE_POSITIONS } from '@frv/protocol/console';
+import { BannerKind, ReviewStatus, SourceKind } from '@frv/protocol';
 import type { Db } from '../db/connection';
 import type { BannerRow } from '../db/schema';
 import { isContentAddress, isWebAddress } from './contentAddresses';
@@ -6,7 +7,7 @@ import { MEMBER_TAB_POSITION } from './memberBanners';
 import { EditorialError } from './editorialItems';
 import { inTransaction } from '../db/transaction';
 
-export const EDITABLE_POSITIONS = Object.keys(BANNER_POSITION_NAMES).map(Number);
+export { EDITABLE_POSITIONS };
 
 /** What an in-app banner may open: an article (news, account article, product, topic, video) or a meeting. */
 export const BANNER_TARGETS = {

@@ -10,39 +10,32 @@ import {
   orderBanners,
   updateBanner,
   type BannerInput,
-  type BannerTarget,
 } from '../../services/bannerEditing';
 import { recordAudit } from '../../services/audit';
-import { flagField, idParam, integerField, searchOf, textField } from '../fields';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
-import { addressField } from './addressField';
+import type { BannerRow as BannerItem, BodyOut } from '@frv/protocol/console';
+import { storedAddressOf } from '../../services/contentAddresses';
+import { idParam, integerField } from '../fields';
+import { contractRoute, type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
 
-function positionOf(value: unknown): number {
-  const n = Number(value);
-  if (!EDITABLE_POSITIONS.includes(n)) throw new Refusal('请选择广告位置', 400);
-  return n;
-}
-
-function inputOf(ctx: ConsoleContext): BannerInput {
-  const kindId = Number(ctx.body.kindId);
-  if (!Object.values(BannerKind).includes(kindId as 1)) throw new Refusal('请选择链接类型', 400);
-  const hasTarget = ctx.body.targetId !== undefined && ctx.body.targetId !== null && ctx.body.targetId !== '';
+/** The service's input from the form as the contract reads it; the link's address or target by its kind. */
+function inputOf(body: BodyOut<'POST /banners'>, ctx: ConsoleContext): BannerInput {
+  const { kindId } = body;
+  const hasTarget = body.targetId !== undefined && body.targetId !== null && body.targetId !== '';
   return {
-    positionId: positionOf(ctx.body.positionId),
-    title: textField(ctx.body, 'title', '广告标题', { max: 50 }),
-    pic: addressField(ctx, 'pic', '广告图片', false),
+    positionId: body.positionId,
+    title: body.title,
+    pic: storedAddressOf(body.pic, ctx.services.publicOrigin()),
     kindId,
-    url: kindId === BannerKind.webLink ? textField(ctx.body, 'url', '网页地址', { max: 500, required: false }) : '',
-    targetId:
-      kindId === BannerKind.inApp && hasTarget ? integerField(ctx.body, 'targetId', '链接的文章或会议', { min: 1, max: 1e10 }) : null,
-    shown: flagField(ctx.body, 'shown'),
-    remark: textField(ctx.body, 'remark', '版本号', { max: 32, required: false }),
+    url: kindId === BannerKind.webLink ? body.url : '',
+    targetId: kindId === BannerKind.inApp && hasTarget ? integerField(body, 'targetId', '链接的文章或会议', { min: 1, max: 1e10 }) : null,
+    shown: body.shown,
+    remark: body.remark,
   };
 }
 
 /** A banner as the editor reads it; an in-app target split into its kind and id. */
-function present(row: BannerRow) {
+function present(row: BannerRow): BannerItem {
   const target = row.kind_id === BannerKind.inApp ? /^(\d+)\|(\d+)$/.exec(row.url) : null;
   return {
     id: row.banner_id,
@@ -60,7 +53,7 @@ function present(row: BannerRow) {
   };
 }
 
-async function bannerOf(ctx: ConsoleContext, id: number) {
+async function bannerOf(ctx: Pick<ConsoleContext, 'services'>, id: number) {
   const row = await ctx.services.db.selectFrom('banners').selectAll().where('banner_id', '=', id).executeTakeFirst();
   if (!row) throw new Refusal('广告不存在', 404);
   return present(row);
@@ -70,123 +63,85 @@ async function bannerOf(ctx: ConsoleContext, id: number) {
 const trailOf = (banner: ReturnType<typeof present>) => ({ ...banner, pv: undefined });
 
 export const bannerRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/banners',
-    permission: 'publish',
-    async handler(ctx) {
-      const positionId = positionOf(ctx.query.positionId);
-      const rows = (await bannersOfPosition(ctx.services.db, positionId)).map(present);
-      // Titles of in-app targets, so that the list says where each banner leads.
-      const ids = rows.flatMap((row) => (row.targetId === null ? [] : [row.targetId]));
-      const titles = ids.length
-        ? new Map(
-            (
-              await ctx.services.db
-                .selectFrom('information')
-                .select(['information_id', 'title'])
-                .where('information_id', 'in', ids)
-                .execute()
-            ).map((r) => [r.information_id, r.title]),
-          )
-        : new Map<number, string>();
-      return {
-        positions: EDITABLE_POSITIONS.map((id) => ({ id, name: BANNER_POSITION_NAMES[id as keyof typeof BANNER_POSITION_NAMES] })),
-        rows: rows.map((row) => ({ ...row, targetTitle: row.targetId === null ? '' : (titles.get(row.targetId) ?? '（已删除）') })),
-      };
-    },
-  },
-  {
-    method: 'GET',
-    url: '/banners/targets',
-    permission: 'publish',
-    // Published articles or meetings an in-app banner may open, found by title or id, newest first.
-    async handler(ctx) {
-      const { db } = ctx.services;
-      const kind: BannerTarget = ctx.query.kind === 'meeting' ? 'meeting' : 'article';
-      const q = searchOf(ctx.query);
-      let base = db
-        .selectFrom('information as i')
-        .select(['i.information_id', 'i.title', 'i.source_kind_id'])
-        .where('i.source_kind_id', 'in', [...BANNER_TARGETS[kind]])
-        .where('i.status', '=', ReviewStatus.published);
-      if (/^\d{1,10}$/.test(q))
-        base = base.where((eb) => eb.or([eb('i.information_id', '=', Number(q)), textContains(db, eb.ref('i.title'), q)]));
-      else if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
-      const rows = await base.orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc').limit(20).execute();
-      return { rows: rows.map((r) => ({ id: r.information_id, title: r.title, kind: r.source_kind_id })) };
-    },
-  },
-  { method: 'GET', url: '/banners/:id', permission: 'publish', handler: (ctx) => bannerOf(ctx, idParam(ctx.params, 'id')) },
-  {
-    method: 'POST',
-    url: '/banners',
-    permission: 'publish',
-    async handler(ctx) {
-      const input = inputOf(ctx);
-      const id = await createBanner(ctx.services.db, input);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'create-banner',
-        target: `banner:${id}`,
-        before: null,
-        after: trailOf(await bannerOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/banners/order',
-    permission: 'publish',
-    async handler(ctx) {
-      const positionId = positionOf(ctx.body.positionId);
-      const ids = ctx.body.ids;
-      if (!Array.isArray(ids) || ids.length > 500 || !ids.every((id) => Number.isInteger(id) && (id as number) > 0))
-        throw new Refusal('排序格式不正确', 400);
-      const before = (await bannersOfPosition(ctx.services.db, positionId)).map((row) => row.banner_id);
-      await orderBanners(ctx.services.db, positionId, ids as number[]);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'order-banners',
-        target: `banner-position:${positionId}`,
-        before: { ids: before },
-        after: { ids },
-      });
-      return { ids };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/banners/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const input = inputOf(ctx);
-      const before = await bannerOf(ctx, id);
-      await updateBanner(ctx.services.db, id, input);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'update-banner',
-        target: `banner:${id}`,
-        before: trailOf(before),
-        after: trailOf(await bannerOf(ctx, id)),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/banners/:id/delete',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const before = await bannerOf(ctx, id);
-      await deleteBanner(ctx.services.db, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'delete-banner',
-        target: `banner:${id}`,
-        before: trailOf(before),
-        after: null,
-      });
-      return { id };
-    },
-  },
+  contractRoute('GET /banners', 'publish', async (ctx) => {
+    const { positionId } = ctx.query;
+    const rows = (await bannersOfPosition(ctx.services.db, positionId)).map(present);
+    // Titles of in-app targets, so that the list says where each banner leads.
+    const ids = rows.flatMap((row) => (row.targetId === null ? [] : [row.targetId]));
+    const titles = ids.length
+      ? new Map(
+          (
+            await ctx.services.db.selectFrom('information').select(['information_id', 'title']).where('information_id', 'in', ids).execute()
+          ).map((r) => [r.information_id, r.title]),
+        )
+      : new Map<number, string>();
+    return {
+      positions: EDITABLE_POSITIONS.map((id) => ({ id, name: BANNER_POSITION_NAMES[id as keyof typeof BANNER_POSITION_NAMES] })),
+      rows: rows.map((row) => ({ ...row, targetTitle: row.targetId === null ? '' : (titles.get(row.targetId) ?? '（已删除）') })),
+    };
+  }),
+  // Published articles or meetings an in-app banner may open, found by title or id, newest first.
+  contractRoute('GET /banners/targets', 'publish', async (ctx) => {
+    const { db } = ctx.services;
+    const { kind, q } = ctx.query;
+    let base = db
+      .selectFrom('information as i')
+      .select(['i.information_id', 'i.title', 'i.source_kind_id'])
+      .where('i.source_kind_id', 'in', [...BANNER_TARGETS[kind]])
+      .where('i.status', '=', ReviewStatus.published);
+    if (/^\d{1,10}$/.test(q))
+      base = base.where((eb) => eb.or([eb('i.information_id', '=', Number(q)), textContains(db, eb.ref('i.title'), q)]));
+    else if (q) base = base.where((eb) => textContains(db, eb.ref('i.title'), q));
+    const rows = await base.orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc').limit(20).execute();
+    return { rows: rows.map((r) => ({ id: r.information_id, title: r.title, kind: r.source_kind_id })) };
+  }),
+  contractRoute('GET /banners/:id', 'publish', (ctx) => bannerOf(ctx, idParam(ctx.params, 'id'))),
+  contractRoute('POST /banners', 'publish', async (ctx) => {
+    const input = inputOf(ctx.body, ctx as unknown as ConsoleContext);
+    const id = await createBanner(ctx.services.db, input);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'create-banner',
+      target: `banner:${id}`,
+      before: null,
+      after: trailOf(await bannerOf(ctx, id)),
+    });
+    return { id };
+  }),
+  contractRoute('POST /banners/order', 'publish', async (ctx) => {
+    const { positionId, ids } = ctx.body;
+    const before = (await bannersOfPosition(ctx.services.db, positionId)).map((row) => row.banner_id);
+    await orderBanners(ctx.services.db, positionId, ids);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'order-banners',
+      target: `banner-position:${positionId}`,
+      before: { ids: before },
+      after: { ids },
+    });
+    return { ids };
+  }),
+  contractRoute('POST /banners/:id', 'publish', async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const input = inputOf(ctx.body, ctx as unknown as ConsoleContext);
+    const before = await bannerOf(ctx, id);
+    await updateBanner(ctx.services.db, id, input);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'update-banner',
+      target: `banner:${id}`,
+      before: trailOf(before),
+      after: trailOf(await bannerOf(ctx, id)),
+    });
+    return { id };
+  }),
+  contractRoute('POST /banners/:id/delete', 'publish', async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await bannerOf(ctx, id);
+    await deleteBanner(ctx.services.db, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'delete-banner',
+      target: `banner:${id}`,
+      before: trailOf(before),
+      after: null,
+    });
+    return { id };
+  }),
 ];
