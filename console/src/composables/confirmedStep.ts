@@ -9,13 +9,13 @@ export interface Confirmation {
 }
 
 /**
- * A step staff confirm first (removing an entry, ending a meeting): asked, posted to `path`, told with
- * `done`. The list loads again afterwards, also after a refusal, since someone else may have changed it.
+ * A step staff confirm first (removing an entry, ending a meeting): asked, then taken (a call of the
+ * contract, or a post to a path outside it), told with `done`. The list loads again afterwards, also after a refusal, since someone else may have changed it.
  * `running` follows the request, for a button's spinner.
  */
 export async function confirmedStep(
   confirmation: Confirmation,
-  path: string,
+  step: string | (() => Promise<unknown>),
   done: string,
   reload: () => Promise<void>,
   running: (on: boolean) => void = () => {},
@@ -31,7 +31,7 @@ export async function confirmedStep(
   }
   running(true);
   try {
-    await post(path);
+    await (typeof step === 'string' ? post(step) : step());
     ElMessage.success(done);
   } catch {
     // The message is already on screen.

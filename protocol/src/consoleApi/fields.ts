@@ -9,7 +9,7 @@ export type Field<Out, In = Out> = z.ZodType<Out, z.ZodTypeDef, In>;
 /** Marks a refusal: `read` answers `fail(message)` (it does not throw: zod collects the issue). */
 type Fail = (message: string) => typeof z.NEVER;
 
-function field<Out, In>(read: (value: unknown, fail: Fail) => Out): Field<Out, In> {
+export function field<Out, In>(read: (value: unknown, fail: Fail) => Out): Field<Out, In> {
   return z.unknown().transform((value, ctx) =>
     read(value, (message) => {
       ctx.addIssue({ code: z.ZodIssueCode.custom, message });
@@ -41,7 +41,7 @@ export const version = (): Field<string> =>
   field((value, fail) => (typeof value === 'string' && value ? value : fail('缺少记录版本，请刷新后再操作')));
 
 /** A whole number in a range; a text of digits counts (form inputs send texts). */
-export function integer(label: string, range: { min: number; max: number }): Field<number, number | string> {
+export function integer(label: string, range: { min: number; max: number }): Field<number, number | string | null> {
   return field((value, fail) => {
     const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
     return Number.isInteger(n) && n >= range.min && n <= range.max ? n : fail(`${label}应为${range.min}到${range.max}之间的整数`);

@@ -4,3 +4,4 @@ export * from './contract';
 export * from './keys';
 export * from './records';
 export * from './routes';
+export * from './contentRoutes';

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { MiningNumberStatus, ReviewStatus } from '../community';
 import { CertificationStatus, MemberStatus } from '../constants';
 import { route, type RouteContract } from './contract';
+import { contentRoutes } from './contentRoutes';
 import { SITE_TEXT_KEYS, STAFF_ROLES, VERSION_PATTERN, type SiteTextKey } from './records';
 import type {
   AuditEntry,
@@ -56,6 +57,7 @@ const siteTextChanges = fields(
  * its entry and checks query and body with it before the handler runs; the console calls by key.
  */
 export const consoleContract = {
+  ...contentRoutes,
   'GET /overview': route<Overview>()({}),
 
   'GET /certifications': route<PageOf<CertificationRow>>()({

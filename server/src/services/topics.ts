@@ -1,4 +1,5 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
+import { MAX_SECTIONS } from '@frv/protocol/console';
 import type { Db } from '../db/connection';
 import { plainTextOf } from '../records/plainText';
 import { isContentAddress } from './contentAddresses';
@@ -24,7 +25,7 @@ export interface TopicSectionInput {
 
 /** What a topic may hold: published articles, products and videos (not topics, not micro updates). */
 export const TOPIC_MEMBER_KINDS: readonly number[] = [SourceKind.news, SourceKind.accountArticle, SourceKind.product, SourceKind.video];
-export const MAX_SECTIONS = 20;
+export { MAX_SECTIONS };
 export const MAX_SECTION_NAME = 20;
 export const MAX_MEMBERS = 200;
 

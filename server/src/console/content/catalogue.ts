@@ -13,31 +13,33 @@ import {
 } from '../../services/catalogue';
 import { recordAudit } from '../../services/audit';
 import { pictureField, richTextField } from '../contentFields';
-import { idParam, integerField, textField } from '../fields';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
+import type { BodyOut, CatalogueItem } from '@frv/protocol/console';
+import { idParam } from '../fields';
+import { contractRoute, type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
 import { withoutBody } from './trail';
 
 const MODES: readonly number[] = [ServiceMode.menu, ServiceMode.outsideLink, ServiceMode.module];
 
 /** The form of an entry: shortcuts (level 1) choose how they lead on, services (level 2) carry an introduction. */
-function inputOf(ctx: ConsoleContext, level: CatalogueLevel): CatalogueInput {
+function inputOf(ctx: ConsoleContext & { body: BodyOut<'POST /catalogue/:id'> }, level: CatalogueLevel): CatalogueInput {
   const { body } = ctx;
   const input: CatalogueInput = {
-    name: textField(body, 'name', '名称', { max: 20 }),
+    name: body.name,
     logo: pictureField(body, 'logo', '图标', { origin: ctx.services.publicOrigin(), required: true }),
     introduce: level === 2 ? richTextField(body, 'introduce', '服务介绍', { required: false }) : '',
     modeId: ServiceMode.menu,
     modeFlag: '',
     url: '',
-    sequence: integerField(body, 'sequence', '排序', { min: 0, max: 9999 }),
+    sequence: body.sequence,
   };
   if (level === 2) return input;
   const modeId = body.modeId;
   if (typeof modeId !== 'number' || !MODES.includes(modeId)) throw new Refusal('请选择打开方式', 400);
   input.modeId = modeId;
   if (modeId === ServiceMode.outsideLink) {
-    input.url = textField(body, 'url', '外链地址', { max: 500 });
+    if (!body.url) throw new Refusal('请填写外链地址', 400);
+    input.url = body.url;
     if (!/^https?:\/\/[^\s<>"]+$/.test(input.url)) throw new Refusal('外链地址应以 http:// 或 https:// 开头', 400);
   }
   if (modeId === ServiceMode.module) {
@@ -59,7 +61,7 @@ const summaryOf = (row: ServiceConfigRow) => ({
   shown: row.status === 1,
 });
 
-async function entryOf(ctx: ConsoleContext, id: number) {
+async function entryOf(ctx: Pick<ConsoleContext, 'services'>, id: number): Promise<CatalogueItem> {
   const entry = await catalogueEntry(ctx.services.db, id);
   if (!entry) throw new Refusal(SERVICE_MISSING, 404);
   return {
@@ -74,78 +76,58 @@ async function entryOf(ctx: ConsoleContext, id: number) {
 const trailOf = withoutBody('introduce');
 
 export const catalogueRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/catalogue',
-    permission: 'publish',
-    async handler({ services: { db } }) {
-      const tree = await catalogueTree(db);
-      return {
-        rootId: CATALOGUE_ROOT_ID,
-        modules: Object.entries(SERVICE_MODULES).map(([flag, name]) => ({ flag, name })),
-        rows: tree.map((branch) => ({
-          ...summaryOf(branch.row),
-          level: 1,
-          children: branch.children.map((row) => ({ ...summaryOf(row), level: 2 })),
-        })),
-      };
-    },
-  },
-  { method: 'GET', url: '/catalogue/:id', permission: 'publish', handler: (ctx) => entryOf(ctx, idParam(ctx.params, 'id')) },
-  {
-    // A new shortcut under the root, or a new service under a menu shortcut.
-    method: 'POST',
-    url: '/catalogue/:id/children',
-    permission: 'publish',
-    async handler(ctx) {
-      const parentId = idParam(ctx.params, 'id');
-      const level = await levelUnder(ctx.services.db, parentId);
-      const input = inputOf(ctx, level);
-      const id = await addCatalogueEntry(ctx.services.db, parentId, input);
-      const after = await entryOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'create-service',
-        target: `service:${id}`,
-        before: null,
-        after: trailOf(after),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/catalogue/:id',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const before = await entryOf(ctx, id);
-      const input = inputOf(ctx, before.level);
-      await updateCatalogueEntry(ctx.services.db, id, input);
-      const after = await entryOf(ctx, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'update-service',
-        target: `service:${id}`,
-        before: trailOf(before),
-        after: trailOf(after),
-      });
-      return { id };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/catalogue/:id/remove',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      const before = await entryOf(ctx, id);
-      await removeCatalogueEntry(ctx.services.db, id);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: 'remove-service',
-        target: `service:${id}`,
-        before: trailOf(before),
-        after: null,
-      });
-      return { id };
-    },
-  },
+  contractRoute('GET /catalogue', 'publish', async ({ services: { db } }) => {
+    const tree = await catalogueTree(db);
+    return {
+      rootId: CATALOGUE_ROOT_ID,
+      modules: Object.entries(SERVICE_MODULES).map(([flag, name]) => ({ flag, name })),
+      rows: tree.map((branch) => ({
+        ...summaryOf(branch.row),
+        level: 1 as const,
+        children: branch.children.map((row) => ({ ...summaryOf(row), level: 2 as const })),
+      })),
+    };
+  }),
+  contractRoute('GET /catalogue/:id', 'publish', (ctx) => entryOf(ctx, idParam(ctx.params, 'id'))),
+  // A new shortcut under the root, or a new service under a menu shortcut.
+  contractRoute('POST /catalogue/:id/children', 'publish', async (ctx) => {
+    const parentId = idParam(ctx.params, 'id');
+    const level = await levelUnder(ctx.services.db, parentId);
+    const input = inputOf(ctx, level);
+    const id = await addCatalogueEntry(ctx.services.db, parentId, input);
+    const after = await entryOf(ctx, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'create-service',
+      target: `service:${id}`,
+      before: null,
+      after: trailOf(after),
+    });
+    return { id };
+  }),
+  contractRoute('POST /catalogue/:id', 'publish', async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await entryOf(ctx, id);
+    const input = inputOf(ctx, before.level);
+    await updateCatalogueEntry(ctx.services.db, id, input);
+    const after = await entryOf(ctx, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'update-service',
+      target: `service:${id}`,
+      before: trailOf(before),
+      after: trailOf(after),
+    });
+    return { id };
+  }),
+  contractRoute('POST /catalogue/:id/remove', 'publish', async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await entryOf(ctx, id);
+    await removeCatalogueEntry(ctx.services.db, id);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: 'remove-service',
+      target: `service:${id}`,
+      before: trailOf(before),
+      after: null,
+    });
+    return { id };
+  }),
 ];

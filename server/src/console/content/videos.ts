@@ -1,23 +1,19 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
 import { createVideo, setVideoShown, updateVideo, type VideoInput } from '../../services/videos';
 import { recordAudit } from '../../services/audit';
-import { flagField, idParam, pagingOf, richTextField, textField } from '../fields';
-import { pageOf } from '../page';
-import { type ConsoleContext, type ConsoleRoute } from '../route';
-import { addressField } from './addressField';
+import type { BodyOut } from '@frv/protocol/console';
+import { storedAddressOf } from '../../services/contentAddresses';
+import { idParam } from '../fields';
+import { pageOf, pagingAt } from '../page';
+import { contractRoute, type ConsoleContext, type ConsoleRoute } from '../route';
 import { editRoutes } from './editRoutes';
 import { kindByTitle, recordOfKind } from './information';
-import { Refusal } from '../../services/refusal';
 import { withoutBody } from './trail';
 
-function inputOf(ctx: ConsoleContext): VideoInput {
-  return {
-    title: textField(ctx.body, 'title', '视频标题', { max: 100 }),
-    pic: addressField(ctx, 'pic', '视频封面', false),
-    url: addressField(ctx, 'url', '视频地址', false),
-    content: richTextField(ctx.body, 'content', '视频简介'),
-    isLive: flagField(ctx.body, 'isLive'),
-  };
+/** Our own files are kept as their /files/ path. */
+function inputOf(body: BodyOut<'POST /videos'>, ctx: ConsoleContext): VideoInput {
+  const origin = ctx.services.publicOrigin();
+  return { ...body, pic: storedAddressOf(body.pic, origin), url: storedAddressOf(body.url, origin) };
 }
 
 const LISTED = ['i.information_id', 'i.title', 'i.pic', 'i.url', 'i.is_recommend', 'i.status', 'i.create_time'] as const;
@@ -43,7 +39,7 @@ function listed(row: {
   };
 }
 
-async function videoOf(ctx: ConsoleContext, id: number) {
+async function videoOf(ctx: Pick<ConsoleContext, 'services'>, id: number) {
   const row = await recordOfKind(ctx, SourceKind.video, id, '视频不存在');
   return { ...listed(row), content: row.content };
 }
@@ -51,19 +47,14 @@ async function videoOf(ctx: ConsoleContext, id: number) {
 const trailOf = withoutBody('content');
 
 export const videoRoutes: ConsoleRoute[] = [
-  {
-    method: 'GET',
-    url: '/videos',
-    permission: 'publish',
-    async handler(ctx) {
-      const { total, rows } = await pageOf(kindByTitle(ctx, SourceKind.video), pagingOf(ctx.query), (base) =>
-        base.select(LISTED).orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc'),
-      );
-      return { total, rows: rows.map(listed) };
-    },
-  },
+  contractRoute('GET /videos', 'publish', async (ctx) => {
+    const { total, rows } = await pageOf(kindByTitle(ctx, SourceKind.video, ctx.query.q), pagingAt(ctx.query), (base) =>
+      base.select(LISTED).orderBy('i.create_time', 'desc').orderBy('i.information_id', 'desc'),
+    );
+    return { total, rows: rows.map(listed) };
+  }),
   ...editRoutes({
-    url: '/videos',
+    path: '/videos',
     target: 'video',
     read: videoOf,
     trail: trailOf,
@@ -71,22 +62,16 @@ export const videoRoutes: ConsoleRoute[] = [
     create: (ctx, input) => createVideo(ctx.services.db, ctx.services.storage, input, ctx.now),
     update: (ctx, id, input) => updateVideo(ctx.services.db, ctx.services.storage, id, input),
   }),
-  {
-    method: 'POST',
-    url: '/videos/:id/shown',
-    permission: 'publish',
-    async handler(ctx) {
-      const id = idParam(ctx.params, 'id');
-      if (typeof ctx.body.shown !== 'boolean') throw new Refusal('请选择上架或下架', 400);
-      const before = await videoOf(ctx, id);
-      await setVideoShown(ctx.services.db, id, ctx.body.shown === true);
-      await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
-        action: ctx.body.shown ? 'show-video' : 'hide-video',
-        target: `video:${id}`,
-        before: { shown: before.shown },
-        after: { shown: ctx.body.shown },
-      });
-      return { id };
-    },
-  },
+  contractRoute('POST /videos/:id/shown', 'publish', async (ctx) => {
+    const id = idParam(ctx.params, 'id');
+    const before = await videoOf(ctx, id);
+    await setVideoShown(ctx.services.db, id, ctx.body.shown);
+    await recordAudit(ctx.services.db, ctx.actor, ctx.now, {
+      action: ctx.body.shown ? 'show-video' : 'hide-video',
+      target: `video:${id}`,
+      before: { shown: before.shown },
+      after: { shown: ctx.body.shown },
+    });
+    return { id };
+  }),
 ];
