@@ -16,6 +16,9 @@ async function scrollUntil(page, pagesAsked, pages) {
   const area = page.locator('section.frv-page:not(.frv-page--hidden) .frv-page__scroll');
   for (let tries = 0; pagesAsked() < pages; tries++) {
     if (tries > pages * 40) throw new Error(`the feed stopped at page ${pagesAsked()}`);
+    // Back off a little first, so that each try arrives at the end anew.
+    await area.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
+    await page.waitForTimeout(50);
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(100);
   }

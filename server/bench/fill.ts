@@ -98,9 +98,12 @@ function fillDatabase(path: string, count: number): void {
   const insertPicture = db.prepare('INSERT INTO information_pictures (information_id, position, pic_path) VALUES (?, ?, ?)');
   db.pragma('synchronous = OFF');
   // Row by row the insert triggers (keyword index, content generation) cost more than the rows; they are
-  // set aside while filling and their work done once at the end.
+  // set aside while filling and their work done once at the end. The lists' counts keep their trigger:
+  // the app pages by them, and only the trigger knows how an item is counted.
   const triggers = db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'information' AND name LIKE '%_insert'")
+    .prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'information' AND name LIKE '%_insert' AND name <> 'information_counts_insert'",
+    )
     .all() as { name: string; sql: string }[];
   const firstNew = Number((db.prepare('SELECT COALESCE(MAX(information_id), 0) + 1 AS id FROM information').get() as { id: number }).id);
 

@@ -164,7 +164,10 @@ export async function readerPaths(engine: PathEngine, size: number): Promise<Pat
   const reference = await engine.bareFeed();
   const [served, referenced] = [await post(running.base, feedPage(2, token)), await post(reference.base, feedPage(2, token))];
   if (!isDeepStrictEqual(served, referenced)) throw new Error('the bare feed route does not send the service reply');
-  const detailIds = ((served.data as { rows: { informationId: number }[] }).rows ?? []).map((row) => row.informationId);
+  // News articles, each a reply like the one the bare route sends (a topic's carries its members).
+  const detailIds = ((served.data as { rows: { informationId: number; sourceKindId: number }[] }).rows ?? [])
+    .filter((row) => row.sourceKindId === 1)
+    .map((row) => row.informationId);
   const detailPaths = detailIds.map((id) => `/api/frv/findInformation.App?informationId=${id}`);
   const detailFile = await replyFile(running.base, detailPaths[0], 'detail.json');
   const keptFile = await replyFile(running.base, feedPage(2), 'kept-page.json');
