@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { CONSOLE_SESSION_PATH } from '@frv/protocol';
-import { get, post, useCsrfToken } from './api';
+import type { SessionReply } from '@frv/protocol/console';
+import { call, useCsrfToken } from './api';
 
 export type StaffRole = 'editor' | 'reviewer' | 'admin';
 
@@ -9,11 +9,6 @@ export interface Staff {
   login: string;
   role: StaffRole;
   roleText: string;
-}
-
-interface SessionReply {
-  staff: Staff;
-  csrfToken: string;
 }
 
 /** The signed-in staff member, or null. */
@@ -33,19 +28,19 @@ let asking: Promise<Staff | null> | undefined;
  */
 export function restoreSession(): Promise<Staff | null> {
   if (currentStaff.value) return Promise.resolve(currentStaff.value);
-  asking ??= get<SessionReply>(CONSOLE_SESSION_PATH, { quiet: true })
+  asking ??= call('GET /session', {}, { quiet: true })
     .then(keep, () => null)
     .finally(() => (asking = undefined));
   return asking;
 }
 
 export async function signIn(login: string, password: string): Promise<Staff> {
-  return keep(await post<SessionReply>(CONSOLE_SESSION_PATH, { login, password }));
+  return keep(await call('POST /session', { body: { login, password } }));
 }
 
 export async function signOut(): Promise<void> {
   try {
-    await post(`${CONSOLE_SESSION_PATH}/end`);
+    await call('POST /session/end');
   } finally {
     currentStaff.value = null;
     useCsrfToken('');

@@ -44,6 +44,15 @@ describe("a route's contract checks the request before its handler runs", () => 
     expect((await client.get<{ version: string }>(`/certifications/${user.userId}`)).body.version).toBe(detail.version);
   });
 
+  it.each([
+    [{ login: 12, password: 'whatever-1' }, 400, '登录名格式不正确'],
+    [{ login: 'someone' }, 400, '请填写密码'],
+    [{ login: 'someone', password: 'x'.repeat(201) }, 401, '登录名或密码错误'],
+  ])('reads the sign-in form by the contract too: %j', async (body, status, message) => {
+    const reply = await consoleClient(server).request('POST', '/session', body);
+    expect(reply).toMatchObject({ status, body: { message } });
+  });
+
   it('asks for a session and the role before it reads the body', async () => {
     const user = await signedInUser(server.app);
     const bad = { name: 12 };

@@ -141,3 +141,16 @@ export type PublishedVersions = Record<Platform, PublishedVersion | null>;
 
 /** A version name: numbers and dots, as 1.0.5. */
 export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+
+/** A staff member signed in, with the role's name to show. */
+export interface SignedInStaff extends StaffMember {
+  roleText: string;
+}
+/** A live session: who holds it and the token every change must carry. */
+export interface SessionReply {
+  staff: SignedInStaff;
+  csrfToken: string;
+}
+
+/** A file's bytes (a picture, a CSV file) rather than JSON. */
+export type FileBody = ArrayBuffer;

@@ -1,4 +1,4 @@
-import { day, fields, flag, integer, oneOf, paging, search, state, text, version } from './fields';
+import { day, field, fields, flag, integer, oneOf, paging, search, state, text, version } from './fields';
 import type { z } from 'zod';
 import { MiningNumberStatus, ReviewStatus } from '../community';
 import { CertificationStatus, MemberStatus } from '../constants';
@@ -9,6 +9,7 @@ import type {
   AuditEntry,
   CertificationDetail,
   CertificationRow,
+  FileBody,
   MembershipRow,
   MicroInfoRow,
   MiningNumberRow,
@@ -16,6 +17,7 @@ import type {
   PageOf,
   PublishedVersions,
   RecordsPage,
+  SessionReply,
   SiteTexts,
   StaffAccountRow,
   StaffMember,
@@ -57,6 +59,16 @@ const siteTextChanges = fields(
  * its entry and checks query and body with it before the handler runs; the console calls by key.
  */
 export const consoleContract = {
+  // Signing in needs no session; its password's length is the service's check (refused as a wrong password).
+  'GET /session': route<SessionReply>()({}),
+  'POST /session': route<SessionReply>()({
+    body: fields({
+      login: text('登录名', { max: 32 }),
+      password: field<string, string>((value, fail) => (typeof value === 'string' && value ? value : fail('请填写密码'))),
+    }),
+  }),
+  'POST /session/end': route<{ ok: true }>()({}),
+
   ...contentRoutes,
   'GET /overview': route<Overview>()({}),
 
@@ -64,6 +76,7 @@ export const consoleContract = {
     query: queue([CertificationStatus.underReview, CertificationStatus.certified, CertificationStatus.rejected]),
   }),
   'GET /certifications/:userId': route<CertificationDetail>()({}),
+  'GET /certifications/:userId/pictures/:field': route<FileBody>()({}),
   'POST /certifications/:userId/approve': route<Versioned>()({ body: fields({ version: version(), name: text('认证名称', { max: 50 }) }) }),
   'POST /certifications/:userId/reject': route<Versioned>()({
     body: fields({ version: version(), opinion: text('驳回理由', { max: 200 }) }),
@@ -105,7 +118,7 @@ export const consoleContract = {
 
   // `kind` is demands, meeting-signs or feedback; the export answers the whole as a CSV file.
   'GET /records/:kind': route<RecordsPage>()({ query: fields({ q: search(), ...paging }) }),
-  'GET /records/:kind/export': route<string>()({}),
+  'GET /records/:kind/export': route<FileBody>()({}),
 
   'GET /site-texts': route<SiteTexts>()({}),
   'POST /site-texts': route<SiteTexts>()({ body: siteTextChanges }),

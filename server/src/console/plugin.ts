@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
-import { checkPart } from '@frv/protocol/console';
+import { checkPart, consoleContract, type RouteContract } from '@frv/protocol/console';
 import type { Db } from '../db/connection';
 import { inTransaction } from '../db/transaction';
 import type { AppServices } from '../http/services';
 import { TOO_FREQUENT } from '../http/limits';
 import { HashesBusyError } from '../services/passwords';
 import { recordAudit } from '../services/audit';
-import { textField } from './fields';
 import { type ConsoleRoute } from './route';
 import { staffSignIn } from './signIn';
 import { mayDo, ROLE_TEXT, type StaffMember } from '../services/staffAccounts';
@@ -75,7 +74,7 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
   };
 
   /** Query and body as the route's contract reads them (a wrong field is refused, naming it), else as sent. */
-  const readParts = (route: ConsoleRoute, request: FastifyRequest) => {
+  const readParts = (route: { contract?: RouteContract }, request: FastifyRequest) => {
     const query = request.query as Record<string, string>;
     const body = bodyOf(request);
     if (!route.contract) return { query, body };
@@ -85,11 +84,9 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     return { query: checkedQuery.value as Record<string, string>, body: checkedBody.value as Record<string, unknown> };
   };
 
+  const signInForm = { contract: consoleContract['POST /session'] };
   app.post(CONSOLE_SESSION_PATH, async (request, reply) => {
-    const body = bodyOf(request);
-    const login = textField(body, 'login', '登录名', { max: 32 });
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!password) throw new Refusal('请填写密码', 400);
+    const { login, password } = readParts(signInForm, request).body as { login: string; password: string };
     if (password.length > 200) throw new Refusal('登录名或密码错误', 401);
     const { staff, token } = await signIn(request.ip, login, password);
     setCookie(reply, token, STAFF_SESSION_TTL_MS / 1000, secure());

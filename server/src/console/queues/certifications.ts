@@ -88,19 +88,14 @@ export const certificationRoutes: ConsoleRoute[] = [
       pictures: pictures.map((p) => p.field),
     };
   }),
-  {
-    method: 'GET',
-    url: '/certifications/:userId/pictures/:field',
-    permission: 'review',
-    async handler(ctx) {
-      const userId = idParam(ctx.params, 'userId');
-      const field = ctx.params.field as AuthPictureField;
-      if (!AUTH_PICTURE_FIELDS.includes(field)) throw new Refusal('图片不存在', 404);
-      const picture = await applicationPicture(ctx.services.db, userId, field);
-      if (!picture) throw new Refusal('图片不存在', 404);
-      return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
-    },
-  },
+  contractRoute('GET /certifications/:userId/pictures/:field', 'review', async (ctx) => {
+    const userId = idParam(ctx.params, 'userId');
+    const field = ctx.params.field as AuthPictureField;
+    if (!AUTH_PICTURE_FIELDS.includes(field)) throw new Refusal('图片不存在', 404);
+    const picture = await applicationPicture(ctx.services.db, userId, field);
+    if (!picture) throw new Refusal('图片不存在', 404);
+    return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
+  }),
   contractRoute('POST /certifications/:userId/approve', 'review', approve),
   contractRoute('POST /certifications/:userId/reject', 'review', reject),
 ];
