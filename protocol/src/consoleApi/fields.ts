@@ -64,7 +64,7 @@ export function oneOf<T extends string>(values: readonly T[], message: string): 
 }
 
 /** Rich text may be long (tables, many paragraphs), but not unbounded. */
-const MAX_RICH_TEXT = 200_000;
+export const MAX_RICH_TEXT = 200_000;
 
 /** A rich-text (HTML) field; its checks of content belong to the service that saves it. */
 export function richText(label: string): Field<string, string | undefined> {

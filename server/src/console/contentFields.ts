@@ -1,3 +1,4 @@
+import { MAX_RICH_TEXT } from '@frv/protocol/console';
 import { plainTextOf } from '../records/plainText';
 import { textField } from './fields';
 import { Refusal } from '../services/refusal';
@@ -24,9 +25,6 @@ export function pictureField(
   if (!PICTURE_ADDRESS.test(text)) throw new Refusal(`${label}地址不正确`, 400);
   return text;
 }
-
-/** Rich text may be long (tables, many paragraphs), but not unbounded. */
-const MAX_RICH_TEXT = 200_000;
 
 /** A rich-text field (HTML from the console's editor): its length bounded, blank allowed unless required. */
 export function richTextField(body: Record<string, unknown>, key: string, label: string, options: { required: boolean }): string {
