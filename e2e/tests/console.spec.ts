@@ -246,7 +246,11 @@ test('feedback is read in the console and downloaded as CSV with formula cells n
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '导出CSV' }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^意见反馈-\d{4}-\d{2}-\d{2}\.csv$/);
+  // The name the service gives the file, asked with the page's own session. Chromium may announce an
+  // anchor's download before its headers are in, and then suggests "download" whatever they say.
+  const exported = await page.request.get(new URL('/api/console/records/feedback/export', page.url()).href);
+  const disposition = exported.headers()['content-disposition'] ?? '';
+  expect(decodeURIComponent(/filename\*=UTF-8''([^;]+)/.exec(disposition)?.[1] ?? '')).toMatch(/^意见反馈-\d{4}-\d{2}-\d{2}\.csv$/);
   const text = readFileSync(await file.path(), 'utf8');
   expect(text).toContain(`${user.phone},'${content}`);
 });
