@@ -21,7 +21,8 @@ export interface FirstRequest {
 const firstPage = (pageSize: number) => [['pageIndex', 1] as const, ['pageSize', pageSize] as const];
 
 export const firstRequests: Readonly<Record<string, readonly FirstRequest[]>> = {
-  '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]] }],
+  // The first start-up banner fills the launch page.
+  '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]], picture: { at: ['data', 0, 'pic'] } }],
   '/pages/tabbar/index': [
     // The first banner is drawn across the top of the tab.
     { operation: 'queryBanner', params: [['positionId', 2]], picture: { at: ['data', 0, 'pic'] } },
