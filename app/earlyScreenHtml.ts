@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { OutputBundle } from 'rolldown';
+import { minifySync } from 'vite';
 import { drawEarlyScreen, EARLY_SCREEN_GLOBAL, EARLY_SCREEN_ID, type EarlyScreenConfig } from './src/earlyScreen/drawEarlyScreen';
 import { tabBar } from './src/tabBar';
 import { backGlyph, shareGlyph } from './src/frame/icons';
@@ -44,6 +45,7 @@ export function earlyScreenHtml(bundle: OutputBundle, pages: { guide: string; ho
     articleKinds: [SourceKind.news, SourceKind.accountArticle],
   };
   const css = compactCss(readFileSync(CSS_FILE, 'utf8'));
-  const script = `(${drawEarlyScreen.toString()})(document,window[${JSON.stringify(EARLY_SCREEN_GLOBAL)}],${JSON.stringify(config)});`;
+  const call = `(${drawEarlyScreen.toString()})(document,window[${JSON.stringify(EARLY_SCREEN_GLOBAL)}],${JSON.stringify(config)});`;
+  const script = minifySync('earlyScreen.js', call, { compress: true, mangle: true }).code.trim();
   return `<style>${css}</style><script>${script}</script>`;
 }

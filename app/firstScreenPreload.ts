@@ -1,5 +1,5 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { operationPath } from '../protocol/src/envelope';
 import { EARLY_REPLIES_GLOBAL } from './src/common/firstReplies';
 import { CONSENT_KEY, CONSENT_VERSION } from './src/common/consentTerms';
@@ -35,14 +35,14 @@ export function firstScreenPreload(options: {
   // A page's registry path is its file's path under src/, without ".vue".
   const pageOf = (id: string | null | undefined): string | undefined =>
     /[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id ?? '')?.[1].replace(/\\/g, '/');
-  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text]?].
+  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text, 1 when the code waits for it]?].
   const calls = Object.fromEntries(
     Object.entries(options.firstRequests).map(([page, list]) => [
       page,
       list.map(({ operation, params, picture }) => [
         operationPath(operation),
         params.map(([name, value]) => (typeof value === 'object' ? [name, value.query, 1] : [name, value])),
-        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0]] : []),
+        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0, picture.codeAfter ? 1 : 0]] : []),
       ]),
     ]),
   );
@@ -105,15 +105,15 @@ r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return
 if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
 var y=fetch(x,{method:'POST'}).then(function(z){return z.text().then(function(v){return{status:z.status,text:v,offlineCopy:z.headers.get(${json(OFFLINE_COPY_HEADER)})==='1'}})});
 y.catch(function(){});w[x]={reply:y,at:performance.now()};e.push(y);
-if(r[2]){o=1;y.then(function(z){return JSON.parse(z.text)}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return g();
+if(r[2]){var i=r[2][2]?g:function(){};o=o||r[2][2];y.then(function(z){return JSON.parse(z.text)}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return i();
 if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[src]');j=j&&new URL(j.getAttribute('src'),b+'/').href}
-if(!j||!/^https?:/.test(j))return g();j=n('preload',j,'image');j.onload=j.onerror=g}).catch(g)}
+if(!j||!/^https?:/.test(j))return i();j=n('preload',j,'image');j.onload=j.onerror=i}).catch(i)}
 })}
 }catch(e){}
 if(!o)g();
 })();
 `;
-      bootScript = source;
+      bootScript = minifySync('start.js', source, { compress: true, mangle: true }).code.trim();
       earlyScreen = earlyScreenHtml(bundle, { guide: options.entryPage, home: options.homePage, article: options.articlePage });
     },
     transformIndexHtml: {

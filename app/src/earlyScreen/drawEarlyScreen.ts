@@ -47,7 +47,7 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
   if (page !== config.guide && page !== config.home && page !== config.article) return undefined;
   const make = (tag: string, className: string, parent?: Element, text?: string): HTMLElement => {
     const el = doc.createElement(tag);
-    el.className = className;
+    if (className) el.className = className;
     if (text !== undefined) el.textContent = text;
     if (parent) parent.appendChild(el);
     return el;
