@@ -81,6 +81,8 @@ describe('the policy served with the app follows the build it serves', () => {
     const manifest = await fetch(`${server.baseUrl}/manifest.webmanifest`);
     expect(scriptSrc(manifest.headers.get('content-security-policy'))).toContain(digest('two()'));
     // Never the console's or the files' policy.
-    expect(scriptSrc((await fetch(`${server.baseUrl}/api/frv/nothing.App`, { method: 'POST' })).headers.get('content-security-policy'))).toBe('');
+    expect(
+      scriptSrc((await fetch(`${server.baseUrl}/api/frv/nothing.App`, { method: 'POST' })).headers.get('content-security-policy')),
+    ).toBe('');
   });
 });

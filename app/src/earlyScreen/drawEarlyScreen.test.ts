@@ -25,7 +25,8 @@ const config: EarlyScreenConfig = {
 };
 
 const SERVICE = 'http://api.example';
-const reply = (data: unknown, status = 1) => Promise.resolve({ status: 200, text: JSON.stringify({ status, code: '', message: '', data }) });
+const reply = (data: unknown, status = 1) =>
+  Promise.resolve({ status: 200, text: JSON.stringify({ status, code: '', message: '', data }) });
 const state = (page: string, ...replies: EarlyScreenState['replies'][number][]): EarlyScreenState => ({ page, base: SERVICE, replies });
 /** Lets the reply handlers run. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -87,7 +88,13 @@ describe('the first screen the page draws itself', () => {
       '<img src="javascript:steal()">',
       '<p>after the refused picture</p>',
     ].join('');
-    const item = { sourceKindId: 1, title: '<img src=x onerror=steal()>标题', source: '矿业资讯', createTime: '2026-01-02 03:04:05', content };
+    const item = {
+      sourceKindId: 1,
+      title: '<img src=x onerror=steal()>标题',
+      source: '矿业资讯',
+      createTime: '2026-01-02 03:04:05',
+      content,
+    };
     const screen = draw(document, state(config.article, reply(item)), config)!;
     await settle();
     expect(screen.querySelector('.frv-early__headline')?.textContent).toBe('<img src=x onerror=steal()>标题');
