@@ -1,11 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { prefetchMessages } from './notify';
-import { router } from './router';
-import { restoreSession } from './session';
+import { openConsole } from './opening';
 import './styles.css';
 
-// Takes the preloaded answer on every open, the sign-in page's too (the router asks only on other pages).
-void restoreSession();
-createApp(App).use(router).mount('#app');
-prefetchMessages();
+const app = createApp(App);
+const opened = openConsole(app);
+app.mount('#app');
+void opened.finally(prefetchMessages);

@@ -1,10 +1,12 @@
 import { createRouter, createWebHashHistory } from 'vue-router';
+export { RouterView } from 'vue-router';
 import { whenSignedOut } from './api';
 import LoginPage from './pages/login.vue';
-import { currentStaff, restoreSession } from './session';
+import { restoreSession, sessionEnded } from './session';
 
-// Every page is its own chunk, loaded when first opened; the sign-in page, the first screen of a cold
-// open, comes with the entry so that it is drawn without waiting for more code.
+// Every page is its own chunk, loaded when first opened. The router itself comes after the entry
+// (opening.ts); the sign-in page, the first screen of a cold open, comes with the entry, and App.vue
+// draws it in place of the router's view.
 export const router = createRouter({
   history: createWebHashHistory(),
   routes: [
@@ -47,7 +49,7 @@ router.afterEach((to) => {
 });
 
 whenSignedOut(() => {
-  currentStaff.value = null;
+  sessionEnded();
   if (router.currentRoute.value.path !== '/login')
     void router.push({ path: '/login', query: { next: router.currentRoute.value.fullPath } });
 });

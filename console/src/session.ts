@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { CONSOLE_SIGNED_IN_COOKIE } from '@frv/protocol';
 import type { SessionReply } from '@frv/protocol/console';
 import { call, useCsrfToken } from './api';
 
@@ -14,7 +15,11 @@ export interface Staff {
 /** The signed-in staff member, or null. */
 export const currentStaff = ref<Staff | null>(null);
 
+/** Set once the service has said there is no session, until a sign-in: no need to ask it again. */
+let signedOut = false;
+
 function keep(reply: SessionReply): Staff {
+  signedOut = false;
   useCsrfToken(reply.csrfToken);
   currentStaff.value = reply.staff;
   return reply.staff;
@@ -22,14 +27,23 @@ function keep(reply: SessionReply): Staff {
 
 let asking: Promise<Staff | null> | undefined;
 
+/** Whether this browser may hold a session: the service sets a hint beside it (and ends it with it). */
+export const maybeSignedIn = (): boolean =>
+  document.cookie.split(';').some((part) => part.trim().startsWith(`${CONSOLE_SIGNED_IN_COOKIE}=1`));
+
 /**
  * Picks up a session the cookie still holds (after a reload). Callers at the same time share one
  * question; the first one of a page is answered by the preload in its head (sessionPreload.ts).
+ * The sign-in (App.vue) and the router's first guard both ask, and the service hears it once.
  */
 export function restoreSession(): Promise<Staff | null> {
   if (currentStaff.value) return Promise.resolve(currentStaff.value);
+  if (signedOut) return Promise.resolve(null);
   asking ??= call('GET /session', {}, { quiet: true })
-    .then(keep, () => null)
+    .then(keep, () => {
+      signedOut = true;
+      return null;
+    })
     .finally(() => (asking = undefined));
   return asking;
 }
@@ -42,9 +56,15 @@ export async function signOut(): Promise<void> {
   try {
     await call('POST /session/end');
   } finally {
-    currentStaff.value = null;
-    useCsrfToken('');
+    sessionEnded();
   }
+}
+
+/** The session is over (signed out here, or refused by the service). */
+export function sessionEnded(): void {
+  currentStaff.value = null;
+  signedOut = true;
+  useCsrfToken('');
 }
 
 /** Reviewers (and administrators) decide applications; editors publish content. */

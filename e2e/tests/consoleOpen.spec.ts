@@ -68,3 +68,45 @@ test('a signed-out member opening a deep page gets the sign-in form, and signing
   await expect(page.getByRole('heading', { name: '资讯管理' })).toBeVisible();
   expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/news?page=2');
 });
+
+test('the sign-in form takes what is typed before the rest of the console has come, and signing out shows it again', async ({ page }) => {
+  const editor = await staffMember('editor');
+  // The router's code is held back until the form has been filled in.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/console\/assets\/router-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${serviceUrl()}/console/`);
+  await signInForm(page).fill(editor.login);
+  await page.getByPlaceholder('请输入密码').fill(editor.password);
+  release();
+  await expect(page).toHaveURL(/#\/login\?next=/);
+  await expect(signInForm(page)).toHaveValue(editor.login);
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(editor.password);
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(signInForm(page)).toBeVisible();
+  await expect(signInForm(page)).toHaveValue('');
+  await page.goto(`${serviceUrl()}/console/#/news`);
+  await expect(page).toHaveURL(/#\/login\?next=\/news$/);
+  await signInForm(page).fill(editor.login);
+  await page.getByPlaceholder('请输入密码').fill(editor.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '资讯管理' })).toBeVisible();
+});
+
+test('a hint of a session that has ended makes the open wait for the answer once, then shows the sign-in and drops the hint', async ({
+  page,
+}) => {
+  const opening = await watchOpening(page);
+  await page.context().addCookies([{ name: 'frv_staff_in', value: '1', url: `${serviceUrl()}/console/` }]);
+  await page.goto(`${serviceUrl()}/console/#/news`);
+  await expect(signInForm(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/login\?next=\/news$/);
+  expect(opening.questions).toHaveLength(1);
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('frv_staff_in');
+});

@@ -5,8 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { API_PREFIX } from '@frv/protocol';
 import { DEFAULT_CONTENT_POLL_MS, useListCache } from './content/listCache';
 import { openDatabase, type Db } from './db/connection';
-import { afterNextWrite } from './db/ownWrites';
-import { checkpointOffLoop, closeReaders } from './db/readerThreads';
+import { checkpointOnceLogged, closeReaders } from './db/readerThreads';
 import { migrateToLatest } from './db/migrate';
 import { busy, failureEnvelope, noSuchOperation } from './http/envelopes';
 import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connections';
@@ -137,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   useListCache(db, options.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
   // Only a process that writes fills the log; one that only reads needs no checkpointer.
-  afterNextWrite(db, () => void checkpointOffLoop(db));
+  checkpointOnceLogged(db);
   useSmsCodeKey(loadServerSecret(dirname(resolve(options.dbPath)), options.secret));
 
   const now = options.now ?? (() => new Date());

@@ -1,6 +1,8 @@
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { afterNextWrite } from './ownWrites';
 
 /**
  * Reads too heavy for the event loop (a first-time search's postings) run on worker threads, each with a
@@ -145,4 +147,21 @@ export async function checkpointOffLoop(db: Kysely<never> | Kysely<unknown> | ob
   thread.on('error', () => void sql`PRAGMA wal_autocheckpoint = 1000`.execute(db as Kysely<unknown>));
   checkpointers.set(db, thread);
   await sql`PRAGMA wal_autocheckpoint = 0`.execute(db as Kysely<unknown>);
+}
+
+/** Whether the thread that checkpoints the SQLite file behind `db` runs. */
+export const checkpointerRuns = (db: object): boolean => checkpointers.has(db);
+
+/** A transaction that wrote nothing (the start's seed check, a read in a lock) leaves the log empty. */
+const logHasFrames = (path: string) => (statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0;
+
+/**
+ * Starts the checkpointer once a write of `db` has put frames in the log: a process that only reads
+ * never needs that thread, its isolate and its connection.
+ */
+export function checkpointOnceLogged(db: object): void {
+  const path = files.get(db);
+  if (path === undefined) return;
+  const check = () => (logHasFrames(path) ? void checkpointOffLoop(db) : afterNextWrite(db, check));
+  afterNextWrite(db, check);
 }
