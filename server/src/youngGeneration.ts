@@ -19,7 +19,8 @@ export function capYoungGeneration(mb = YOUNG_GENERATION_MB): void {
   const cap = mb * 1024 * 1024;
   let growing = true;
   const observer = new PerformanceObserver(() => {
-    const full = youngGenerationBytes() >= cap;
+    // Collections come in between turns of the event loop: growth stops before a step past the cap.
+    const full = youngGenerationBytes() * GROWTH > cap;
     if (full !== growing) return;
     growing = !full;
     // V8 shrinks an idle service's young generation; it may then grow back to the cap.
