@@ -1,11 +1,13 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { operationPath } from '../protocol/src/envelope';
 import { EARLY_REPLIES_GLOBAL } from './src/common/firstReplies';
 import { CONSENT_KEY, CONSENT_VERSION } from './src/common/consentTerms';
 import { StorageKeys } from './src/common/storageKeys';
 import { OFFLINE_COPY_HEADER } from './src/offline/offlineCopyHeader';
 import type { FirstRequest } from './src/firstRequests';
+import { EARLY_SCREEN_GLOBAL } from './src/earlyScreen/drawEarlyScreen';
+import { earlyScreenHtml } from './earlyScreenHtml';
 
 /**
  * The first page's code and data are fetched beside the entry, not after it. The entry learns which
@@ -26,22 +28,26 @@ export function firstScreenPreload(options: {
   firstRequests: Readonly<Record<string, readonly FirstRequest[]>>;
   /** The service's origin fixed at build time; empty: the serving origin. */
   baseUrl: string;
+  /** The pages whose first screen the page draws itself (earlyScreenHtml.ts): the launch is the entry page. */
+  homePage: string;
+  articlePage: string;
 }): Plugin {
   // A page's registry path is its file's path under src/, without ".vue".
   const pageOf = (id: string | null | undefined): string | undefined =>
     /[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id ?? '')?.[1].replace(/\\/g, '/');
-  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text]?].
+  // Each call as [path, [[name, value, 1 when the value names a query parameter]], [picture field path, 1 when it holds rich text, 1 when the code waits for it]?].
   const calls = Object.fromEntries(
     Object.entries(options.firstRequests).map(([page, list]) => [
       page,
       list.map(({ operation, params, picture }) => [
         operationPath(operation),
         params.map(([name, value]) => (typeof value === 'object' ? [name, value.query, 1] : [name, value])),
-        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0]] : []),
+        ...(picture ? [[picture.at, picture.inHtml ? 1 : 0, picture.codeAfter ? 1 : 0]] : []),
       ]),
     ]),
   );
   let bootScript = '';
+  let earlyScreen = '';
   return {
     name: 'frv-first-screen-preload',
     apply: 'build',
@@ -80,38 +86,45 @@ export function firstScreenPreload(options: {
       const names = files;
       const json = JSON.stringify;
       // No address opens the entry page; other pages load their code as they open. The calls go
-      // first: at most six requests run at once, and the page's data waits longest.
+      // first: at most six requests run at once, and the page's data waits longest. A page whose
+      // largest picture a reply names gets its code once that picture is in (\`g\`): the picture is
+      // what its first screen shows (earlyScreen/), and the bandwidth it shares is a phone's.
       const source = `(function(){
 var s=document.baseURI,f=${json(names)},p=${json(pages)},c=${json(calls)},w={};
 var a=location.hash.slice(1),m=a.indexOf('?'),h=(m<0?a:a.slice(0,m))||${json(options.entryPage)},q={};
 function d(t){try{return decodeURIComponent(t)}catch(e){return t}}
-function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k)}
+function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k);return k}
 (m<0?'':a.slice(m+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('=');q[d(e<0?x:x.slice(0,e))]=e<0?'':d(x.slice(e+1))});
 window[${json(EARLY_REPLIES_GLOBAL)}]=w;
+var G=0,g=function(){if(G)return;G=1;(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s).href,v?'style':'',1)})},e=[],o=0;
 try{
 var l=localStorage,u=JSON.parse(l.getItem(${json(StorageKeys.user)})||'{}')||{},t=u.token,b=(${json(options.baseUrl)}||location.origin).replace(/\\/+$/,'');
-if(l.getItem(${json(CONSENT_KEY)})===${json(json(CONSENT_VERSION))})(c[h]||[]).forEach(function(r){
+if(l.getItem(${json(CONSENT_KEY)})===${json(json(CONSENT_VERSION))}){window[${json(EARLY_SCREEN_GLOBAL)}]={page:h,base:b,replies:e};(c[h]||[]).forEach(function(r){
 var x=b+r[0];
 r[1].forEach(function(e){var v=e[2]?q[e[1]]:e[1];if(v===undefined||v==='')return;x+=(x.indexOf('?')<0?'?':'&')+encodeURIComponent(e[0])+'='+encodeURIComponent(String(v))});
 if(typeof t==='string'&&t!=='')x+=(x.indexOf('?')<0?'?':'&')+'token='+encodeURIComponent(t);
 var y=fetch(x,{method:'POST'}).then(function(z){return z.text().then(function(v){return{status:z.status,text:v,offlineCopy:z.headers.get(${json(OFFLINE_COPY_HEADER)})==='1'}})});
-y.catch(function(){});w[x]={reply:y,at:performance.now()};
-if(r[2])y.then(function(z){return JSON.parse(z.text)}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return;
+y.catch(function(){});w[x]={reply:y,at:performance.now()};e.push(y);
+if(r[2]){var i=r[2][2]?g:function(){};o=o||r[2][2];y.then(function(z){return JSON.parse(z.text)}).then(function(j){r[2][0].forEach(function(k){j=j&&j[k]});if(typeof j!=='string'||!j)return i();
 if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[src]');j=j&&new URL(j.getAttribute('src'),b+'/').href}
-if(j&&/^https?:/.test(j))n('preload',j,'image')}).catch(function(){});
-});
+if(!j||!/^https?:/.test(j))return i();j=n('preload',j,'image');j.onload=j.onerror=i}).catch(i)}
+})}
 }catch(e){}
-(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s).href,v?'style':'',1)});
+if(!o)g();
 })();
 `;
-      bootScript = source;
+      bootScript = minifySync('start.js', source, { compress: true, mangle: true }).code.trim();
+      earlyScreen = earlyScreenHtml(bundle, { guide: options.entryPage, home: options.homePage, article: options.articlePage });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         if (!bootScript) return html;
-        // Before the entry, so that its requests start as early as the entry's.
-        return html.replace(/<script type="module"/, `<script>${bootScript}</script>\n    <script type="module"`);
+        // Before the entry, so that its requests start as early as the entry's; the first screen as
+        // the body opens, once the styles it stands on are in.
+        return html
+          .replace(/<script type="module"/, `<script>${bootScript}</script>\n    <script type="module"`)
+          .replace(/<body>/, () => `<body>\n    ${earlyScreen}`);
       },
     },
   };

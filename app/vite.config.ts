@@ -41,6 +41,8 @@ export default defineConfig({
       ...firstScreen,
       firstRequests,
       baseUrl: process.env.FRV_BASE_URL ?? '',
+      homePage: '/pages/tabbar/index',
+      articlePage: '/pages/info/infoDetail',
     }),
     // Vant widgets are imported on demand, each with its CSS; function widgets come from platform/.
     // `types: []`: the app has no router; vue-router in the workspace (the console's) must not add its globals here.

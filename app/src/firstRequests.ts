@@ -13,18 +13,21 @@ export interface FirstRequest {
   /**
    * Where the reply holds the page's largest picture, fetched as soon as the reply is in: the field
    * with its address, or (`inHtml`) the field with the rich text whose first picture it is.
+   * `codeAfter`: the picture is the first screen's largest paint, and the page's code is fetched
+   * once it is in rather than beside it (a phone's bandwidth is shared).
    */
-  picture?: { at: ReadonlyArray<string | number>; inHtml?: true };
+  picture?: { at: ReadonlyArray<string | number>; inHtml?: true; codeAfter?: true };
 }
 
 /** The home feeds' paging, as the paged lists send it (pagedList.ts: page 1 first, then the filters). */
 const firstPage = (pageSize: number) => [['pageIndex', 1] as const, ['pageSize', pageSize] as const];
 
 export const firstRequests: Readonly<Record<string, readonly FirstRequest[]>> = {
-  '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]] }],
+  // The first start-up banner fills the launch page; its code is needed as soon, for the countdown.
+  '/pages/index/guide': [{ operation: 'queryBanner', params: [['positionId', 1]], picture: { at: ['data', 0, 'pic'] } }],
   '/pages/tabbar/index': [
     // The first banner is drawn across the top of the tab.
-    { operation: 'queryBanner', params: [['positionId', 2]], picture: { at: ['data', 0, 'pic'] } },
+    { operation: 'queryBanner', params: [['positionId', 2]], picture: { at: ['data', 0, 'pic'], codeAfter: true } },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(10), ['kindId', 2], ['isDetail', 1]] },
     { operation: 'queryAllServiceConfig', params: [['parentId', 1]] },
     { operation: 'slicedQueryIndexRecommendForCommonMiningNumber', params: [...firstPage(2), ['kindId', 1]] },
@@ -34,7 +37,7 @@ export const firstRequests: Readonly<Record<string, readonly FirstRequest[]>> = 
     {
       operation: 'findInformation',
       params: [['informationId', { query: 'informationId' }]],
-      picture: { at: ['data', 'content'], inHtml: true },
+      picture: { at: ['data', 'content'], inHtml: true, codeAfter: true },
     },
   ],
 };

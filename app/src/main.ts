@@ -9,6 +9,7 @@ import { firstRunConsent } from './common/consent';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { startShell } from './platform/shell';
 import { whenIdle } from './platform/idle';
+import { handOverEarlyScreen } from './earlyScreen/handOver';
 
 // Started without a top-level await: the chunks it fetches import the entry's own chunk, which must
 // have finished evaluating first.
@@ -29,6 +30,9 @@ async function start(): Promise<void> {
   await firstRunConsent();
   startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
   app.mount('#app');
+  // The first screen the page drew itself goes once the app has drawn the same.
+  const root = document.getElementById('app');
+  if (root) handOverEarlyScreen(root);
   startAppEvents();
 }
 

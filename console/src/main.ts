@@ -5,5 +5,6 @@ import { openConsole } from './opening';
 import './styles.css';
 
 const app = createApp(App);
+const opened = openConsole(app);
 app.mount('#app');
-void openConsole(app).finally(prefetchMessages);
+void opened.finally(prefetchMessages);

@@ -1,11 +1,12 @@
 import { ref, shallowRef, type App, type Component } from 'vue';
-import { restoreSession } from './session';
+import { maybeSignedIn, restoreSession } from './session';
 
-// The router and its pages are not part of the entry: a cold open signed out draws the sign-in as soon
-// as the (preloaded) session answer says so, and the router comes after the first paint.
+// The router and its pages are not part of the entry: a cold open signed out draws the sign-in at once
+// (without the service's hint of a session) or as soon as the preloaded session answer says so, and the
+// router comes after the first paint.
 const routing = () => import('./router');
 
-/** The path on screen: '' until known, '/login' as soon as the session answer is "signed out". */
+/** The path on screen: '' until known, '/login' as soon as the console knows it is signed out. */
 export const shownPath = ref('');
 /** The router's view, once the router is in place. */
 export const routerView = shallowRef<Component>();
@@ -16,7 +17,9 @@ let routed: ReturnType<typeof routing> | undefined;
 export function openConsole(app: App): Promise<void> {
   // Asked for at once, beside the session answer, so that a signed-in open waits for one round trip.
   const loading = routing();
+  if (!maybeSignedIn()) shownPath.value = '/login';
   routed = (async () => {
+    // Asked even without the hint: the router's first guard takes this answer.
     if (!(await restoreSession())) shownPath.value = '/login';
     const chunk = await loading;
     chunk.router.afterEach((to, _from, failure) => {

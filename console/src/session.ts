@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { CONSOLE_SIGNED_IN_COOKIE } from '@frv/protocol';
 import type { SessionReply } from '@frv/protocol/console';
 import { call, useCsrfToken } from './api';
 
@@ -25,6 +26,10 @@ function keep(reply: SessionReply): Staff {
 }
 
 let asking: Promise<Staff | null> | undefined;
+
+/** Whether this browser may hold a session: the service sets a hint beside it (and ends it with it). */
+export const maybeSignedIn = (): boolean =>
+  document.cookie.split(';').some((part) => part.trim().startsWith(`${CONSOLE_SIGNED_IN_COOKIE}=1`));
 
 /**
  * Picks up a session the cookie still holds (after a reload). Callers at the same time share one

@@ -32,7 +32,11 @@ export const CONSENT_VERSION = '1.0';
  * Opens the app at a page address (hash), or at the entry page. Unless `askConsent` is set,
  * the first-run consent counts as given, so that tests start where a returning user does.
  */
-export async function openApp(page: Page, hash = '', options: { askConsent?: boolean } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  hash = '',
+  options: { askConsent?: boolean; /** Return as the page starts to arrive, not once it has loaded. */ early?: boolean } = {},
+): Promise<void> {
   if (!options.askConsent) {
     await page.addInitScript(
       ([key, version]) => {
@@ -42,7 +46,7 @@ export async function openApp(page: Page, hash = '', options: { askConsent?: boo
       [CONSENT_KEY, CONSENT_VERSION] as const,
     );
   }
-  await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`);
+  await page.goto(`${serviceUrl()}/${hash ? `#${hash}` : ''}`, options.early ? { waitUntil: 'commit' } : undefined);
 }
 
 /** The visible page layer. */

@@ -79,8 +79,9 @@ test('the sign-in form takes what is typed before the rest of the console has co
     await route.continue();
   });
   await page.goto(`${serviceUrl()}/console/`);
-  await signInForm(page).fill(editor.login);
-  await page.getByPlaceholder('请输入密码').fill(editor.password);
+  // Each field is named by its label.
+  await page.getByLabel('登录名', { exact: true }).fill(editor.login);
+  await page.getByLabel('密码', { exact: true }).fill(editor.password);
   release();
   await expect(page).toHaveURL(/#\/login\?next=/);
   await expect(signInForm(page)).toHaveValue(editor.login);
@@ -97,4 +98,16 @@ test('the sign-in form takes what is typed before the rest of the console has co
   await page.getByPlaceholder('请输入密码').fill(editor.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('heading', { name: '资讯管理' })).toBeVisible();
+});
+
+test('a hint of a session that has ended makes the open wait for the answer once, then shows the sign-in and drops the hint', async ({
+  page,
+}) => {
+  const opening = await watchOpening(page);
+  await page.context().addCookies([{ name: 'frv_staff_in', value: '1', url: `${serviceUrl()}/console/` }]);
+  await page.goto(`${serviceUrl()}/console/#/news`);
+  await expect(signInForm(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/login\?next=\/news$/);
+  expect(opening.questions).toHaveLength(1);
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('frv_staff_in');
 });

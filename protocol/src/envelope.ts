@@ -60,6 +60,11 @@ export const READY_PATH = '/readyz';
 export const CONSOLE_PATH = '/console';
 export const CONSOLE_API = '/api/console';
 export const CONSOLE_SESSION_PATH = '/session';
+/**
+ * Set beside the session's cookie (which only the API sees) for the console's pages to read: without
+ * it a cold open draws the sign-in at once instead of waiting for the session answer. Holds no secret.
+ */
+export const CONSOLE_SIGNED_IN_COOKIE = 'frv_staff_in';
 /** Served only by the metrics listener (FRV_METRICS_PORT), never by the public port. */
 export const METRICS_PATH = '/metrics';
 

@@ -233,7 +233,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const appDist = options.appDist ?? defaultAppDist;
-  securityHeaders(app, services.publicOrigin, pageScriptDigests(join(appDist, 'index.html')));
+  // The page's inline scripts, digested once per build that the page route serves.
+  const pageDigests = pageScriptDigests(join(appDist, 'index.html'));
+  securityHeaders(app, services.publicOrigin, pageDigests.current);
   filesGuard(app);
   rateLimits(app, db, limits, now);
   connectionLimits(app, limits, trustProxy);
@@ -244,7 +246,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(operationRoutes, { registry, services });
   await app.register(uploadRoute, { services, guard: services.uploadGuard });
   await filesRoute(app, services.storage);
-  await appBundleRoute(app, appDist);
+  await appBundleRoute(app, appDist, pageDigests);
   await app.register(consoleApi, { prefix: CONSOLE_API, services, routes: consoleRoutes });
   await app.register(consoleUploadRoute, { prefix: CONSOLE_API, services });
   await consoleBundleRoute(app, options.consoleDist ?? defaultConsoleDist);

@@ -25,15 +25,25 @@ async function signedIn(role: 'editor' | 'reviewer' | 'admin') {
 }
 
 describe('staff sessions', () => {
-  it('signs in with an HttpOnly SameSite=Strict cookie, and signs out', async () => {
+  it('signs in with an HttpOnly SameSite=Strict cookie and a readable hint for the pages, and signs out ending both', async () => {
     const client = consoleClient(server);
     const login = await staffAccount(server, 'reviewer');
     const reply = await client.signIn(login);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('set-cookie')).toMatch(/^frv_staff=[\w-]{43}; Path=\/api\/console; HttpOnly; SameSite=Strict; Max-Age=43200$/);
+    expect(reply.headers.getSetCookie()).toEqual([
+      expect.stringMatching(/^frv_staff=[\w-]{43}; Path=\/api\/console; HttpOnly; SameSite=Strict; Max-Age=43200$/),
+      'frv_staff_in=1; Path=/console; SameSite=Strict; Max-Age=43200',
+    ]);
     expect((await client.get('/session')).body).toMatchObject({ staff: { login, role: 'reviewer' }, csrfToken: client.csrf });
-    expect((await client.post('/session/end')).status).toBe(200);
-    expect((await client.get('/session')).status).toBe(401);
+    const ended = await client.post('/session/end');
+    expect(ended.status).toBe(200);
+    expect(ended.headers.getSetCookie()).toEqual([
+      'frv_staff=; Path=/api/console; HttpOnly; SameSite=Strict; Max-Age=0',
+      'frv_staff_in=; Path=/console; SameSite=Strict; Max-Age=0',
+    ]);
+    const asked = await client.request('GET', '/session', undefined, { cookie: 'frv_staff=ended' });
+    expect(asked.status).toBe(401);
+    expect(asked.headers.getSetCookie()).toEqual(['frv_staff_in=; Path=/console; SameSite=Strict; Max-Age=0']);
   });
 
   it('refuses wrong passwords alike for unknown logins, and locks a login after five failures', async () => {

@@ -47,7 +47,7 @@ export function consoleClient(server: TestServer) {
         },
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
       });
-      const set = response.headers.get('set-cookie');
+      const set = response.headers.getSetCookie().find((line) => line.startsWith('frv_staff='));
       if (set) cookie = set.split(';', 1)[0];
       const text = await response.text();
       return { status: response.status, body: (text ? JSON.parse(text) : {}) as T & { message?: string }, headers: response.headers };

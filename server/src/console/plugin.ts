@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONSOLE_API, CONSOLE_SESSION_PATH } from '@frv/protocol';
+import { CONSOLE_API, CONSOLE_PATH, CONSOLE_SESSION_PATH, CONSOLE_SIGNED_IN_COOKIE } from '@frv/protocol';
 import { checkPart, consoleContract, type RouteContract } from '@frv/protocol/console';
 import type { Db } from '../db/connection';
 import { inTransaction } from '../db/transaction';
@@ -25,11 +25,22 @@ export function cookieToken(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-function setCookie(reply: FastifyReply, value: string, maxAgeSeconds: number, secure: boolean): void {
-  const attributes = [`${STAFF_COOKIE}=${value}`, `Path=${CONSOLE_API}`, 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAgeSeconds}`];
+function cookie(name: string, value: string, path: string, maxAgeSeconds: number, secure: boolean, httpOnly: boolean): string {
+  const attributes = [`${name}=${value}`, `Path=${path}`, ...(httpOnly ? ['HttpOnly'] : []), 'SameSite=Strict', `Max-Age=${maxAgeSeconds}`];
   if (secure) attributes.push('Secure');
-  reply.header('Set-Cookie', attributes.join('; '));
+  return attributes.join('; ');
 }
+
+/** The session's cookie for the API, and the pages' hint that there may be one (an empty value ends both). */
+function setCookie(reply: FastifyReply, value: string, maxAgeSeconds: number, secure: boolean): void {
+  reply.header('Set-Cookie', [
+    cookie(STAFF_COOKIE, value, CONSOLE_API, maxAgeSeconds, secure, true),
+    signedInHint(value ? maxAgeSeconds : 0, secure),
+  ]);
+}
+
+const signedInHint = (maxAgeSeconds: number, secure: boolean) =>
+  cookie(CONSOLE_SIGNED_IN_COOKIE, maxAgeSeconds > 0 ? '1' : '', CONSOLE_PATH, maxAgeSeconds, secure, false);
 
 const who = (staff: StaffMember) => ({ id: staff.id, login: staff.login, role: staff.role, roleText: ROLE_TEXT[staff.role] });
 
@@ -93,10 +104,14 @@ export async function consoleApi(app: FastifyInstance, options: { services: AppS
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
   });
 
-  app.get(CONSOLE_SESSION_PATH, async (request) => {
+  app.get(CONSOLE_SESSION_PATH, async (request, reply) => {
     const token = cookieToken(request);
     const staff = await resolveStaffSession(db, token, services.now());
-    if (!staff || !token) throw new Refusal('请先登录', 401);
+    if (!staff || !token) {
+      // A hint outliving its session stops making the next open wait for this answer.
+      reply.header('Set-Cookie', signedInHint(0, secure()));
+      throw new Refusal('请先登录', 401);
+    }
     return { staff: who(staff), csrfToken: csrfTokenOf(token) };
   });
 

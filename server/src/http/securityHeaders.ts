@@ -93,8 +93,14 @@ export function securityHeaders(app: FastifyInstance, publicOrigin: () => string
       reply.header('Content-Security-Policy', consolePolicy(publicOrigin()));
     } else {
       reply.header('X-Frame-Options', 'DENY');
-      reply.header('Content-Security-Policy', appPolicy(appScripts()));
     }
     done();
+  });
+  // The app's policy as the reply goes out: by then the page route has told which build it serves.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const path = request.url;
+    const appPath = !path.startsWith('/api/') && !path.startsWith('/files/') && !isConsolePage(path);
+    if (appPath) reply.header('Content-Security-Policy', appPolicy(appScripts()));
+    done(null, payload);
   });
 }

@@ -3,6 +3,7 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { isStoredName, type PictureStorage } from '../storage/storage';
+import type { PageDigests } from './inlineScripts';
 
 /**
  * Pictures under `/files/`: names are random and never reused, so they may be cached for good.
@@ -47,7 +48,7 @@ const CHECKED_EACH_VISIT = new Set(['index.html', 'sw.js', 'manifest.webmanifest
  * The app bundle at `/`: hashed assets cache long, the page, worker and manifest are checked on every
  * visit. The build lays a brotli and a gzip copy beside each text file, sent to browsers that take them.
  */
-export async function appBundleRoute(app: FastifyInstance, appDist: string): Promise<void> {
+export async function appBundleRoute(app: FastifyInstance, appDist: string, page: PageDigests): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE),
@@ -63,9 +64,10 @@ export async function appBundleRoute(app: FastifyInstance, appDist: string): Pro
     preCompressed: true,
     // Our own Cache-Control per file; the plugin's would overwrite it.
     cacheControl: false,
-    setHeaders(res, served) {
+    setHeaders(res, served, stat) {
       const path = served.replace(/\.(?:br|gz)$/, '');
       const name = basename(path);
+      if (name === 'index.html') page.serving({ path: served, mtimeMs: stat.mtimeMs, size: stat.size });
       if (name === 'manifest.webmanifest') res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
       if (CHECKED_EACH_VISIT.has(name)) res.setHeader('Cache-Control', 'no-cache');
       else if (path.startsWith(assetsDir)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
