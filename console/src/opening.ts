@@ -17,7 +17,9 @@ let routed: ReturnType<typeof routing> | undefined;
 export function openConsole(app: App): Promise<void> {
   // Asked for at once, beside the session answer, so that a signed-in open waits for one round trip.
   const loading = routing();
-  if (!maybeSignedIn()) shownPath.value = '/login';
+  // Signed in, the page is drawn inside the shell: its code too is asked for beside the router's.
+  if (maybeSignedIn()) void import('./layout/shell.vue').catch(() => undefined);
+  else shownPath.value = '/login';
   routed = (async () => {
     // Asked even without the hint: the router's first guard takes this answer.
     if (!(await restoreSession())) shownPath.value = '/login';
