@@ -79,8 +79,9 @@ test('the sign-in form takes what is typed before the rest of the console has co
     await route.continue();
   });
   await page.goto(`${serviceUrl()}/console/`);
-  await signInForm(page).fill(editor.login);
-  await page.getByPlaceholder('请输入密码').fill(editor.password);
+  // Each field is named by its label.
+  await page.getByLabel('登录名', { exact: true }).fill(editor.login);
+  await page.getByLabel('密码', { exact: true }).fill(editor.password);
   release();
   await expect(page).toHaveURL(/#\/login\?next=/);
   await expect(signInForm(page)).toHaveValue(editor.login);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test, visiblePage } from '../support/app';
-import { findContent } from '../support/content';
+import { findContent, findItem } from '../support/content';
 
 // The opening page draws its first screen itself, before any of the app's code has arrived; the app
 // takes over the same boxes. The app's entry script is held back to look at the screen on its own.
@@ -103,8 +103,11 @@ test.describe('the first screen the page draws itself', () => {
 
   test('article: title, source and the body’s first picture where the page draws them', async ({ app }) => {
     const { rows, reason } = await findContent({ sourceKindId: 1, pageSize: 50 });
-    const item = rows.find((row) => /<img/.test(String((row as { content?: string }).content ?? ''))) ?? rows[0];
-    expect(item, reason).toBeDefined();
+    // The oldest demo article, whose body holds a picture (other tests publish articles of their own).
+    const oldest = [...rows].sort((a, b) => Number(a.informationId) - Number(b.informationId))[0];
+    expect(oldest, reason).toBeDefined();
+    const item = await findItem(Number(oldest!.informationId));
+    expect(String(item?.content ?? '')).toMatch(/<img/);
     await watchHandOver(app, '.detail__body img');
     const release = await holdEntry(app);
     await openApp(app, `/pages/info/infoDetail?informationId=${item!.informationId}`, { early: true });
