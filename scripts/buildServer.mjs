@@ -1,8 +1,8 @@
 // Builds the service into server/dist/main.js (with chunks of what only import() reaches), so it starts
 // without compiling TypeScript and without reading hundreds of package files: everything is bundled but
 // better-sqlite3, whose native part must load from node_modules.
-import { readFile, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
@@ -24,10 +24,25 @@ const keepModulePlaces = {
   },
 };
 
+/**
+ * Every character past ASCII written as an escape. esbuild escapes those of strings but keeps comments and
+ * regular expressions (the seed's Chinese patterns) as they are, and a single such character makes V8
+ * hold the whole script as two bytes per character: 7 MB for the bundle instead of 3.5. The escapes mean
+ * the same in each place; the map's columns move only on those few lines.
+ */
+async function asciiOnly(files) {
+  for (const file of files) {
+    const text = await readFile(file, 'utf8');
+    // eslint-disable-next-line no-control-regex
+    const escaped = text.replace(/[^\x00-\x7f]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    if (escaped !== text) await writeFile(file, escaped);
+  }
+}
+
 export async function buildServer() {
   // Chunk names carry a hash: the last build's must not pile up.
   await rm(join(root, 'server/dist/chunks'), { recursive: true, force: true });
-  await build({
+  const { metafile } = await build({
     entryPoints: [join(root, 'server/src/main.ts')],
     outdir: join(root, 'server/dist'),
     entryNames: '[name]',
@@ -50,8 +65,10 @@ export async function buildServer() {
       '@frv/protocol': join(root, 'protocol/src/index.ts'),
     },
     plugins: [keepModulePlaces],
+    metafile: true,
     logLevel: 'warning',
   });
+  await asciiOnly(Object.keys(metafile.outputs).filter((file) => file.endsWith('.js')).map((file) => resolve(file)));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

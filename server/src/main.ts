@@ -6,10 +6,12 @@ import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 import { copyFolderInto } from './storage/copyFolder';
 import { s3SettingsFromEnv } from './storage/s3Settings';
+import { capYoungGeneration } from './youngGeneration';
 
 const DRAIN_MS = 10_000;
 
 async function main(): Promise<void> {
+  capYoungGeneration();
   const config = configFromEnv();
   const sms = smsSenderFromEnv();
   const app = await buildApp({
