@@ -5,19 +5,11 @@ import { migrateToLatest } from '../src/db/migrate';
 import { checkpointerRuns } from '../src/db/readerThreads';
 import { seedIfEmpty } from '../src/db/seed';
 import { uploadDirBeside } from '../src/storage/storage';
-import { call, startServer, type TestServer } from './helpers';
+import { call, startServer, until, type TestServer } from './helpers';
 import { onPostgres } from './testDatabase';
 
 // With write-ahead logging the file itself is written only when a checkpoint copies the log in.
 const writtenAt = (path: string) => statSync(path).mtimeMs;
-
-async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; !done(); tries++) {
-    if (tries > 500) throw new Error('never happened');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 // The checkpointer belongs to the SQLite file; PostgreSQL checkpoints by itself.
 describe.skipIf(onPostgres)('the checkpointer thread', () => {

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
+import { createListCache } from '../src/content/listCache';
 import { addItem } from './contentFixtures';
-import { call, signedInUser, startServer, type TestServer } from './helpers';
+import { call, signedInUser, startServer, until, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -105,6 +106,27 @@ describe('cached counts and hits follow every write of content', () => {
     } finally {
       await other.destroy();
       await windowed.close();
+    }
+  });
+
+  it('reads the generation again before its window ends, so kept pages never wait for that read', async () => {
+    const WINDOW_MS = 2000;
+    const cache = createListCache(server.db, WINDOW_MS);
+    await cache.get('first', async () => 1);
+    const readAt = performance.now();
+    const taken = cache.knownGeneration();
+    expect(taken).toBeDefined();
+    const other = openDatabase(server.databaseTarget);
+    try {
+      await addItem(other, { title: '窗口内另一进程写入', recommend: true });
+      // Within the window the generation in hand holds; past its half a lookup also starts the next read,
+      await until(() => performance.now() - readAt >= WINDOW_MS / 2);
+      expect(cache.knownGeneration()).toBe(taken);
+      // which renews the window with the other process's write in it, though no request waited for it.
+      await until(() => cache.knownGeneration() !== taken);
+      expect(cache.knownGeneration()).toBeGreaterThan(taken!);
+    } finally {
+      await other.destroy();
     }
   });
 

@@ -37,34 +37,41 @@ export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS): ListC
   const entries = new Map<string, unknown>();
   // Compiled once: the lookup runs on list requests.
   const readGeneration = db.selectFrom('content_generation').select('generation').where('id', '=', 1).compile();
+  // When the read of the generation in hand began, and how many of our writes it covers.
   let readAt = -Infinity;
   let writesSeen = -1;
   let reading: Promise<void> | null = null;
   const read = async () => {
     // Writes done from here on are not covered by this read.
-    writesSeen = ownWriteCount(db);
-    readAt = performance.now();
+    const writes = ownWriteCount(db);
+    const startedAt = performance.now();
     const { rows } = await db.executeQuery(readGeneration);
     const current = Number(rows[0]?.generation ?? 0);
     if (current !== generation) {
       entries.clear();
       generation = current;
     }
+    readAt = startedAt;
+    writesSeen = writes;
   };
+  const startRead = () => (reading ??= read().finally(() => (reading = null)));
   /** The generation is current enough: read within the window, and no write of ours since. */
   const renew = async () => {
     let late = performance.now() - readAt >= pollMs;
     while (late || ownWriteCount(db) !== writesSeen) {
-      reading ??= read().finally(() => (reading = null));
-      await reading;
+      await startRead();
       late = false;
     }
-    // A read under way began after our last write: what it finds is what this request must see.
-    if (reading) await reading;
   };
   return {
-    knownGeneration: () =>
-      reading === null && performance.now() - readAt < pollMs && ownWriteCount(db) === writesSeen ? generation : undefined,
+    knownGeneration: () => {
+      const age = performance.now() - readAt;
+      if (age >= pollMs || ownWriteCount(db) !== writesSeen) return undefined;
+      // Read again before the window ends: the kept replies then never pause to wait for the database
+      // (requests held over such a read are most of what a load on PostgreSQL leaves in the old heap).
+      if (age >= pollMs / 2) startRead().catch(() => undefined);
+      return generation;
+    },
     async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
       await renew();
       if (entries.has(key)) {
