@@ -15,9 +15,14 @@ let routed: ReturnType<typeof routing> | undefined;
 
 /** Puts the router in place; a signed-out open shows the sign-in before it. */
 export function openConsole(app: App): Promise<void> {
-  // Asked for at once, beside the session answer, so that a signed-in open waits for one round trip.
-  const loading = routing();
-  if (!maybeSignedIn()) shownPath.value = '/login';
+  const signedIn = maybeSignedIn();
+  if (signedIn) {
+    // The page is drawn inside the shell: its code too is asked for beside the router's.
+    void import('./layout/shell.vue').catch(() => undefined);
+  } else shownPath.value = '/login';
+  // Signed in, asked for at once, beside the session answer. Signed out, once the sign-in is on screen:
+  // arriving sooner, the router's code would run ahead of the first paint on a busy machine.
+  const loading = signedIn ? routing() : afterFirstPaint().then(routing);
   routed = (async () => {
     // Asked even without the hint: the router's first guard takes this answer.
     if (!(await restoreSession())) shownPath.value = '/login';
@@ -40,3 +45,6 @@ export async function openAfterSignIn(): Promise<void> {
   const next = router.currentRoute.value.query.next;
   await router.replace(typeof next === 'string' && next.startsWith('/') ? next : '/');
 }
+
+/** Resolves once the frame after the current task has been drawn. */
+const afterFirstPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -15,7 +15,7 @@ export interface Staff {
 /** The signed-in staff member, or null. */
 export const currentStaff = ref<Staff | null>(null);
 
-/** Set once the service has said there is no session, until a sign-in: no need to ask it again. */
+/** Set while there is known to be no session (the service said so, or it ended here): no need to ask again. */
 let signedOut = false;
 
 function keep(reply: SessionReply): Staff {
@@ -34,7 +34,7 @@ export const maybeSignedIn = (): boolean =>
 /**
  * Picks up a session the cookie still holds (after a reload). Callers at the same time share one
  * question; the first one of a page is answered by the preload in its head (sessionPreload.ts).
- * The sign-in (App.vue) and the router's first guard both ask, and the service hears it once.
+ * The opening (opening.ts) and the router's first guard both ask, and the service hears it once.
  */
 export function restoreSession(): Promise<Staff | null> {
   if (currentStaff.value) return Promise.resolve(currentStaff.value);

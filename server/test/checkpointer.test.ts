@@ -5,7 +5,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { checkpointerRuns } from '../src/db/readerThreads';
 import { seedIfEmpty } from '../src/db/seed';
 import { uploadDirBeside } from '../src/storage/storage';
-import { call, startServer, until, type TestServer } from './helpers';
+import { call, startServer, type TestServer } from './helpers';
 import { onPostgres } from './testDatabase';
 
 // With write-ahead logging the file itself is written only when a checkpoint copies the log in.
@@ -41,6 +41,6 @@ describe.skipIf(onPostgres)('the checkpointer thread', () => {
     const code = await call(server.baseUrl, 'getVerifyCode', { phone: '13500001111', type: 1 });
     expect(code.status).toBe(1);
     expect(checkpointerRuns(server.db)).toBe(true);
-    await until(() => writtenAt(file) !== before);
+    await expect.poll(() => writtenAt(file), { timeout: 10_000, interval: 10 }).not.toBe(before);
   });
 });

@@ -180,11 +180,3 @@ export function manualClock(start = new Date('2025-06-01T02:00:00Z')) {
     },
   };
 }
-
-/** Resolves once `done()` holds, checking every few milliseconds; fails after about 10 s. */
-export async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; !done(); tries++) {
-    if (tries > 2000) throw new Error('never happened');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}

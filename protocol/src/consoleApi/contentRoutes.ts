@@ -19,8 +19,8 @@ export interface NewsRow {
   isHeadline: boolean;
   createdAt: string;
 }
-export interface NewsItem {
-  id: number;
+/** What the editor edits of a news item, as it sends it (no channel chosen yet: null). */
+export interface NewsFields {
   title: string;
   content: string;
   infoClassificationId: number | null;
@@ -28,6 +28,9 @@ export interface NewsItem {
   pic: string;
   isRecommend: boolean;
   isHeadline: boolean;
+}
+export interface NewsItem extends NewsFields {
+  id: number;
   createdAt: string;
 }
 
@@ -65,14 +68,17 @@ export interface TopicSection {
   name: string;
   members: TopicMember[];
 }
-export interface TopicItem {
-  id: number;
+/** What the editor edits of a topic, as it sends it (its sections are saved on their own). */
+export interface TopicFields {
   title: string;
   pic: string;
   introduction: string;
   isRecommend: boolean;
   isHeadline: boolean;
   isMineRecommend: boolean;
+}
+export interface TopicItem extends TopicFields {
+  id: number;
   createdAt: string;
 }
 
@@ -87,8 +93,8 @@ export interface MeetingRow {
   state: number;
   signs: number;
 }
-export interface MeetingItem {
-  id: number;
+/** What the editor edits of a meeting, as it sends it. */
+export interface MeetingFields {
   title: string;
   shortTitle: string;
   pic: string;
@@ -98,6 +104,9 @@ export interface MeetingItem {
   beginDate: string;
   endDate: string;
   content: string;
+}
+export interface MeetingItem extends MeetingFields {
+  id: number;
   endedAt: string | null;
   ended: boolean;
 }

@@ -1,7 +1,7 @@
-import type { Versioned } from '@frv/protocol/console';
+import type { ConsoleRouteKey, ReplyOf, Versioned } from '@frv/protocol/console';
 import { refuse } from '../services/refusal';
 import { idParam, versionField } from './fields';
-import { STALE_MESSAGE, type ConsoleContext } from './route';
+import { contractRoute, STALE_MESSAGE, type ConsoleContext, type ConsoleRoute, type ContractContext } from './route';
 
 /** What a decision step reads of its request: the record's id in the path and the version in the body. */
 type DecisionContext = Pick<ConsoleContext, 'params'> & { body: object };
@@ -28,4 +28,23 @@ export function versionChecked<C extends DecisionContext = ConsoleContext>(
     await run(ctx, id);
     return { version: await versionOf(ctx, id) };
   };
+}
+
+/** The contract's routes whose reply is the version after a step. */
+type StepKey = { [K in ConsoleRouteKey]: ReplyOf<K> extends Versioned ? K : never }[ConsoleRouteKey];
+
+/**
+ * A queue's step route: reviewers only, on the record named by the path's `param`, taken by
+ * versionChecked against `versionOf`. The key is written once; its context types `run`.
+ */
+export function stepRoute<K extends StepKey>(
+  key: K,
+  param: string,
+  versionOf: VersionOf<ContractContext<K>>,
+  run: (ctx: ContractContext<K>, id: number) => Promise<unknown>,
+  options: { checked?: boolean } = {},
+): ConsoleRoute {
+  // Every StepKey answers Versioned, which is what versionChecked gives.
+  const handler = versionChecked<ContractContext<K>>(param, versionOf, run, options) as (ctx: ContractContext<K>) => Promise<ReplyOf<K>>;
+  return contractRoute(key, 'review', handler);
 }

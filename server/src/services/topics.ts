@@ -1,21 +1,16 @@
 import { ReviewStatus, SourceKind } from '@frv/protocol';
-import { MAX_SECTIONS } from '@frv/protocol/console';
+import { MAX_SECTIONS, type TopicFields } from '@frv/protocol/console';
 import type { Db } from '../db/connection';
 import { plainTextOf } from '../records/plainText';
 import { isContentAddress } from './contentAddresses';
 import { EditorialError, insertEditorialItem, updateEditorialItem, type EditorialFields } from './editorialItems';
 import { inTransaction } from '../db/transaction';
 
-/** A topic as editors write it: heading, picture, introduction (rich text) and where it is listed. */
-export interface TopicInput {
-  title: string;
-  pic: string;
-  introduction: string;
-  /** The home "推荐" feed, the headline strip, the "智慧矿山" list. */
-  isRecommend: boolean;
-  isHeadline: boolean;
-  isMineRecommend: boolean;
-}
+/**
+ * A topic as editors write it: heading, picture, introduction (rich text) and where it is listed (the
+ * home "推荐" feed, the headline strip, the "智慧矿山" list).
+ */
+export type TopicInput = TopicFields;
 
 /** One section of a topic: its name and its items in order. */
 export interface TopicSectionInput {

@@ -9,9 +9,9 @@ import {
 } from '../../services/certification';
 import { idParam } from '../fields';
 import { pageOf, pagingAt } from '../page';
-import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
+import { contractRoute, type ConsoleContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
-import { versionChecked } from '../decision';
+import { stepRoute } from '../decision';
 
 function applications(ctx: Pick<ConsoleContext, 'services'>, filter: { q?: string; status?: number } = {}) {
   const { q, status } = filter;
@@ -32,13 +32,6 @@ async function currentVersion(ctx: Pick<ConsoleContext, 'services'>, userId: num
   const row = await ctx.services.db.selectFrom('certifications').select('updated_at').where('user_id', '=', userId).executeTakeFirst();
   return row?.updated_at;
 }
-
-const approve = versionChecked<ContractContext<'POST /certifications/:userId/approve'>>('userId', currentVersion, (ctx, userId) =>
-  decideApplication(ctx.services.db, userId, { approve: true, name: ctx.body.name }, ctx.now, ctx.actor),
-);
-const reject = versionChecked<ContractContext<'POST /certifications/:userId/reject'>>('userId', currentVersion, (ctx, userId) =>
-  decideApplication(ctx.services.db, userId, { approve: false, opinion: ctx.body.opinion }, ctx.now, ctx.actor),
-);
 
 export const certificationRoutes: ConsoleRoute[] = [
   contractRoute('GET /certifications', 'review', async (ctx) => {
@@ -96,6 +89,10 @@ export const certificationRoutes: ConsoleRoute[] = [
     if (!picture) throw new Refusal('图片不存在', 404);
     return ctx.reply.type(picture.mime).header('Cache-Control', 'no-store').send(picture.data);
   }),
-  contractRoute('POST /certifications/:userId/approve', 'review', approve),
-  contractRoute('POST /certifications/:userId/reject', 'review', reject),
+  stepRoute('POST /certifications/:userId/approve', 'userId', currentVersion, (ctx, userId) =>
+    decideApplication(ctx.services.db, userId, { approve: true, name: ctx.body.name }, ctx.now, ctx.actor),
+  ),
+  stepRoute('POST /certifications/:userId/reject', 'userId', currentVersion, (ctx, userId) =>
+    decideApplication(ctx.services.db, userId, { approve: false, opinion: ctx.body.opinion }, ctx.now, ctx.actor),
+  ),
 ];

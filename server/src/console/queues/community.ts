@@ -12,7 +12,7 @@ import {
 import { pageOf, pagingAt } from '../page';
 import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
 import { Refusal } from '../../services/refusal';
-import { versionChecked } from '../decision';
+import { stepRoute } from '../decision';
 
 type Services = Pick<ConsoleContext, 'services'>;
 
@@ -41,12 +41,6 @@ const accountVersion = (state: { status: number; applyTime: string }) => `${stat
 
 const accountVersionOf = async (ctx: Services, id: number) => accountVersion(await accountState(ctx, id));
 
-/** One staff decision on an account; the service records it in the trail. */
-const accountStep = <K extends `POST /mining-numbers/:id/${'open' | 'reject' | 'recommend'}`>(
-  run: (ctx: ContractContext<K>, id: number) => Promise<unknown>,
-  checked = true,
-) => versionChecked<ContractContext<K>>('id', accountVersionOf, run, { checked });
-
 function microInfos(ctx: ContractContext<'GET /micro-infos'>) {
   const { q, status } = ctx.query;
   let query = ctx.services.db
@@ -68,11 +62,6 @@ async function microState(ctx: Services, id: number) {
 }
 
 const microVersionOf = async (ctx: Services, id: number) => String((await microState(ctx, id)).status);
-
-/** One staff decision on a micro update; the service records it in the trail. */
-const microStep = <K extends `POST /micro-infos/:id/${'publish' | 'reject'}`>(
-  run: (ctx: ContractContext<K>, id: number) => Promise<unknown>,
-) => versionChecked<ContractContext<K>>('id', microVersionOf, run);
 
 export const communityRoutes: ConsoleRoute[] = [
   contractRoute('GET /mining-numbers', 'review', async (ctx) => {
@@ -109,26 +98,20 @@ export const communityRoutes: ConsoleRoute[] = [
       })),
     };
   }),
-  contractRoute(
-    'POST /mining-numbers/:id/open',
-    'review',
-    accountStep((ctx, id) => openMiningNumber(ctx.services.db, id, ctx.now, ctx.actor)),
+  // Staff decisions on an account; the service records each in the trail.
+  stepRoute('POST /mining-numbers/:id/open', 'id', accountVersionOf, (ctx, id) =>
+    openMiningNumber(ctx.services.db, id, ctx.now, ctx.actor),
   ),
-  contractRoute(
-    'POST /mining-numbers/:id/reject',
-    'review',
-    accountStep<'POST /mining-numbers/:id/reject'>((ctx, id) =>
-      rejectMiningNumber(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor),
-    ),
+  stepRoute('POST /mining-numbers/:id/reject', 'id', accountVersionOf, (ctx, id) =>
+    rejectMiningNumber(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor),
   ),
   // Recommending is no decision on an application; it applies to the account as it now stands.
-  contractRoute(
+  stepRoute(
     'POST /mining-numbers/:id/recommend',
-    'review',
-    accountStep<'POST /mining-numbers/:id/recommend'>(
-      (ctx, id) => recommendMiningNumber(ctx.services.db, id, ctx.body, ctx.now, ctx.actor),
-      false,
-    ),
+    'id',
+    accountVersionOf,
+    (ctx, id) => recommendMiningNumber(ctx.services.db, id, ctx.body, ctx.now, ctx.actor),
+    { checked: false },
   ),
   contractRoute('GET /micro-infos', 'review', async (ctx) => {
     const { total, rows } = await pageOf(microInfos(ctx), pagingAt(ctx.query), (base) =>
@@ -162,14 +145,9 @@ export const communityRoutes: ConsoleRoute[] = [
       })),
     };
   }),
-  contractRoute(
-    'POST /micro-infos/:id/publish',
-    'review',
-    microStep((ctx, id) => publishMicroInfo(ctx.services.db, id, ctx.now, ctx.actor)),
-  ),
-  contractRoute(
-    'POST /micro-infos/:id/reject',
-    'review',
-    microStep<'POST /micro-infos/:id/reject'>((ctx, id) => rejectMicroInfo(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor)),
+  // Staff decisions on a micro update; the service records each in the trail.
+  stepRoute('POST /micro-infos/:id/publish', 'id', microVersionOf, (ctx, id) => publishMicroInfo(ctx.services.db, id, ctx.now, ctx.actor)),
+  stepRoute('POST /micro-infos/:id/reject', 'id', microVersionOf, (ctx, id) =>
+    rejectMicroInfo(ctx.services.db, id, ctx.body.reason, ctx.now, ctx.actor),
   ),
 ];

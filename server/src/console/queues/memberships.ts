@@ -15,7 +15,7 @@ import { toStoredDate } from '../../wire/dates';
 import { pageOf } from '../page';
 import { contractRoute, type ConsoleContext, type ContractContext, type ConsoleRoute } from '../route';
 import { pagingAt } from '../page';
-import { versionChecked } from '../decision';
+import { stepRoute } from '../decision';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -46,11 +46,6 @@ async function currentVersion(ctx: Pick<ConsoleContext, 'services'>, userId: num
   const row = await ctx.services.db.selectFrom('memberships').select('updated_at').where('user_id', '=', userId).executeTakeFirst();
   return row?.updated_at;
 }
-
-/** One staff step on a membership (the service records it in the trail): the version the list showed must still hold. */
-const step = <K extends MembershipStep>(run: (ctx: ContractContext<K>, userId: number) => Promise<void>) =>
-  versionChecked<ContractContext<K>>('userId', currentVersion, run);
-type MembershipStep = `POST /memberships/:userId/${'accept' | 'reject' | 'pay' | 'expire'}`;
 
 export const membershipRoutes: ConsoleRoute[] = [
   contractRoute('GET /memberships', 'review', async (ctx) => {
@@ -88,29 +83,18 @@ export const membershipRoutes: ConsoleRoute[] = [
       }),
     };
   }),
-  contractRoute(
-    'POST /memberships/:userId/accept',
-    'review',
-    step((ctx, userId) => acceptMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
+  // Staff steps on a membership (the service records each in the trail): the version the list showed must still hold.
+  stepRoute('POST /memberships/:userId/accept', 'userId', currentVersion, (ctx, userId) =>
+    acceptMembership(ctx.services.db, userId, ctx.now, ctx.actor),
   ),
-  contractRoute(
-    'POST /memberships/:userId/reject',
-    'review',
-    step<'POST /memberships/:userId/reject'>((ctx, userId) =>
-      rejectMembership(ctx.services.db, userId, ctx.body.reason, ctx.now, ctx.actor),
-    ),
+  stepRoute('POST /memberships/:userId/reject', 'userId', currentVersion, (ctx, userId) =>
+    rejectMembership(ctx.services.db, userId, ctx.body.reason, ctx.now, ctx.actor),
   ),
-  contractRoute(
-    'POST /memberships/:userId/pay',
-    'review',
-    step<'POST /memberships/:userId/pay'>((ctx, userId) => {
-      const period = { start: chinaDay(ctx.body.start), end: chinaDay(ctx.body.end) };
-      return recordMembershipPayment(ctx.services.db, userId, period, ctx.now, ctx.actor);
-    }),
-  ),
-  contractRoute(
-    'POST /memberships/:userId/expire',
-    'review',
-    step((ctx, userId) => expireMembership(ctx.services.db, userId, ctx.now, ctx.actor)),
+  stepRoute('POST /memberships/:userId/pay', 'userId', currentVersion, (ctx, userId) => {
+    const period = { start: chinaDay(ctx.body.start), end: chinaDay(ctx.body.end) };
+    return recordMembershipPayment(ctx.services.db, userId, period, ctx.now, ctx.actor);
+  }),
+  stepRoute('POST /memberships/:userId/expire', 'userId', currentVersion, (ctx, userId) =>
+    expireMembership(ctx.services.db, userId, ctx.now, ctx.actor),
   ),
 ];
