@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createListCache } from '../src/content/listCache';
 import { openDatabase } from '../src/db/connection';
 import { addItem } from './contentFixtures';
 import { call, signedInUser, startServer, type TestServer } from './helpers';
@@ -105,6 +106,44 @@ describe('cached counts and hits follow every write of content', () => {
     } finally {
       await other.destroy();
       await windowed.close();
+    }
+  });
+
+  it('reads the generation again half way through its window, in the background, and never hands out one past it', async () => {
+    let clock = 0;
+    const cache = createListCache(server.db, 1000, () => clock);
+    const other = openDatabase(server.databaseTarget);
+    let loads = 0;
+    const load = async () => ++loads;
+    try {
+      expect(await cache.get('k', load)).toBe(1);
+      const first = cache.knownGeneration();
+      expect(first).toBeTypeOf('number');
+      await addItem(other, { title: '窗口内另一进程写入' });
+      clock = 400;
+      expect(cache.knownGeneration()).toBe(first);
+      // Half way: the value still goes out while a read under way fetches the next one.
+      clock = 600;
+      expect(cache.knownGeneration()).toBe(first);
+      await expect.poll(() => cache.knownGeneration(), { interval: 5 }).not.toBe(first);
+      const second = cache.knownGeneration();
+      expect(second).toBeTypeOf('number');
+      // The window runs from when the last read was asked (600), whatever reads are under way.
+      clock = 1500;
+      expect(cache.knownGeneration()).toBe(second);
+      clock = 2700;
+      expect(cache.knownGeneration()).toBeUndefined();
+      expect(await cache.get('k', load)).toBe(2);
+
+      // A read asked before a write of ours does not cover it, even if its answer comes after.
+      clock = 3300;
+      expect(cache.knownGeneration()).toBeTypeOf('number');
+      await addItem(server.db, { title: '窗口内本进程写入' });
+      expect(cache.knownGeneration()).toBeUndefined();
+      expect(await cache.get('k', load)).toBe(3);
+      expect(cache.knownGeneration()).toBeTypeOf('number');
+    } finally {
+      await other.destroy();
     }
   });
 

@@ -4,8 +4,8 @@ import { ownWriteCount } from '../db/ownWrites';
 /**
  * Counts, search hits and shared pages of the content lists, kept under the content generation: every
  * write of an item moves the generation on (a trigger, whichever process writes). The generation is read
- * again once `pollMs` have passed, and at once after any write of this process: another process's write
- * shows at most `pollMs` late, this process's own never.
+ * again once `pollMs` have passed (in the background from half way), and at once after any write of this
+ * process: another process's write shows at most `pollMs` late, this process's own never.
  */
 export interface ListCache {
   /** The cached value for `key` at the current generation, computing and keeping it when missing. */
@@ -32,39 +32,44 @@ export function sharedGeneration(value: object): number | undefined {
 /** How late another process's content write may show, by default (FRV_CONTENT_POLL_MS). */
 export const DEFAULT_CONTENT_POLL_MS = 50;
 
-export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS): ListCache {
+/** `now`: milliseconds of a steady clock (tests drive their own). */
+export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS, now: () => number = () => performance.now()): ListCache {
   let generation = -1;
   const entries = new Map<string, unknown>();
   // Compiled once: the lookup runs on list requests.
   const readGeneration = db.selectFrom('content_generation').select('generation').where('id', '=', 1).compile();
-  let readAt = -Infinity;
-  let writesSeen = -1;
+  // When the generation last read was asked for, and how many writes of ours it covers: the value is as
+  // current as that moment, however long the answer took.
+  let knownAt = -Infinity;
+  let knownWrites = -1;
   let reading: Promise<void> | null = null;
   const read = async () => {
-    // Writes done from here on are not covered by this read.
-    writesSeen = ownWriteCount(db);
-    readAt = performance.now();
+    const askedAt = now();
+    const writes = ownWriteCount(db);
     const { rows } = await db.executeQuery(readGeneration);
     const current = Number(rows[0]?.generation ?? 0);
     if (current !== generation) {
       entries.clear();
       generation = current;
     }
+    // One read at a time: the last to answer is the last asked.
+    knownAt = askedAt;
+    knownWrites = writes;
   };
-  /** The generation is current enough: read within the window, and no write of ours since. */
+  const startRead = () => (reading ??= read().finally(() => (reading = null)));
+  /** The generation is current enough for a request that came at `arrived`: read since the window before it, and no write of ours since. */
   const renew = async () => {
-    let late = performance.now() - readAt >= pollMs;
-    while (late || ownWriteCount(db) !== writesSeen) {
-      reading ??= read().finally(() => (reading = null));
-      await reading;
-      late = false;
-    }
-    // A read under way began after our last write: what it finds is what this request must see.
-    if (reading) await reading;
+    const arrived = now();
+    while (arrived - knownAt >= pollMs || ownWriteCount(db) !== knownWrites) await startRead();
   };
   return {
-    knownGeneration: () =>
-      reading === null && performance.now() - readAt < pollMs && ownWriteCount(db) === writesSeen ? generation : undefined,
+    knownGeneration: () => {
+      const age = now() - knownAt;
+      // Read again half way through the window, in the background, so that readers of kept pages never
+      // wait for the read nor find the window run out under them.
+      if (age >= pollMs / 2 && reading === null) startRead().catch(() => undefined);
+      return age < pollMs && ownWriteCount(db) === knownWrites ? generation : undefined;
+    },
     async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
       await renew();
       if (entries.has(key)) {

@@ -124,14 +124,17 @@ export function connectionLimits(app: FastifyInstance, limits: Limits, trustProx
     socket.once('close', () => release(address));
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!trustProxy(request.socket.remoteAddress ?? '', 0)) return;
+  // A callback hook: requests straight from clients pass without a promise of their own.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!trustProxy(request.socket.remoteAddress ?? '', 0)) return done();
     const client = `forwarded:${request.ip}`;
     if (!take(client)) {
       request.log.info('too many requests in flight');
-      return reply.code(429).header('Connection', 'close').send(failureEnvelope(TOO_FREQUENT));
+      reply.code(429).header('Connection', 'close').send(failureEnvelope(TOO_FREQUENT));
+      return;
     }
     reply.raw.once('close', () => release(client));
+    done();
   });
 
   watchDeadlines(app, limits);

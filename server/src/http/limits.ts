@@ -114,8 +114,10 @@ const SMS_OPERATIONS = new Set(['getVerifyCode', 'getRegCode']);
 
 /** The operation an API path names, or null. */
 function operationOf(url: string): string | null {
-  const path = url.split('?', 1)[0];
-  if (!path.startsWith(API_PREFIX) || !path.endsWith(API_SUFFIX)) return null;
+  if (!url.startsWith(API_PREFIX)) return null;
+  const query = url.indexOf('?');
+  const path = query < 0 ? url : url.slice(0, query);
+  if (!path.endsWith(API_SUFFIX)) return null;
   return path.slice(API_PREFIX.length, -API_SUFFIX.length);
 }
 

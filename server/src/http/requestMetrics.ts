@@ -11,9 +11,12 @@ const OPERATION_ROUTE = `${API_PREFIX}:name`;
  * probes are not counted.
  */
 function operationLabel(request: FastifyRequest): string | null {
-  const route = request.routeOptions.url;
+  // The operation route is the only one under the prefix with a name parameter: its requests (nearly
+  // all) are told from that, without the route's options, which Fastify makes afresh on every read.
+  const named = request.url.startsWith(API_PREFIX) ? (request.params as { name?: unknown } | undefined)?.name : undefined;
+  const route = typeof named === 'string' ? OPERATION_ROUTE : request.routeOptions.url;
   if (route === OPERATION_ROUTE) {
-    const name = (request.params as { name?: string }).name ?? '';
+    const name = typeof named === 'string' ? named : ((request.params as { name?: string }).name ?? '');
     const operation = name.endsWith(API_SUFFIX) ? name.slice(0, -API_SUFFIX.length) : '';
     return isOperationName(operation) ? operation : 'unknown';
   }
@@ -40,12 +43,17 @@ export function requestMetrics(app: FastifyInstance): void {
   const counters = new Map<string, ReturnType<typeof metrics.requests.labels>>();
   const timers = new Map<string, ReturnType<typeof metrics.requestSeconds.labels>>();
 
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // Callback hooks: a promise per request and hook is what a busy route feels.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (typeof payload === 'object' && payload !== null && (payload as { status?: unknown }).status === STATUS_FAILED)
       refusedReplies.add(reply);
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
+    count(request, reply);
+    done();
+  });
+  const count = (request: FastifyRequest, reply: FastifyReply) => {
     const operation = operationLabel(request);
     if (operation === null) return;
     const outcome = outcomeOf(reply);
@@ -56,7 +64,7 @@ export function requestMetrics(app: FastifyInstance): void {
     let timer = timers.get(operation);
     if (!timer) timers.set(operation, (timer = metrics.requestSeconds.labels(operation)));
     timer.observe(reply.elapsedTime / 1000);
-  });
+  };
 }
 
 /** The metrics listener: `GET /metrics` in Prometheus' text format, on its own address only. */
