@@ -11,14 +11,6 @@ import { onPostgres } from './testDatabase';
 // With write-ahead logging the file itself is written only when a checkpoint copies the log in.
 const writtenAt = (path: string) => statSync(path).mtimeMs;
 
-async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; !done(); tries++) {
-    if (tries > 500) throw new Error('never happened');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 // The checkpointer belongs to the SQLite file; PostgreSQL checkpoints by itself.
 describe.skipIf(onPostgres)('the checkpointer thread', () => {
   let server: TestServer;
@@ -49,6 +41,6 @@ describe.skipIf(onPostgres)('the checkpointer thread', () => {
     const code = await call(server.baseUrl, 'getVerifyCode', { phone: '13500001111', type: 1 });
     expect(code.status).toBe(1);
     expect(checkpointerRuns(server.db)).toBe(true);
-    await until(() => writtenAt(file) !== before);
+    await expect.poll(() => writtenAt(file), { timeout: 10_000, interval: 10 }).not.toBe(before);
   });
 });
