@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
 import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle, loadPage, preparePages } from './pages';
-import { createAppStore } from './store';
+import { holdApp } from './store/heldApp';
 import { currentPage, startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   // Lets pull-down and swipes work with a mouse on desktop browsers; a phone has no need of it.
   if (window.matchMedia?.('(pointer: fine)').matches) await import('@vant/touch-emulator');
   const app = createApp(App);
-  app.use(createAppStore());
+  holdApp(app);
   // The update check and the list of the later pages are not needed to draw the first page: their
   // code comes once the first page's code is in (while it downloads, the page looks idle) and the
   // page is idle.
