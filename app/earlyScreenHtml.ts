@@ -38,6 +38,7 @@ export function earlyScreenHtml(bundle: OutputBundle, pages: { guide: string; ho
     tabSelectedColor: tabBar.selectedColor,
     logo: built('/static/frv-logo-white.png'),
     searchIcon: built('/static/search-icon.png'),
+    headlineIcon: built('/static/volume-o.png'),
     searchText: SEARCH_HINT,
     feedNames: FEED_NAMES,
     backGlyph,

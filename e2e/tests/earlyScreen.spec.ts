@@ -32,30 +32,43 @@ async function drawnBox(locator: Locator): Promise<number[]> {
 /** The app's box, once drawn (the home tab swaps its first banner for the carousel as it starts). */
 const sameBox = (locator: Locator, expected: number[] | null) => expect.poll(() => box(locator)).toEqual(expected);
 
-/** Records, from the page's start, the layout shift and whether `selector` was a loaded picture when the early screen went. */
-async function watchHandOver(app: Page, selector: string): Promise<void> {
-  await app.addInitScript((wanted) => {
-    const seen = { shift: 0, loadedWhenGone: null as boolean | null };
-    (window as unknown as { __handOver: typeof seen }).__handOver = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number }[]) seen.shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    new MutationObserver((changes, observer) => {
-      const gone = changes.some((change) => Array.from(change.removedNodes).some((node) => (node as Element).id === 'frv-early'));
-      if (!gone) return;
-      const picture = document.querySelector<HTMLImageElement>(`section.frv-page:not(.frv-page--hidden) ${wanted}`);
-      seen.loadedWhenGone = Boolean(picture?.complete && picture.naturalWidth > 0);
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
+/**
+ * Records, from the page's start, the layout shift and, as the early screen goes, whether `picture`
+ * was a loaded picture and where each of `boxes` stood (the home tab's carousels move soon after).
+ */
+async function watchHandOver(app: Page, picture: string, boxes: string[] = []): Promise<void> {
+  await app.addInitScript(
+    ([wanted, selectors]) => {
+      const seen = { shift: 0, loadedWhenGone: null as boolean | null, boxes: [] as (number[] | null)[] };
+      (window as unknown as { __handOver: typeof seen }).__handOver = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) seen.shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const inPage = (selector: string) => document.querySelector(`section.frv-page:not(.frv-page--hidden) ${selector}`);
+      new MutationObserver((changes, observer) => {
+        const gone = changes.some((change) => Array.from(change.removedNodes).some((node) => (node as Element).id === 'frv-early'));
+        if (!gone) return;
+        const shown = inPage(wanted) as HTMLImageElement | null;
+        seen.loadedWhenGone = Boolean(shown?.complete && shown.naturalWidth > 0);
+        seen.boxes = selectors.map((selector) => {
+          const rect = inPage(selector)?.getBoundingClientRect();
+          return rect ? [rect.x, rect.y, rect.width, rect.height].map((v) => Math.round(v * 10) / 10) : null;
+        });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [picture, boxes] as const,
+  );
 }
 
 const handOver = (app: Page) =>
-  app.evaluate(() => (window as unknown as { __handOver: { shift: number; loadedWhenGone: boolean | null } }).__handOver);
+  app.evaluate(
+    () => (window as unknown as { __handOver: { shift: number; loadedWhenGone: boolean | null; boxes: (number[] | null)[] } }).__handOver,
+  );
 
 test.describe('the first screen the page draws itself', () => {
   test('home tab: banner, search entry and tab bar before the app, which takes them over in place', async ({ app }) => {
-    await watchHandOver(app, 'img.home__banner');
+    await watchHandOver(app, 'img.home__banner', ['.home__headline', '.home__menu-name', '.tab-row__tab--on']);
     const release = await holdEntry(app);
     await openApp(app, '/pages/tabbar/index', { early: true });
     const banner = early(app).locator('img.frv-early__banner');
@@ -71,6 +84,9 @@ test.describe('the first screen the page draws itself', () => {
       src: await banner.getAttribute('src'),
       search: await drawnBox(early(app).locator('.frv-early__search')),
       tabs: await drawnBox(early(app).locator('.frv-early__tabbar')),
+      headline: await drawnBox(early(app).locator('.frv-early__headline-text')),
+      shortcut: await drawnBox(early(app).locator('.frv-early__menu-name').first()),
+      feedTab: await drawnBox(early(app).locator('.frv-early__feed-tab').first()),
     };
 
     release();
@@ -81,7 +97,7 @@ test.describe('the first screen the page draws itself', () => {
     await sameBox(shown, before.banner);
     await sameBox(page.locator('.home__search'), before.search);
     await sameBox(app.locator('nav.frv-tabbar'), before.tabs);
-    expect(await handOver(app)).toEqual({ shift: 0, loadedWhenGone: true });
+    expect(await handOver(app)).toEqual({ shift: 0, loadedWhenGone: true, boxes: [before.headline, before.shortcut, before.feedTab] });
     await expect(page.getByRole('tabpanel', { name: '推荐' }).getByRole('listitem').first()).toBeVisible();
   });
 
@@ -98,7 +114,7 @@ test.describe('the first screen the page draws itself', () => {
     await sameBox(visiblePage(app).locator('.guide__pill'), pill);
     await sameBox(visiblePage(app).locator('img.guide__pic').first(), picture);
     await expect(visiblePage(app).getByRole('button', { name: '跳过' })).toBeVisible();
-    expect(await handOver(app)).toEqual({ shift: 0, loadedWhenGone: true });
+    expect(await handOver(app)).toMatchObject({ shift: 0, loadedWhenGone: true });
   });
 
   test('article: title, source and the body’s first picture where the page draws them', async ({ app }) => {
@@ -123,7 +139,7 @@ test.describe('the first screen the page draws itself', () => {
     const shown = page.locator('.detail__body img').first();
     expect(await shown.getAttribute('src')).toBe(before.src);
     await sameBox(shown, before.picture);
-    expect(await handOver(app)).toEqual({ shift: 0, loadedWhenGone: true });
+    expect(await handOver(app)).toMatchObject({ shift: 0, loadedWhenGone: true });
   });
 
   test('only those pages, and only after the first-run consent, get one', async ({ app, browser }) => {

@@ -12,6 +12,7 @@ import { answerOnSocket, connectionLimits, serverTimeouts } from './http/connect
 import { DEFAULT_LIMITS, rateLimits, TOO_FREQUENT, type Limits } from './http/limits';
 import { maskSecrets } from './http/mask';
 import { TRUSTS_NO_PROXY, trustProxyOf } from './http/clientAddress';
+import { requestLog } from './http/requestLog';
 import { filesGuard } from './http/filesGuard';
 import { healthRoutes } from './http/health';
 import { requestMetrics } from './http/requestMetrics';
@@ -146,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const trustProxy = trustProxyOf(options.trustProxy);
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logLevel),
+    // Without a log Fastify hands every request the log itself; with one, a request's child is made once it writes.
+    ...(options.logger ? { childLoggerFactory: requestLog } : {}),
     // Without proxies to trust, requests skip the forwarded-address lookup altogether.
     trustProxy: trustProxy === TRUSTS_NO_PROXY ? false : trustProxy,
     ...serverTimeouts(limits),

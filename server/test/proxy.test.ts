@@ -113,6 +113,16 @@ describe('FRV_TRUST_PROXY on the started service', () => {
       expect(lines.find((line) => line.includes('n=1'))).toContain('"remoteAddress":"203.0.113.50"');
       expect(lines.find((line) => line.includes('n=2'))).toContain(`"remoteAddress":"${OTHER_PEER}"`);
       expect(service.output()).not.toContain('203.0.113.51');
+      // Each request's lines carry its own id (its log is made when it first writes a line), the reply's line too.
+      const idOf = (query: string) => /"reqId":"([^"]+)"/.exec(lines.find((line) => line.includes(query)) ?? '')?.[1];
+      const [first, second] = [idOf('n=1'), idOf('n=2')];
+      expect(first).toMatch(/./);
+      expect(second).toMatch(/./);
+      expect(second).not.toBe(first);
+      expect(lines.filter((line) => line.includes(`"reqId":"${first}"`)).map((line) => JSON.parse(line).msg)).toEqual([
+        'incoming request',
+        'request completed',
+      ]);
     } finally {
       await service.stop();
       await rm(dir, { recursive: true, force: true });

@@ -17,6 +17,7 @@ const config: EarlyScreenConfig = {
   tabSelectedColor: 'rgb(255, 102, 34)',
   logo: 'assets/logo.svg',
   searchIcon: 'assets/search.svg',
+  headlineIcon: 'assets/volume.svg',
   searchText: '搜个关键字试试看',
   feedNames: ['推荐', '资讯'],
   backGlyph: '<svg class="back"></svg>',
@@ -65,6 +66,32 @@ describe('the first screen the page draws itself', () => {
     expect(banner?.nextElementSibling?.className).toBe('frv-early__head');
     expect(screen.querySelectorAll('.frv-early__dot')).toHaveLength(3);
     expect(screen.dataset.until).toBe('.home__head|img.home__banner');
+  });
+
+  it('writes the shortcuts’ names and the first headline as text; an empty shortcut list takes its block away', async () => {
+    const screen = draw(
+      document,
+      state(
+        config.home,
+        reply([]),
+        reply({ rows: [] }),
+        reply([{ name: '<b>资讯</b>', logo: 'javascript:x' }, { name: 7 }]),
+        reply({ rows: [{ title: '<i>头条</i>' }, { title: '第二条' }] }),
+      ),
+      config,
+    )!;
+    await settle();
+    expect([...screen.querySelectorAll('.frv-early__menu-name')].map((name) => name.textContent)).toEqual(['<b>资讯</b>', '']);
+    expect(screen.querySelectorAll('.frv-early__menus img, .frv-early__menus b')).toHaveLength(0);
+    expect(screen.querySelector('.frv-early__headline-text')?.textContent).toBe('<i>头条</i>');
+    expect(screen.dataset.until).toBe('.home__head|.home__menu|.home__headline');
+
+    const empty = draw(document, state(config.home, reply([]), reply({ rows: [] }), reply([]), reply(null, 0)), config)!;
+    await settle();
+    expect(empty.querySelector('.frv-early__menus')).toBeNull();
+    expect(empty.querySelector('.frv-early__ticker')?.childElementCount).toBe(0);
+    expect(empty.dataset.until).toBe('.home__head');
+    empty.remove();
   });
 
   it.each([

@@ -26,6 +26,7 @@ export interface EarlyScreenConfig {
   tabSelectedColor: string;
   logo: string;
   searchIcon: string;
+  headlineIcon: string;
   searchText: string;
   feedNames: readonly string[];
   /** The frame's own back and share glyphs (build-time markup, never reply data). */
@@ -72,9 +73,9 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
     img.src = src;
     return img;
   };
-  /** The `data` of the page's first reply when the call succeeded; undefined otherwise. */
-  const firstData = (): Promise<unknown> =>
-    (state.replies[0] ?? Promise.reject(new Error('no call')))
+  /** The `data` of the page's reply `at` (its first by default) when the call succeeded; undefined otherwise. */
+  const firstData = (at = 0): Promise<unknown> =>
+    (state.replies[at] ?? Promise.reject(new Error('no call')))
       .then((reply) => {
         const envelope = reply.status === 200 ? (JSON.parse(reply.text) as { status?: unknown; data?: unknown }) : undefined;
         return envelope && Number(envelope.status) === 1 ? envelope.data : undefined;
@@ -123,8 +124,8 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
     if (config.searchIcon) picture('frv-early__search-icon', search, config.searchIcon);
     make('span', '', search, config.searchText);
     const panel = make('div', 'frv-early__panel', root);
-    make('div', 'frv-early__ticker', panel);
-    make('div', 'frv-early__menus', panel);
+    const ticker = make('div', 'frv-early__ticker', panel);
+    const menus = make('div', 'frv-early__menus', panel);
     const tabs = make('div', 'frv-early__feed-tabs', make('div', 'frv-early__feeds', root));
     config.feedNames.forEach((name, i) => make('span', `frv-early__feed-tab${i === 0 ? ' frv-early__feed-tab--on' : ''}`, tabs, name));
     const bar = make('div', 'frv-early__tabbar', root);
@@ -144,6 +145,29 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
         until('img.home__banner');
       }
       dots(top, list.length, 'frv-early__', 2);
+    });
+    // The shortcuts' names in their grid (their logos come with the app) and the first headline,
+    // from the page's third and fourth calls; an empty reply takes its block away, as the page does.
+    void firstData(2).then((data) => {
+      if (!live() || data === undefined) return;
+      const list = banners(data) as { name?: unknown }[];
+      if (!list.length) return menus.remove();
+      menus.className = 'frv-early__menus frv-early__menus--drawn';
+      list.forEach((entry) => {
+        const item = make('div', 'frv-early__menu', menus);
+        make('span', 'frv-early__menu-logo', item);
+        make('span', 'frv-early__menu-name', item, typeof entry.name === 'string' ? entry.name : '');
+      });
+      until('.home__menu');
+    });
+    void firstData(3).then((data) => {
+      const rows = data && typeof data === 'object' ? (data as { rows?: unknown }).rows : undefined;
+      const title = Array.isArray(rows) ? (rows[0] as { title?: unknown } | undefined)?.title : undefined;
+      if (!live() || typeof title !== 'string') return;
+      ticker.className = 'frv-early__ticker frv-early__ticker--drawn';
+      if (config.headlineIcon) picture('frv-early__volume', ticker, config.headlineIcon);
+      make('span', 'frv-early__headline-text', ticker, title);
+      until('.home__headline');
     });
   } else {
     until('.detail');
