@@ -68,7 +68,11 @@ export async function buildServer() {
     metafile: true,
     logLevel: 'warning',
   });
-  await asciiOnly(Object.keys(metafile.outputs).filter((file) => file.endsWith('.js')).map((file) => resolve(file)));
+  await asciiOnly(
+    Object.keys(metafile.outputs)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => resolve(file)),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
