@@ -7,6 +7,7 @@ import { StorageKeys } from './src/common/storageKeys';
 import { OFFLINE_COPY_HEADER } from './src/offline/offlineCopyHeader';
 import type { FirstRequest } from './src/firstRequests';
 import { EARLY_SCREEN_GLOBAL } from './src/earlyScreen/drawEarlyScreen';
+import { EARLY_CODE_GATE } from './src/earlyScreen/codeGate';
 import { earlyScreenHtml } from './earlyScreenHtml';
 
 /**
@@ -96,7 +97,7 @@ function d(t){try{return decodeURIComponent(t)}catch(e){return t}}
 function n(r,u,t,o){var k=document.createElement('link');k.rel=r;if(t)k.as=t;if(o)k.crossOrigin='';else k.fetchPriority='high';k.href=u;document.head.appendChild(k);return k}
 (m<0?'':a.slice(m+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('=');q[d(e<0?x:x.slice(0,e))]=e<0?'':d(x.slice(e+1))});
 window[${json(EARLY_REPLIES_GLOBAL)}]=w;
-var G=0,g=function(){if(G)return;G=1;(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s).href,v?'style':'',1)})},e=[],o=0;
+var G=0,R,g=function(){if(G)return;G=1;if(R)R();(p[h]||[]).forEach(function(i){var v=/\\.css$/.test(f[i]);n(v?'preload':'modulepreload',new URL(f[i],s).href,v?'style':'',1)})},e=[],o=0;
 try{
 var l=localStorage,u=JSON.parse(l.getItem(${json(StorageKeys.user)})||'{}')||{},t=u.token,b=(${json(options.baseUrl)}||location.origin).replace(/\\/+$/,'');
 if(l.getItem(${json(CONSENT_KEY)})===${json(json(CONSENT_VERSION))}){window[${json(EARLY_SCREEN_GLOBAL)}]={page:h,base:b,replies:e};(c[h]||[]).forEach(function(r){
@@ -110,7 +111,7 @@ if(r[2][1]){j=new DOMParser().parseFromString(j,'text/html').querySelector('img[
 if(!j||!/^https?:/.test(j))return i();j=n('preload',j,'image');j.onload=j.onerror=i}).catch(i)}
 })}
 }catch(e){}
-if(!o)g();
+if(o)window[${json(EARLY_CODE_GATE)}]=new Promise(function(r){R=r});else g();
 })();
 `;
       bootScript = minifySync('start.js', source, { compress: true, mangle: true }).code.trim();

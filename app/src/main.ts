@@ -10,6 +10,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { startShell } from './platform/shell';
 import { whenIdle } from './platform/idle';
 import { handOverEarlyScreen } from './earlyScreen/handOver';
+import { codeMayCome } from './earlyScreen/codeGate';
 
 // Started without a top-level await: the chunks it fetches import the entry's own chunk, which must
 // have finished evaluating first.
@@ -32,6 +33,8 @@ async function start(): Promise<void> {
   registerServiceWorker();
   // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
   await firstRunConsent();
+  // The page's code is fetched as the frame builds it: not before the start script lets it come.
+  await codeMayCome();
   startFrame(ENTRY_PAGE, { findPage, initialTitle, homeTab: HOME_TAB });
   app.mount('#app');
   // The first screen the page drew itself goes once the app has drawn the same.
