@@ -70,7 +70,7 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
     img.alt = '';
     img.setAttribute('fetchpriority', 'high');
     img.onerror = () => img.remove();
-    img.src = src;
+    if (src) img.src = src;
     return img;
   };
   /** The `data` of the page's reply `at` (its first by default) when the call succeeded; undefined otherwise. */
@@ -121,7 +121,10 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
     const head = make('div', 'frv-early__head', top);
     if (config.logo) picture('frv-early__logo', head, config.logo);
     const search = make('div', 'frv-early__search', head);
-    if (config.searchIcon) picture('frv-early__search-icon', search, config.searchIcon);
+    // The small icons are asked for once the banner is: at most six requests run at once, and the
+    // banner is the screen's largest paint.
+    const icons: Array<readonly [HTMLImageElement, string]> = [];
+    if (config.searchIcon) icons.push([picture('frv-early__search-icon', search, ''), config.searchIcon]);
     make('span', '', search, config.searchText);
     const panel = make('div', 'frv-early__panel', root);
     const ticker = make('div', 'frv-early__ticker', panel);
@@ -132,7 +135,7 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
     config.tabs.forEach((tab, i) => {
       const item = make('div', 'frv-early__tab', bar);
       item.style.color = i === 0 ? config.tabSelectedColor : config.tabColor;
-      if (tab.icon) picture('frv-early__tab-icon', item, tab.icon);
+      if (tab.icon) icons.push([picture('frv-early__tab-icon', item, ''), tab.icon]);
       make('span', 'frv-early__tab-text', item, tab.text);
     });
     void firstData().then((data) => {
@@ -146,6 +149,7 @@ export function drawEarlyScreen(doc: Document, state: EarlyScreenState | undefin
       }
       dots(top, list.length, 'frv-early__', 2);
     });
+    void firstData().then(() => icons.forEach(([img, src]) => (img.src = src)));
     // The shortcuts' names in their grid (their logos come with the app) and the first headline,
     // from the page's third and fourth calls; an empty reply takes its block away, as the page does.
     void firstData(2).then((data) => {
