@@ -3,13 +3,19 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { firstPageCode } from './app/firstPageCode';
+import { firstScreen } from './app/firstScreen';
 
 export default defineConfig({
   test: {
     projects: [
       {
         // Vant widgets resolve as in the build, so tests render them rather than unknown tags.
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        plugins: [
+          vue(),
+          Components({ resolvers: [VantResolver()], dts: false }),
+          firstPageCode({ firstPages: firstScreen.firstPages, srcDir: fileURLToPath(new URL('./app/src', import.meta.url)) }),
+        ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',

@@ -9,26 +9,15 @@ import { firstScreenPreload } from './firstScreenPreload';
 import { firstScreenChunks } from './firstScreenChunks';
 import { iconFontAsFile } from './iconFontAsFile';
 import { firstRequests } from './src/firstRequests';
+import { firstScreen } from './firstScreen';
+import { firstPageCode } from './firstPageCode';
 
 // Build-time settings of the deployment; empty means "derive from the serving origin".
 const settingNames = ['FRV_BASE_URL', 'FRV_H5_URL', 'FRV_LETTER_URL', 'FRV_SERVICE_URL', 'FRV_APPSTORE_ID'] as const;
 const define = Object.fromEntries(settingNames.map((name) => [`import.meta.env.${name}`, JSON.stringify(process.env[name] ?? '')]));
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 // Every component is written with `setup`: Vue's options API is code the launch would download for nothing.
 const vueFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
-
-/** The page that opens without an address, and the pages that open first often enough to be worth the bytes: the launch, the tabs, shared pages. */
-const firstScreen = {
-  entryPage: '/pages/index/guide',
-  firstPages: [
-    '/pages/index/guide',
-    '/pages/tabbar/index',
-    '/pages/info/infoDetail',
-    '/pages/info/kyhDetail',
-    '/pages/info/subjectDetail',
-    '/pages/index/meetingDetail',
-    '/pages/index/videoDetail',
-  ],
-};
 
 export default defineConfig({
   // Relative asset paths: the bundle works from any origin and folder.
@@ -37,6 +26,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     vue(),
+    firstPageCode({ firstPages: firstScreen.firstPages, srcDir }),
     firstScreenPreload({
       ...firstScreen,
       firstRequests,
@@ -84,7 +74,7 @@ export default defineConfig({
             {
               name: firstScreenChunks({
                 entryFile: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-                srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+                srcDir,
                 homePage: '/pages/tabbar/index',
                 articlePage: '/pages/info/infoDetail',
                 soonAfter: { file: fileURLToPath(new URL('./src/platform/toastWidget.ts', import.meta.url)), name: 'toast' },

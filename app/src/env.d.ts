@@ -14,3 +14,9 @@ declare module '*.vue' {
   export default component;
 }
 declare module '@vant/touch-emulator';
+declare module 'virtual:first-page-code' {
+  import type { Component } from 'vue';
+  /** The loaders of the pages that open first, by registry path (firstPageCode.ts). */
+  const loaders: Readonly<Record<string, () => Promise<{ default: Component }>>>;
+  export default loaders;
+}

@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
-import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle, pageLoader } from './pages';
-import { createAppStore } from './store';
+import { ENTRY_PAGE, findPage, HOME_TAB, initialTitle, loadPage, preparePages } from './pages';
+import { holdApp } from './store/heldApp';
 import { currentPage, startFrame } from './platform/pageStack';
 import { onAppShow, startAppEvents } from './platform/appEvents';
 import { firstRunConsent } from './common/consent';
@@ -19,12 +19,16 @@ async function start(): Promise<void> {
   // Lets pull-down and swipes work with a mouse on desktop browsers; a phone has no need of it.
   if (window.matchMedia?.('(pointer: fine)').matches) await import('@vant/touch-emulator');
   const app = createApp(App);
-  app.use(createAppStore());
-  // The update check is not needed to draw the first page: its code comes once the first page's code
-  // is in (while it downloads, the page looks idle) and the page is idle.
-  const firstPageCode = () => pageLoader(currentPage()?.path ?? ENTRY_PAGE)?.() ?? Promise.resolve();
-  const checkForUpdate = () => void import('./common/updateCheck').then((update) => update.checkForUpdate());
-  onAppShow(() => void firstPageCode().finally(() => whenIdle(checkForUpdate)));
+  holdApp(app);
+  // The update check and the list of the later pages are not needed to draw the first page: their
+  // code comes once the first page's code is in (while it downloads, the page looks idle) and the
+  // page is idle.
+  const firstPageCode = () => loadPage(currentPage()?.path ?? ENTRY_PAGE);
+  const afterFirstPage = () => {
+    void import('./common/updateCheck').then((update) => update.checkForUpdate());
+    void preparePages().catch(() => undefined);
+  };
+  onAppShow(() => void firstPageCode().finally(() => whenIdle(afterFirstPage)));
   registerServiceWorker();
   // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
   await firstRunConsent();

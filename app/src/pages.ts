@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import firstPageCode from 'virtual:first-page-code';
 import type { PageEntry, TitleButton } from '@/platform/pageEntry';
 
 export type { PageEntry, TitleButton, TitleSource, TitleStyle } from '@/platform/pageEntry';
@@ -110,9 +111,19 @@ export function initialTitle(entry: PageEntry, query: Readonly<Record<string, st
   return entry.title;
 }
 
-// Page files are found by their registry path; a page whose file is not there yet opens as a notice.
-const pageModules = import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>;
+type PageModule = { default: Component };
 
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return pageModules[`.${path}.vue`];
+// The first pages' code is named in the entry itself; every other page's file is found in a list of
+// its own (laterPages.ts), fetched when such a page first opens or once the first page is idle.
+const laterPages = () => import('./laterPages');
+
+/** Fetches the page list ahead of the first later page, so that it opens without the detour. */
+export function preparePages(): Promise<unknown> {
+  return laterPages();
+}
+
+/** A page's component by its registry path; none when its file is not there yet (it opens as a notice). */
+export async function loadPage(path: string): Promise<Component | undefined> {
+  const load: (() => Promise<PageModule>) | undefined = firstPageCode[path] ?? (await laterPages()).pageModules[`.${path}.vue`];
+  return load ? (await load()).default : undefined;
 }

@@ -1,7 +1,7 @@
 import { operationPath } from '@frv/protocol';
 import { httpRequest } from '@/platform/http';
 import { addParamsToUrl } from './request';
-import { signOut } from './session';
+import { signOut } from './signOut';
 import { baseUrl } from './settings';
 
 // Sign-out must not wait long on a service that cannot be reached.

@@ -1,8 +1,5 @@
 import type { User } from '@frv/protocol';
 import { getStorage, setStorage } from '@/platform/storage';
-import { reLaunch } from '@/platform/pageStack';
-import { dropKeptReplies } from '@/platform/serviceWorker';
-import { useBaseStore } from '@/store';
 import { StorageKeys } from './storageKeys';
 
 /** The stored session record; an empty record when there is none. */
@@ -25,12 +22,4 @@ export function isSignedIn(): boolean {
 export function isOwnAccount(employeeId: number | string | undefined): boolean {
   const own = getUser().employeeId;
   return isSignedIn() && own !== undefined && employeeId !== undefined && String(own) === String(employeeId);
-}
-
-/** Forgets the session, the certification state and the replies kept offline, then starts again at the "my" tab. */
-export function signOut(): void {
-  setUser({});
-  void dropKeptReplies();
-  useBaseStore().base_myAuthData({});
-  reLaunch('/pages/tabbar/my');
 }

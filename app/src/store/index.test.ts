@@ -6,7 +6,8 @@ const stack = vi.hoisted(() => ({ reLaunch: vi.fn<(url: string) => void>() }));
 vi.mock('@/platform/pageStack', () => stack);
 
 import { createAppStore, useBaseStore } from './index';
-import { getUser, isSignedIn, setUser, signOut } from '@/common/session';
+import { getUser, isSignedIn, setUser } from '@/common/session';
+import { signOut } from '@/common/signOut';
 import { addParamsToUrl } from '@/common/request';
 
 /** Starts the app's store as main.ts does. */
@@ -23,6 +24,19 @@ beforeEach(() => {
 });
 
 describe('base store', () => {
+  it('installs itself on the app main.ts holds as its code first runs, restoring the saved state', async () => {
+    localStorage.setItem('store', JSON.stringify({ base: { myAuthData: { memberStatus: 3 } } }));
+    vi.resetModules();
+    const app = createApp({});
+    (await import('./heldApp')).holdApp(app);
+    const fresh = await import('./index');
+    expect(app.config.globalProperties.$pinia).toBeDefined();
+    const store = fresh.useBaseStore();
+    expect(store.myAuthData).toEqual({ memberStatus: 3 });
+    store.base_myAuthData({});
+    expect(JSON.parse(localStorage.getItem('store') ?? 'null')).toEqual({ base: { myAuthData: {} } });
+  });
+
   it('saves after each change and restores at the next start', () => {
     const store = start();
     expect(store.myAuthData).toEqual({});

@@ -3,6 +3,7 @@ import { createPinia, defineStore, type Pinia, type PiniaPluginContext } from 'p
 import type { UserAuthentication } from '@frv/protocol';
 import { getStorage, setStorage } from '@/platform/storage';
 import { StorageKeys } from '@/common/storageKeys';
+import { heldApp } from './heldApp';
 
 /** The app-wide store: only what crosses pages. */
 export const useBaseStore = defineStore('base', () => {
@@ -43,3 +44,7 @@ export function createAppStore(): Pinia {
   pinia.use(persistState);
   return pinia;
 }
+
+// The store's code comes with the pages that use it, not with the entry that no first screen needs
+// it for: it installs itself on the app as it first runs, before any of those pages is set up.
+heldApp()?.use(createAppStore());
