@@ -245,9 +245,18 @@ describe('a keyword of three characters or more over every published item', () =
       ['title loses it', () => sql`UPDATE information SET title = '另一个标题' WHERE information_id = ${made[3]}`.execute(server.db)],
       ['title gains it', () => sql`UPDATE information SET title = ${`新${KEYWORD}`} WHERE information_id = ${made[2]}`.execute(server.db)],
       ['text loses it', () => sql`UPDATE information SET content_text = '别的' WHERE information_id = ${made[1]}`.execute(server.db)],
-      ['text gains it', () => sql`UPDATE information SET content_text = ${`又见${KEYWORD}`} WHERE information_id = ${made[3]}`.execute(server.db)],
-      ['later time', () => sql`UPDATE information SET create_time = ${at(950).toISOString()} WHERE information_id = ${made[7]}`.execute(server.db)],
-      ['earlier time', () => sql`UPDATE information SET create_time = ${at(-9000).toISOString()} WHERE information_id = ${made[6]}`.execute(server.db)],
+      [
+        'text gains it',
+        () => sql`UPDATE information SET content_text = ${`又见${KEYWORD}`} WHERE information_id = ${made[3]}`.execute(server.db),
+      ],
+      [
+        'later time',
+        () => sql`UPDATE information SET create_time = ${at(950).toISOString()} WHERE information_id = ${made[7]}`.execute(server.db),
+      ],
+      [
+        'earlier time',
+        () => sql`UPDATE information SET create_time = ${at(-9000).toISOString()} WHERE information_id = ${made[6]}`.execute(server.db),
+      ],
       ['one more', () => addItem(server.db, { title: `${KEYWORD}再一`, createTime: at(300) })],
       ['delete', () => sql`DELETE FROM information WHERE information_id = ${made[5]}`.execute(server.db)],
     ];

@@ -3,21 +3,21 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 // A trigram index of the published items alone, keyed newest first: the unfiltered keyword search
 // reads its page and count here without checking each hit's status against the items. The key is the
 // create time's second times 2^31 plus the id, so rowid order is (second, id); items of one second are
-// put in their exact order by whoever reads a page (db/publishedSearch.ts). Contentless, as the text is
-// kept twice already. PostgreSQL searches the items themselves and needs none of it.
+// put in their exact order by whoever reads a page (db/publishedSearch.ts). Contentless: the items hold
+// the text already. PostgreSQL searches the items themselves and needs none of it.
 const PUBLISHED = 3;
-const keyOf = (row: 'new' | 'old' | 'information') =>
-  sql.raw(`((ifnull(unixepoch(${row}.create_time), 0) << 31) + ${row}.information_id)`);
+const keyOf = (row: 'new' | 'old' | 'information') => sql.raw(`((ifnull(unixepoch(${row}.create_time), 0) << 31) + ${row}.information_id)`);
 const TRIGGERS = ['published_search_insert', 'published_search_update', 'published_search_delete'];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) return;
   await sql`CREATE VIRTUAL TABLE published_search USING fts5(
     title, body, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
-  // Values end in two blanks as in the index of every item, so that the same keywords match.
+  // Values end in two blanks as in the index of every item, so that the same keywords match. Filled in
+  // key order: FTS5 writes out what it holds whenever a key comes below the last one.
   await sql`INSERT INTO published_search(rowid, title, body)
     SELECT ${keyOf('information')}, title || '  ', content_text || '  ' FROM information
-    WHERE status = ${sql.lit(PUBLISHED)}`.execute(db);
+    WHERE status = ${sql.lit(PUBLISHED)} ORDER BY 1`.execute(db);
   await sql`CREATE TRIGGER published_search_insert AFTER INSERT ON information WHEN new.status = ${sql.lit(PUBLISHED)} BEGIN
     INSERT INTO published_search(rowid, title, body) VALUES (${keyOf('new')}, new.title || '  ', new.content_text || '  ');
   END`.execute(db);
