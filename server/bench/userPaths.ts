@@ -299,24 +299,30 @@ function freshKeywords(dbPath: string): Record<1 | 2 | 4, string[]> {
   }
 }
 
-/** Milliseconds of a direct FTS5 MATCH of `keyword` on the service's trigram table, every hit read. */
+/** Milliseconds of a direct FTS5 MATCH of `keyword` on the index of published items the service searches, every hit read. */
 function directMatch(sqlite: SQLite.Database, keyword: string): number {
   const started = performance.now();
-  sqlite.prepare('SELECT rowid FROM information_search WHERE information_search MATCH ?').pluck().all(ftsPhrase(keyword));
+  sqlite.prepare('SELECT rowid FROM published_search WHERE published_search MATCH ?').pluck().all(ftsPhrase(keyword));
   return performance.now() - started;
 }
 
-/** Milliseconds of the search as one direct statement: the MATCH's hits that are published, newest first, every one read. */
+/**
+ * Milliseconds of the search as one direct statement giving what the service gives: the number of published
+ * hits and the first page of them newest first. The index's key orders by second and id; the items of the
+ * page's seconds are put in their exact order by create time.
+ */
 function directSearch(sqlite: SQLite.Database, keyword: string): number {
   const started = performance.now();
   sqlite
     .prepare(
-      `SELECT information_id FROM information INDEXED BY information_search_cover WHERE status = 3
-       AND information_id IN (SELECT rowid FROM information_search WHERE information_search MATCH ?)
-       ORDER BY create_time DESC, information_id DESC`,
+      `WITH hits AS (SELECT rowid AS k FROM published_search WHERE published_search MATCH @match),
+        page AS (SELECT k FROM hits ORDER BY k DESC LIMIT 10)
+       SELECT i.information_id, (SELECT count(*) FROM hits) AS record_count FROM information AS i
+       WHERE i.information_id IN (SELECT rowid & 2147483647 FROM published_search WHERE published_search MATCH @match
+         AND rowid >= ((SELECT min(k) FROM page) >> 31 << 31) AND rowid < (((SELECT max(k) FROM page) >> 31) + 1 << 31))
+       ORDER BY i.create_time DESC, i.information_id DESC LIMIT 10`,
     )
-    .pluck()
-    .all(ftsPhrase(keyword));
+    .all({ match: ftsPhrase(keyword) });
   return performance.now() - started;
 }
 
@@ -385,13 +391,13 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
         figures.push({
           figure: `first-time search of ${length} character${length > 1 ? 's' : ''}, ${size} items, ${times.length} words (median / max ms)`,
           value: `${fmt(medianOf(times), 2)} / ${fmt(Math.max(...times), 2)}`,
-          reference: length === 4 ? `${fmt(medianOf(references), 2)} (direct FTS5 MATCH, every hit)` : '',
+          reference: length === 4 ? `${fmt(medianOf(references), 2)} (direct FTS5 MATCH on the published index, every hit)` : '',
           ratio: length === 4 ? `${fmt(medianOf(times) / medianOf(references), 2)} x` : '',
           goal: length === 4 ? '<= 1.1 x' : '<= 20 ms median, <= 100 ms max',
         });
         if (length === 4) {
           figures.push({
-            figure: '  the same, against the search as one direct statement (MATCH, published, newest first)',
+            figure: '  the same, against the search as one direct statement (count and first page of the published index)',
             value: fmt(medianOf(times), 2),
             reference: `${fmt(medianOf(statements), 2)} (better-sqlite3, same file)`,
             ratio: `${fmt(medianOf(times) / medianOf(statements), 2)} x`,

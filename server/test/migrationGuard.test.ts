@@ -29,6 +29,7 @@ const LANDED: ReadonlyArray<readonly [string, string]> = [
   ['0015_sign_in_limits', '1e37616be2cae616311c9d59c73022f7eefa3e5dbfe2bf4d6f6b0f9caab1feaf'],
   ['0016_list_counts', 'e74502e7a4f904354b3a9cd69497a6e2518d04989448fa4e7f5b25e909c20292'],
   ['0017_membership_generation', 'dd6dc5b83bb340579d726ed4aee8c70b45dd7c30aa42c0caeff72a93e4001a50'],
+  ['0020_published_search', 'f15371b26213972f1c69005c6be24e5217af1236923b73600ab68f08212c5c2f'],
 ];
 
 /**

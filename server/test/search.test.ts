@@ -195,3 +195,80 @@ describe('a short keyword past the newest items', () => {
     }
   });
 });
+
+describe('a keyword of three characters or more over every published item', () => {
+  const KEYWORD = '深部开采';
+  /** The published items holding the keyword, newest first, straight from the items. */
+  const expected = async () => {
+    const pattern = `%${KEYWORD}%`;
+    const rows = await sql<{ information_id: number }>`SELECT information_id FROM information
+      WHERE status = 3 AND (lower(title) LIKE ${pattern} OR lower(content_text) LIKE ${pattern})
+      ORDER BY create_time DESC, information_id DESC`.execute(server.db);
+    return rows.rows.map((row) => Number(row.information_id));
+  };
+  /** Every page of the search, three items a page, and the count each page gave. */
+  const paged = async (keyword: string) => {
+    const ids: number[] = [];
+    const counts = new Set<number | undefined>();
+    for (let pageIndex = 1; pageIndex <= 6; pageIndex += 1) {
+      const reply = await search(keyword, { pageIndex, pageSize: 3 });
+      expect(reply.status).toBe(1);
+      counts.add(reply.data?.recordCount);
+      ids.push(...(reply.data?.rows ?? []).map((row) => Number(row.informationId)));
+    }
+    return { ids, counts: [...counts] };
+  };
+
+  it('pages and counts exactly the published hits newest first after every kind of write', async () => {
+    // Items of one second whose milliseconds run against their ids, others a second apart, one under review.
+    const second = Date.parse('2026-03-01T08:00:00.000Z');
+    const at = (offset: number) => new Date(second + offset);
+    const made: number[] = [];
+    for (const [offset, fields] of [
+      [900, { title: `${KEYWORD}一` }],
+      [100, { title: '标题无关', content: `<p>谈${KEYWORD}的正文</p>` }],
+      [500, { title: `${KEYWORD}三` }],
+      [-1000, { title: `${KEYWORD}四` }],
+      [2000, { title: `${KEYWORD}五`, status: 1 }],
+      [100, { title: `${KEYWORD}六` }],
+      [3500, { title: `论${KEYWORD}` }],
+      [-5000, { title: `${KEYWORD}八` }],
+    ] as const) {
+      made.push(await addItem(server.db, { ...fields, createTime: at(offset) }));
+    }
+    const writes: [string, () => Promise<unknown>][] = [
+      ['as made', async () => undefined],
+      ['publish', () => sql`UPDATE information SET status = 3 WHERE information_id = ${made[4]}`.execute(server.db)],
+      ['back to review', () => sql`UPDATE information SET status = 1 WHERE information_id = ${made[0]}`.execute(server.db)],
+      ['turned down', () => sql`UPDATE information SET status = 4 WHERE information_id = ${made[2]}`.execute(server.db)],
+      ['republish', () => sql`UPDATE information SET status = 3 WHERE information_id = ${made[0]}`.execute(server.db)],
+      ['title loses it', () => sql`UPDATE information SET title = '另一个标题' WHERE information_id = ${made[3]}`.execute(server.db)],
+      ['title gains it', () => sql`UPDATE information SET title = ${`新${KEYWORD}`} WHERE information_id = ${made[2]}`.execute(server.db)],
+      ['text loses it', () => sql`UPDATE information SET content_text = '别的' WHERE information_id = ${made[1]}`.execute(server.db)],
+      [
+        'text gains it',
+        () => sql`UPDATE information SET content_text = ${`又见${KEYWORD}`} WHERE information_id = ${made[3]}`.execute(server.db),
+      ],
+      [
+        'later time',
+        () => sql`UPDATE information SET create_time = ${at(950).toISOString()} WHERE information_id = ${made[7]}`.execute(server.db),
+      ],
+      [
+        'earlier time',
+        () => sql`UPDATE information SET create_time = ${at(-9000).toISOString()} WHERE information_id = ${made[6]}`.execute(server.db),
+      ],
+      ['one more', () => addItem(server.db, { title: `${KEYWORD}再一`, createTime: at(300) })],
+      ['delete', () => sql`DELETE FROM information WHERE information_id = ${made[5]}`.execute(server.db)],
+    ];
+    for (const [name, write] of writes) {
+      await write();
+      const want = await expected();
+      expect(want.length, name).toBeGreaterThan(3);
+      expect(await paged(KEYWORD), name).toEqual({ ids: want, counts: [want.length] });
+    }
+    // The same items found through a longer keyword and, on the filtered path, in their channel-free kind list.
+    const kindList = await search(KEYWORD, { sourceKindId: 1, pageSize: 20 });
+    expect(kindList.data?.rows.map((row) => Number(row.informationId))).toEqual(await expected());
+    expect((await paged(`${KEYWORD}再一`)).ids).toHaveLength(1);
+  });
+});

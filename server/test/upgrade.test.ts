@@ -105,6 +105,23 @@ describe.each(FIXTURES)('a database made by commit $commit', ({ file }) => {
     // The account's keyword index holds the account made before the upgrade.
     const accounts = await call(server.baseUrl, 'slicedQueryMiningNumber', { pageIndex: 1, pageSize: 10, keyword: '老矿号' });
     expect(accounts.data?.rows.map((row) => row.name)).toEqual(['老矿号']);
+    // The keyword index of published items is filled with the items made before the upgrade.
+    const found = await call(server.baseUrl, 'slicedQueryInformation', {
+      pageIndex: 1,
+      pageSize: 10,
+      keyword: '升级前的',
+      infoClassificationId: -1,
+      sourceKindId: 99,
+    });
+    const newest = await server.db
+      .selectFrom('information')
+      .select('title')
+      .where('status', '=', 3)
+      .orderBy('create_time', 'desc')
+      .orderBy('information_id', 'desc')
+      .execute();
+    expect(found.data?.recordCount).toBe(3);
+    expect(titlesOf(found.data?.rows)).toEqual(newest.map((item) => item.title));
     const likes = await server.db
       .selectFrom('praises')
       .select('information_id')

@@ -5,6 +5,8 @@ import { indexedBy, withIndexHint } from '../db/indexedBy';
 import { readOffLoop } from '../db/readerThreads';
 import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
+import { engineOf } from '../db/engine';
+import { PUBLISHED_SEARCH_LEAST, publishedSearchCount, publishedSearchPage } from '../db/publishedSearch';
 import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
 import { keptCount, keptCountCovers } from './listCounts';
@@ -148,6 +150,10 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
     if (scanned) return scanned;
   }
   const cache = listCacheOf(db);
+  if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
+    const recordCount = await cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
+    return { recordCount, ids: offset < recordCount ? await publishedSearchPage(db, keyword, page.pageSize, offset) : [] };
+  }
   const match = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
   if (match === null) return { recordCount: 0, ids: [] };
   const query = withIndexHint(db, filtered(db, filter, match), searchCover);
@@ -161,6 +167,12 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const ids = await readOffLoop(db, newestFirst(query.select('i.information_id')).limit(page.pageSize).offset(offset).compile());
   return { recordCount: hits.count, ids };
+}
+
+/** Whether a keyword list takes in every published item, as the index of published items does. */
+function everyPublished(filter: InformationFilter): boolean {
+  const { keyword: _keyword, ...rest } = filter;
+  return Object.values(rest).every((value) => value === undefined || value === false);
 }
 
 /** Keywords this short have no trigram of their own: their index lookup reads the postings of every trigram they start. */

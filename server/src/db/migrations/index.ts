@@ -24,4 +24,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0015_sign_in_limits', () => import('./0015_sign_in_limits')],
   ['0016_list_counts', () => import('./0016_list_counts')],
   ['0017_membership_generation', () => import('./0017_membership_generation')],
+  ['0020_published_search', () => import('./0020_published_search')],
 ];
