@@ -125,9 +125,9 @@ interface Figure {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(serviceJs) || statSync(serviceJs).mtimeMs < statSync(join(root, 'server/src/main.ts')).mtimeMs) {
-    spawnSync(process.execPath, [join(root, 'scripts/buildServer.mjs')], { stdio: 'inherit' });
-  }
+  // Built afresh every run (a second or two): a build older than any source file would measure old code.
+  const built = spawnSync(process.execPath, [join(root, 'scripts/buildServer.mjs')], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the service did not build');
   const dbs = new Map<number, string>();
   for (const size of SIZES) {
     const path = join(benchDir, `items-${size}.sqlite`);
