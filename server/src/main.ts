@@ -47,16 +47,17 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
-  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
-  console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
-  console.log(`图片存储: ${app.frv.storage.description}`);
+  // Metrics first: a service that answers on its public port has its metrics listener too.
   if (metricsListener && config.metrics) {
     const { port, host } = config.metrics;
     await new Promise<void>((done, fail) => metricsListener.once('error', fail).listen(port, host, done));
     console.log(`监控指标: http://${host.includes(':') ? `[${host}]` : host}:${port}/metrics`);
   }
+  await app.listen({ port: config.port, host: config.host });
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
+  console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
+  console.log(`图片存储: ${app.frv.storage.description}`);
 }
 
 main().catch((error: unknown) => {

@@ -43,8 +43,10 @@ describe('the metrics listener of the started service', () => {
   let metricsPort: number;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'frv-metrics-'));
-    metricsPort = await freePort();
-    service = await startServiceProcess({ FRV_DB: join(dir, 'db.sqlite'), FRV_METRICS_PORT: String(metricsPort) });
+    service = await startServiceProcess(async () => {
+      metricsPort = await freePort();
+      return { FRV_DB: join(dir, 'db.sqlite'), FRV_METRICS_PORT: String(metricsPort) };
+    });
   }, 60_000);
   afterAll(async () => {
     await service?.stop();

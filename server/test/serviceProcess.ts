@@ -14,8 +14,24 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-/** The service as `npm start` runs it, in its own process, once it answers; `env` adds to this process's. */
-export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
+/**
+ * The service as `npm start` runs it, in its own process, once it answers; `env` adds to this process's. A free port
+ * can be taken by another process between the probe and the service's own listen, so a start that fails on a port in
+ * use starts again on fresh ports; `env` as a function is asked again for each start (for ports of its own).
+ */
+export async function startServiceProcess(env: NodeJS.ProcessEnv | (() => Promise<NodeJS.ProcessEnv>)): Promise<ServiceProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(typeof env === 'function' ? await env() : env);
+    } catch (error) {
+      if (attempt >= 5 || !(error instanceof PortTaken)) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startOnce(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
     cwd: serverDir,
@@ -33,7 +49,12 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<Servi
     } catch {
       // not listening yet
     }
-    if (child.exitCode !== null || i > 300) throw new Error(`service did not start:\n${printed}`);
+    if (child.exitCode !== null || i > 300) {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await exited;
+      const message = `service did not start:\n${printed}`;
+      throw printed.includes('EADDRINUSE') ? new PortTaken(message) : new Error(message);
+    }
     await new Promise((done) => setTimeout(done, 100));
   }
   return {
