@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
 import { metricsServer } from './http/requestMetrics';
+import { startMetrics } from './metrics';
 import { seedIfEmpty } from './db/seed';
 import { smsSenderFromEnv } from './services/sms';
 import { copyFolderInto } from './storage/copyFolder';
@@ -13,6 +14,8 @@ const DRAIN_MS = 10_000;
 async function main(): Promise<void> {
   capYoungGeneration();
   const config = configFromEnv();
+  // The process's own metrics (collections among them) are watched from the start when they are read.
+  if (config.metrics) await startMetrics();
   const sms = smsSenderFromEnv();
   const app = await buildApp({
     dbPath: config.dbPath,

@@ -278,12 +278,12 @@ describe('the SMS budget', () => {
     try {
       let at = Date.parse('2025-06-01T02:00:00Z');
       const budget = createSmsBudget(server.db, { allPerHour: 10, reservedPerHour: 5, perPrefixPerHour: 100 }, () => new Date(at));
-      const lowCount = async () => (await metrics.smsBudgetLow.get()).values[0]?.value ?? 0;
+      const lowCount = async () => metrics.smsBudgetLow.value;
       const lowBefore = await lowCount();
       const takes = [];
       for (let i = 0; i < 6; i++) takes.push(await budget.take(`1380000000${i}`, 'open'));
       expect(await lowCount()).toBe(lowBefore + 1);
-      expect((await metrics.smsBudgetUsed.get()).values[0]?.value).toBe(5);
+      expect(metrics.smsBudgetUsed.value).toBe(5);
       expect(takes.map((take) => [take.ok, take.warn])).toEqual([
         [true, false],
         [true, false],

@@ -1,9 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX, API_SUFFIX, CONSOLE_API, isOperationName, METRICS_PATH, STATUS_FAILED, UPLOAD_PATH } from '@frv/protocol';
-import { metrics, registry, type Outcome } from '../metrics';
+import { API_PREFIX, API_SUFFIX, CONSOLE_API, METRICS_PATH, operationNames, STATUS_FAILED, UPLOAD_PATH } from '@frv/protocol';
+import { countRequest, metricsText, tallyOf, type Outcome } from '../metrics';
 
 const OPERATION_ROUTE = `${API_PREFIX}:name`;
+
+/** The operation route's name parameter of each catalogue operation, and its label. */
+const OPERATION_LABELS = new Map(operationNames.map((name) => [`${name}${API_SUFFIX}`, name]));
 
 /**
  * The label of a request: the catalogue's name of an app operation, the console route's method and
@@ -17,8 +20,7 @@ function operationLabel(request: FastifyRequest): string | null {
   const route = typeof named === 'string' ? OPERATION_ROUTE : request.routeOptions.url;
   if (route === OPERATION_ROUTE) {
     const name = typeof named === 'string' ? named : ((request.params as { name?: string }).name ?? '');
-    const operation = name.endsWith(API_SUFFIX) ? name.slice(0, -API_SUFFIX.length) : '';
-    return isOperationName(operation) ? operation : 'unknown';
+    return OPERATION_LABELS.get(name) ?? 'unknown';
   }
   if (route === UPLOAD_PATH) return 'uploadImg';
   if (route?.startsWith(CONSOLE_API)) return `console ${request.method} ${route.slice(CONSOLE_API.length)}`;
@@ -39,9 +41,6 @@ function outcomeOf(reply: FastifyReply): Outcome {
 
 /** Counts every API request by operation and outcome, and times it. */
 export function requestMetrics(app: FastifyInstance): void {
-  // Label children are found once per label set, not per request.
-  const counters = new Map<string, ReturnType<typeof metrics.requests.labels>>();
-  const timers = new Map<string, ReturnType<typeof metrics.requestSeconds.labels>>();
 
   // Callback hooks: a promise per request and hook is what a busy route feels.
   app.addHook('preSerialization', (_request, reply, payload, done) => {
@@ -56,14 +55,7 @@ export function requestMetrics(app: FastifyInstance): void {
   const count = (request: FastifyRequest, reply: FastifyReply) => {
     const operation = operationLabel(request);
     if (operation === null) return;
-    const outcome = outcomeOf(reply);
-    const key = `${operation}\n${outcome}`;
-    let counter = counters.get(key);
-    if (!counter) counters.set(key, (counter = metrics.requests.labels(operation, outcome)));
-    counter.inc();
-    let timer = timers.get(operation);
-    if (!timer) timers.set(operation, (timer = metrics.requestSeconds.labels(operation)));
-    timer.observe(reply.elapsedTime / 1000);
+    countRequest(tallyOf(operation), outcomeOf(reply), reply.elapsedTime / 1000);
   };
 }
 
@@ -74,8 +66,8 @@ export function metricsServer(): Server {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    registry.metrics().then(
-      (text) => response.writeHead(200, { 'Content-Type': registry.contentType }).end(text),
+    metricsText().then(
+      ({ text, contentType }) => response.writeHead(200, { 'Content-Type': contentType }).end(text),
       () => response.writeHead(500).end(),
     );
   });
