@@ -1,6 +1,7 @@
 // Builds the service into server/dist/service.js (with chunks of what only import() reaches), so it starts
 // without compiling TypeScript and without reading hundreds of package files: everything is bundled but
-// better-sqlite3, whose native part must load from node_modules. server/dist/main.js starts it.
+// better-sqlite3, whose native part must load from node_modules, and pg, read there only by a service on
+// PostgreSQL. server/dist/main.js starts it.
 import { builtinModules } from 'node:module';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -96,7 +97,7 @@ export async function buildServer() {
     // in the source (lines through the source map: node --enable-source-maps).
     minifyWhitespace: true,
     minifySyntax: true,
-    external: ['better-sqlite3'],
+    external: ['better-sqlite3', 'pg'],
     // Bundled CommonJS packages call require() for Node's own modules.
     banner: {
       js: "import { createRequire as __frvCreateRequire } from 'node:module'; const require = __frvCreateRequire(import.meta.url);",

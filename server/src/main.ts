@@ -3,7 +3,7 @@ import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
 import { metricsServer } from './http/requestMetrics';
 import { startMetrics } from './metrics';
-import { seedIfEmpty } from './db/seed';
+import { hasContent } from './db/seed/seeded';
 import { smsSenderFromEnv } from './services/sms';
 import { copyFolderInto } from './storage/copyFolder';
 import { s3SettingsFromEnv } from './storage/s3Settings';
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     metrics: config.metrics !== undefined,
     ...serviceSettingsFromEnv(),
   });
-  if (await seedIfEmpty(app.frv.db, app.frv.uploadDir)) {
+  // The demo content is a fifth of the bundle's script: it loads only for a database without content.
+  if (!(await hasContent(app.frv.db)) && (await (await import('./db/seed')).seedIfEmpty(app.frv.db, app.frv.uploadDir))) {
     // The seed draws into the local folder; a bucket gets its own copy of those pictures.
     if (app.frv.storage.localDir === undefined) await copyFolderInto(app.frv.storage, app.frv.uploadDir, 'seed');
     console.log('已写入演示数据');

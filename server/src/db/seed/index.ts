@@ -11,6 +11,7 @@ import { seedMembership } from './membership';
 import { seedDemoUsers } from './demoUsers';
 import { seedLetterTemplate } from './letterTemplate';
 import { lockKey } from '../keyLock';
+import { hasContent } from './seeded';
 import { catchUpIdentityCounters } from '../postgres/identityCounters';
 
 export type { SeedContext, Seeder } from './context';
@@ -43,8 +44,7 @@ export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
 export async function seedIfEmpty(db: Db, uploadDir: string, now?: Date): Promise<boolean> {
   const seeded = await db.transaction().execute(async (trx) => {
     await lockKey(trx, 'demo-seed');
-    const existing = await trx.selectFrom('banners').select('banner_id').limit(1).executeTakeFirst();
-    if (existing) return false;
+    if (await hasContent(trx)) return false;
     const ctx = createSeedContext(uploadDir, now);
     for (const seed of seeders) await seed(trx, ctx);
     return true;
