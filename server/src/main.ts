@@ -1,3 +1,4 @@
+import './startQuietly';
 import { buildApp } from './app';
 import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
@@ -12,7 +13,6 @@ import { capYoungGeneration } from './youngGeneration';
 const DRAIN_MS = 10_000;
 
 async function main(): Promise<void> {
-  capYoungGeneration();
   const config = configFromEnv();
   // The process's own metrics (collections among them) are watched from the start when they are read.
   if (config.metrics) await startMetrics();
@@ -58,6 +58,8 @@ async function main(): Promise<void> {
     console.log(`监控指标: http://${host.includes(':') ? `[${host}]` : host}:${port}/metrics`);
   }
   await app.listen({ port: config.port, host: config.host });
+  // Started: from here the young generation may grow under load, up to its cap.
+  capYoungGeneration();
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Ferrovik 已启动: http://${shownHost}:${config.port}/`);
   console.log(`数据库: ${describeTarget(config.databaseUrl ?? config.dbPath)}`);
