@@ -13,4 +13,8 @@ describe('the young generation cap', () => {
     expect(youngBytes()).toBeGreaterThan(8 * MB);
     expect(youngBytes('8')).toBeLessThanOrEqual(8 * MB);
   });
+
+  it('holds the young generation at its first size while the service starts', () => {
+    expect(youngBytes('hold')).toBeLessThanOrEqual(4 * MB);
+  });
 });

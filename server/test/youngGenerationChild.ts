@@ -1,10 +1,12 @@
 // Allocates as a service under load does (most objects die young, some live a while) and prints the
-// young generation's size in bytes; with a number argument, under that cap in MB.
+// young generation's size in bytes; with a number argument, under that cap in MB; with "hold", as a
+// service that has not finished starting.
 import { getHeapSpaceStatistics } from 'node:v8';
-import { capYoungGeneration } from '../src/youngGeneration';
+import { capYoungGeneration, holdYoungGeneration } from '../src/youngGeneration';
 
 const cap = process.argv[2];
-if (cap) capYoungGeneration(Number(cap));
+if (cap === 'hold') holdYoungGeneration();
+else if (cap) capYoungGeneration(Number(cap));
 const kept: object[] = [];
 async function main() {
   for (let round = 0; round < 400; round++) {
