@@ -416,7 +416,10 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
         const small: number[] = [];
         const { longest: waited } = await underLoad(running, detailPaths, async () => {
           for (const keyword of keywords[length]) {
-            if (length === 4) references.push(directMatch(direct, keyword));
+            if (length === 4) {
+              systemCached(dbPath, keyword);
+              references.push(directMatch(direct, keyword));
+            }
             times.push(await timed(running.base, searchPath(keyword)));
             small.push(await timed(running.base, SMALL_PATH));
           }
@@ -428,7 +431,7 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
             `${fmt(medianOf(small), 2)} (a small reply under the same load)` +
             (length === 4 ? `; ${fmt(medianOf(references), 2)} (direct FTS5 MATCH, every hit)` : ''),
           ratio: length === 4 ? `${fmt(medianOf(times) / medianOf(references), 2)} x the MATCH` : '',
-          goal: length === 4 ? '' : '<= 20 ms median, <= 100 ms max',
+          goal: length === 4 ? '<= 1.1 x' : '<= 20 ms median, <= 100 ms max',
         });
         figures.push({
           figure: '  longest wait of a concurrent load (20 connections) meanwhile (ms)',
