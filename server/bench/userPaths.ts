@@ -326,7 +326,9 @@ function systemCached(dbPath: string, keyword: string): void {
   const sqlite = new SQLite(dbPath, { readonly: true });
   try {
     sqlite.prepare('SELECT count(*) FROM published_search WHERE published_search MATCH ?').pluck().get(ftsPhrase(keyword));
-    sqlite.prepare('SELECT rowid FROM published_search WHERE published_search MATCH ? ORDER BY rowid DESC LIMIT 10').all(ftsPhrase(keyword));
+    sqlite
+      .prepare('SELECT rowid FROM published_search WHERE published_search MATCH ? ORDER BY rowid DESC LIMIT 10')
+      .all(ftsPhrase(keyword));
   } finally {
     sqlite.close();
   }

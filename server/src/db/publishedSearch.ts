@@ -53,7 +53,9 @@ const pageOf = (match: string, limit: number, offset: number) => sql<{ id: numbe
  */
 export async function publishedSearchCount(db: Db, keyword: string): Promise<number> {
   const match = ftsPhrase(keyword);
-  const counts = await Promise.all(rangesOf(db).map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])));
+  const counts = await Promise.all(
+    rangesOf(db).map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])),
+  );
   return counts.reduce((sum, count) => sum + count, 0);
 }
 
