@@ -8,7 +8,13 @@ import { startServer, type TestServer } from './helpers';
 const block = (text: string, name: string) =>
   text
     .split('\n')
-    .filter((line) => line.startsWith(`# HELP ${name} `) || line.startsWith(`# TYPE ${name} `) || line.startsWith(`${name}{`) || line.startsWith(`${name}_`));
+    .filter(
+      (line) =>
+        line.startsWith(`# HELP ${name} `) ||
+        line.startsWith(`# TYPE ${name} `) ||
+        line.startsWith(`${name}{`) ||
+        line.startsWith(`${name}_`),
+    );
 
 describe('the request series, counted in plain numbers', () => {
   it('read as prom-client shows its own counter and histogram fed the same requests', async () => {
@@ -59,7 +65,13 @@ describe('requests answered at once', () => {
   afterAll(() => server.close());
 
   it('are each counted once, by operation and outcome', async () => {
-    const count = (text: string, series: string) => Number(text.split('\n').find((line) => line.startsWith(`${series} `))?.split(' ')[1] ?? 0);
+    const count = (text: string, series: string) =>
+      Number(
+        text
+          .split('\n')
+          .find((line) => line.startsWith(`${series} `))
+          ?.split(' ')[1] ?? 0,
+      );
     const before = await registry.metrics();
     const post = (path: string) => fetch(`${server.baseUrl}${path}`, { method: 'POST' }).then((reply) => reply.text());
     await Promise.all([

@@ -11,8 +11,12 @@ describe('migrating a database that has run migrations before', () => {
   });
   afterAll(() => server.close());
   const ran = async () =>
-    (await sql<{ name: string; timestamp: string }>`SELECT name, timestamp FROM ${sql.table(DEFAULT_MIGRATION_TABLE)} ORDER BY name`.execute(server.db))
-      .rows;
+    (
+      await sql<{
+        name: string;
+        timestamp: string;
+      }>`SELECT name, timestamp FROM ${sql.table(DEFAULT_MIGRATION_TABLE)} ORDER BY name`.execute(server.db)
+    ).rows;
 
   it('leaves one that has run every migration as it is', async () => {
     const before = await ran();

@@ -49,7 +49,9 @@ async function migrateOnce(db: Db): Promise<void> {
 async function upToDate(db: Db, schema: string | undefined): Promise<boolean> {
   const { rows: found } =
     schema === undefined
-      ? await sql<{ n: number }>`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${DEFAULT_MIGRATION_TABLE}`.execute(db)
+      ? await sql<{
+          n: number;
+        }>`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${DEFAULT_MIGRATION_TABLE}`.execute(db)
       : await sql<{ n: number }>`SELECT count(*)::int AS n FROM information_schema.tables
           WHERE table_schema = ${schema} AND table_name = ${DEFAULT_MIGRATION_TABLE}`.execute(db);
   if (Number(found[0].n) === 0) return false;

@@ -41,7 +41,6 @@ function outcomeOf(reply: FastifyReply): Outcome {
 
 /** Counts every API request by operation and outcome, and times it. */
 export function requestMetrics(app: FastifyInstance): void {
-
   // Callback hooks: a promise per request and hook is what a busy route feels.
   app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (typeof payload === 'object' && payload !== null && (payload as { status?: unknown }).status === STATUS_FAILED)

@@ -37,7 +37,8 @@ new Counter({
   registers: [registry],
   collect() {
     this.reset();
-    for (const { tally, outcome } of requestSeries) this.inc({ operation: tally.operation, outcome: OUTCOMES[outcome] }, tally.outcomes[outcome]);
+    for (const { tally, outcome } of requestSeries)
+      this.inc({ operation: tally.operation, outcome: OUTCOMES[outcome] }, tally.outcomes[outcome]);
   },
 });
 
@@ -55,7 +56,8 @@ const requestDurations = {
   reset() {},
   async get() {
     // The form prom-client's histogram hands its registry: `le` as the value's label, the operation shared by its lines.
-    const values: { labels: Record<string, string | number>; sharedLabels: Record<string, string>; value: number; metricName: string }[] = [];
+    const values: { labels: Record<string, string | number>; sharedLabels: Record<string, string>; value: number; metricName: string }[] =
+      [];
     const value = (labels: Record<string, string | number>, metricName: string, of: number, operation: Record<string, string>) =>
       values.push({ labels, sharedLabels: operation, value: of, metricName });
     for (const tally of requestTallies.values()) {

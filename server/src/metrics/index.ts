@@ -51,7 +51,13 @@ export const requestSeries: Array<{ tally: RequestTally; outcome: number }> = []
 export function tallyOf(operation: string): RequestTally {
   let tally = requestTallies.get(operation);
   if (!tally) {
-    tally = { operation, outcomes: new Float64Array(OUTCOMES.length), buckets: new Float64Array(REQUEST_BUCKETS.length + 1), sum: 0, count: 0 };
+    tally = {
+      operation,
+      outcomes: new Float64Array(OUTCOMES.length),
+      buckets: new Float64Array(REQUEST_BUCKETS.length + 1),
+      sum: 0,
+      count: 0,
+    };
     requestTallies.set(operation, tally);
   }
   return tally;
