@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { finished, pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { fileTypeFromFile } from 'file-type';
 import { UPLOAD_PATH } from '@frv/protocol';
 import type { SessionUser } from '../services/sessions';
 import { DAILY_UPLOADS_USED_UP, returnUploadAllowance, takeUploadAllowance, uploadedToday } from '../services/uploadAllowance';
@@ -67,6 +66,8 @@ export async function receive(part: MultipartFile, dir: string): Promise<Receive
 export async function pictureOf(file: Received): Promise<{ mime: string; ext: string } | string> {
   if (file.size === 0) return '请选择图片';
   if (file.truncated) return '图片不能超过10MB';
+  // Loaded by the first upload: at start its web streams would cost 10 ms, and memory a service taking no uploads never needs.
+  const { fileTypeFromFile } = await import('file-type');
   const kind = await fileTypeFromFile(file.path);
   const ext = kind && PICTURE_KINDS[kind.mime];
   if (!kind || !ext) return '只能上传图片';
