@@ -7,6 +7,7 @@ import { METRICS_PATH, operationPath } from '@frv/protocol';
 import { registry } from '../src/metrics';
 import { defineOperation } from '../src/operations/define';
 import { freePort } from './freePort';
+import { sample } from './metricsSample';
 import { startServer, type TestServer } from './helpers';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 
@@ -27,15 +28,6 @@ async function listeningPorts(pid: number): Promise<number[]> {
   }
   return ports.sort();
 }
-
-/** The value of one sample line of the text format, 0 when the series is absent. */
-const sample = (text: string, series: string) =>
-  Number(
-    text
-      .split('\n')
-      .find((line) => line.startsWith(`${series} `))
-      ?.split(' ')[1] ?? 0,
-  );
 
 describe('the metrics listener of the started service', () => {
   let dir: string;

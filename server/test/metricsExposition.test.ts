@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operationPath } from '@frv/protocol';
 import { countRequest, registry, REQUEST_BUCKETS, requestTallies, tallyOf, type Outcome } from '../src/metrics';
 import { startServer, type TestServer } from './helpers';
+import { sample } from './metricsSample';
 
 /** The lines of one metric (its HELP, TYPE and samples) in a scrape. */
 const block = (text: string, name: string) =>
@@ -65,13 +66,6 @@ describe('requests answered at once', () => {
   afterAll(() => server.close());
 
   it('are each counted once, by operation and outcome', async () => {
-    const count = (text: string, series: string) =>
-      Number(
-        text
-          .split('\n')
-          .find((line) => line.startsWith(`${series} `))
-          ?.split(' ')[1] ?? 0,
-      );
     const before = await registry.metrics();
     const post = (path: string) => fetch(`${server.baseUrl}${path}`, { method: 'POST' }).then((reply) => reply.text());
     await Promise.all([
@@ -79,7 +73,7 @@ describe('requests answered at once', () => {
       ...Array.from({ length: 40 }, () => post(`${operationPath('getVerifyCode')}?phone=1380013`)),
     ]);
     const after = await registry.metrics();
-    const delta = (series: string) => count(after, series) - count(before, series);
+    const delta = (series: string) => sample(after, series) - sample(before, series);
     expect(delta('frv_requests_total{operation="getAboutUs",outcome="ok"}')).toBe(60);
     expect(delta('frv_requests_total{operation="getVerifyCode",outcome="refused"}')).toBe(40);
     expect(delta('frv_request_duration_seconds_count{operation="getAboutUs"}')).toBe(60);
