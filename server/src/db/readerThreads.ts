@@ -41,10 +41,16 @@ interface Pending {
   reject(error: Error): void;
 }
 
+interface Reader {
+  thread: Worker;
+  /** Queries sent and not yet answered. */
+  load: number;
+}
+
 interface Readers {
-  threads: Worker[];
+  path: string;
+  threads: Reader[];
   pending: Map<number, Pending>;
-  next: number;
 }
 
 /** The threads hold a statement or two and one result at a time. */
@@ -61,28 +67,43 @@ export function registerSqliteFile(db: object, path: string): void {
 
 function readersOf(db: object, path: string): Readers {
   let kept = readers.get(db);
-  if (kept) return kept;
-  const pending = new Map<number, Pending>();
-  const threads = Array.from({ length: READER_THREADS }, () => {
-    const thread = new Worker(WORKER, { eval: true, workerData: { driver, path }, resourceLimits: SMALL_HEAP });
-    // The threads never keep the process alive; a query in flight holds it.
-    thread.unref();
-    thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
-      const waiting = pending.get(id);
-      pending.delete(id);
-      if (error !== undefined) waiting?.reject(new Error(error));
-      else waiting?.resolve(rows ?? []);
-    });
-    thread.on('error', (error) => {
-      for (const waiting of pending.values()) waiting.reject(error);
-      pending.clear();
-      readers.delete(db);
-    });
-    return thread;
-  });
-  kept = { threads, pending, next: 0 };
-  readers.set(db, kept);
+  if (!kept) {
+    kept = { path, threads: [], pending: new Map() };
+    readers.set(db, kept);
+  }
   return kept;
+}
+
+/**
+ * An idle thread, else a new one while there are fewer than READER_THREADS (each costs an isolate and
+ * a connection: a service whose searches come one at a time keeps one), else the least loaded.
+ */
+function readerFor(db: object, kept: Readers): Reader {
+  const idle = kept.threads.find((reader) => reader.load === 0);
+  if (idle) return idle;
+  if (kept.threads.length < READER_THREADS) return startReader(db, kept);
+  return kept.threads.reduce((least, reader) => (reader.load < least.load ? reader : least));
+}
+
+function startReader(db: object, kept: Readers): Reader {
+  const { pending } = kept;
+  const thread = new Worker(WORKER, { eval: true, workerData: { driver, path: kept.path }, resourceLimits: SMALL_HEAP });
+  // The threads never keep the process alive; a query in flight holds it.
+  thread.unref();
+  thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
+    const waiting = pending.get(id);
+    pending.delete(id);
+    if (error !== undefined) waiting?.reject(new Error(error));
+    else waiting?.resolve(rows ?? []);
+  });
+  thread.on('error', (error) => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    readers.delete(db);
+  });
+  const reader = { thread, load: 0 };
+  kept.threads.push(reader);
+  return reader;
 }
 
 let ids = 0;
@@ -93,7 +114,8 @@ export async function closeReaders(db: object): Promise<void> {
   readers.delete(db);
   const checkpointer = checkpointers.get(db);
   checkpointers.delete(db);
-  await Promise.all([...(kept?.threads ?? []), ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
+  const threads = (kept?.threads ?? []).map((reader) => reader.thread);
+  await Promise.all([...threads, ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
 }
 
 /**
@@ -109,14 +131,16 @@ export async function readOffLoop<R extends object>(
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
   const kept = readersOf(db, path);
-  const thread = kept.threads[kept.next++ % kept.threads.length];
+  const reader = readerFor(db, kept);
   const id = ++ids;
+  reader.load += 1;
   return new Promise<R[keyof R][]>((resolve, reject) => {
     kept.pending.set(id, { resolve: (rows) => resolve(rows as R[keyof R][]), reject });
-    thread.ref();
-    thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
+    reader.thread.ref();
+    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
-    if (kept.pending.size === 0) for (const each of kept.threads) each.unref();
+    reader.load -= 1;
+    if (kept.pending.size === 0) for (const each of kept.threads) each.thread.unref();
   });
 }
 
