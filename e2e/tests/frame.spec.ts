@@ -62,6 +62,18 @@ test.describe('launch page', () => {
 });
 
 test.describe('frame', () => {
+  test('a first page whose code does not arrive shows the notice, with no stray error, and the rest still comes', async ({ app }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    // A network fault on the video page's own chunk, the page opened by a link.
+    await app.route(/\/assets\/index-videoDetail-[\w-]+\.js$/, (route) => route.abort());
+    const laterPages = app.waitForRequest(/\/assets\/laterPages-[\w-]+\.js$/);
+    await openApp(app, '/pages/index/videoDetail?informationId=1');
+    await expect(visiblePage(app).getByText('此功能即将上线，敬请期待')).toBeVisible();
+    await laterPages;
+    expect(errors).toEqual([]);
+  });
+
   test('the tab bar switches between the four tabs and keeps each tab alive', async ({ app }) => {
     await openApp(app, '/pages/tabbar/index');
     const tabs = [
