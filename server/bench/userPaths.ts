@@ -5,6 +5,7 @@
  * same load; the first feed page after a content write and the first-time searches at the largest size,
  * with the longest wait of a concurrent load meanwhile.
  */
+import http from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
@@ -37,6 +38,9 @@ const feedPage = (pageIndex: number, token?: string) =>
 const searchPath = (keyword: string) =>
   `/api/frv/slicedQueryInformation.App?pageIndex=1&pageSize=10&keyword=${encodeURIComponent(keyword)}&infoClassificationId=-1&sourceKindId=99`;
 
+/** A reply of a few hundred bytes that reads nothing keyed by the request: the service's least cost per request. */
+const SMALL_PATH = '/api/frv/getAboutUs.App';
+
 const service = (dbPath: string) => startProcess([serviceJs], { FRV_DB: dbPath, FRV_DATABASE_URL: '', FRV_PUBLIC_URL: PUBLIC_URL });
 
 /** Where the reader paths run: the service's environment, the database, and the bare same-SQL route on it. */
@@ -62,8 +66,22 @@ export const postgresPaths = (url: string, dataDir: string): PathEngine => ({
     startProcess(['--import', 'tsx', join(root, 'server/bench/bareFeedPg.ts')], { FRV_DATABASE_URL: url, FRV_PUBLIC_URL: PUBLIC_URL }),
 });
 
+// One kept-alive connection, as the app's: a timed request measures the service, not a client's set-up.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
 async function post(base: string, path: string): Promise<{ status: number; message?: string; data?: unknown }> {
-  return (await (await fetch(`${base}${path}`, { method: 'POST' })).json()) as { status: number; message?: string; data?: unknown };
+  const { hostname, port } = new URL(base);
+  const text = await new Promise<string>((done, fail) => {
+    const request = http.request({ host: hostname, port, path, method: 'POST', agent }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+      reply.on('error', fail);
+    });
+    request.on('error', fail);
+    request.end();
+  });
+  return JSON.parse(text) as { status: number; message?: string; data?: unknown };
 }
 
 /** A bench reader with an opened mining account (so it may post) and a fresh session. */
@@ -274,26 +292,43 @@ async function underLoad<T>(
   return { result, longest };
 }
 
-/** Keywords of 1, 2 and 4 characters from the titles of the database, each to be searched once. */
-function freshKeywords(dbPath: string): Record<1 | 2 | 4, string[]> {
+/**
+ * Keywords of 1, 2 and 4 characters from the titles of the database, each to be searched once: 12 of
+ * each length for the searches under load, and 12 more of 4 for the search alone.
+ */
+function freshKeywords(dbPath: string): Record<1 | 2 | 4, string[]> & { alone: string[] } {
   const sqlite = new SQLite(dbPath, { readonly: true });
   try {
     const titles = sqlite
       .prepare('SELECT title FROM information WHERE status = 3 ORDER BY information_id LIMIT 2000')
       .pluck()
       .all() as string[];
-    const pick = (length: number) => {
+    const pick = (length: number, count = 12) => {
       const found = new Set<string>();
       for (const [n, title] of titles.entries()) {
         const chars = [...title.replace(/[\s\d第期]/g, '')];
         const at = (n * 7) % Math.max(1, chars.length - length);
         const keyword = chars.slice(at, at + length).join('');
         if ([...keyword].length === length) found.add(keyword);
-        if (found.size === 12) break;
+        if (found.size === count) break;
       }
       return [...found];
     };
-    return { 1: pick(1), 2: pick(2), 4: pick(4) };
+    const four = pick(4, 24);
+    return { 1: pick(1), 2: pick(2), 4: four.slice(0, 12), alone: four.slice(12) };
+  } finally {
+    sqlite.close();
+  }
+}
+
+/** Reads every hit of `keyword` on a connection of its own, which then goes: the pages stay in the system's cache only. */
+function systemCached(dbPath: string, keyword: string): void {
+  const sqlite = new SQLite(dbPath, { readonly: true });
+  try {
+    sqlite.prepare('SELECT count(*) FROM published_search WHERE published_search MATCH ?').pluck().get(ftsPhrase(keyword));
+    sqlite
+      .prepare('SELECT rowid FROM published_search WHERE published_search MATCH ? ORDER BY rowid DESC LIMIT 10')
+      .all(ftsPhrase(keyword));
   } finally {
     sqlite.close();
   }
@@ -380,30 +415,26 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
       for (const length of [1, 2, 4] as const) {
         const times: number[] = [];
         const references: number[] = [];
-        const statements: number[] = [];
+        const small: number[] = [];
         const { longest: waited } = await underLoad(running, detailPaths, async () => {
           for (const keyword of keywords[length]) {
-            if (length === 4) references.push(directMatch(direct, keyword));
+            if (length === 4) {
+              systemCached(dbPath, keyword);
+              references.push(directMatch(direct, keyword));
+            }
             times.push(await timed(running.base, searchPath(keyword)));
-            if (length === 4) statements.push(directSearch(direct, keyword));
+            small.push(await timed(running.base, SMALL_PATH));
           }
         });
         figures.push({
-          figure: `first-time search of ${length} character${length > 1 ? 's' : ''}, ${size} items, ${times.length} words (median / max ms)`,
+          figure: `first-time search of ${length} character${length > 1 ? 's' : ''}, ${size} items, under load, ${times.length} words (median / max ms)`,
           value: `${fmt(medianOf(times), 2)} / ${fmt(Math.max(...times), 2)}`,
-          reference: length === 4 ? `${fmt(medianOf(references), 2)} (direct FTS5 MATCH on the published index, every hit)` : '',
-          ratio: length === 4 ? `${fmt(medianOf(times) / medianOf(references), 2)} x` : '',
+          reference:
+            `${fmt(medianOf(small), 2)} (a small reply under the same load)` +
+            (length === 4 ? `; ${fmt(medianOf(references), 2)} (direct FTS5 MATCH, every hit)` : ''),
+          ratio: length === 4 ? `${fmt(medianOf(times) / medianOf(references), 2)} x the MATCH` : '',
           goal: length === 4 ? '<= 1.1 x' : '<= 20 ms median, <= 100 ms max',
         });
-        if (length === 4) {
-          figures.push({
-            figure: '  the same, against the search as one direct statement (count and first page of the published index)',
-            value: fmt(medianOf(times), 2),
-            reference: `${fmt(medianOf(statements), 2)} (better-sqlite3, same file)`,
-            ratio: `${fmt(medianOf(times) / medianOf(statements), 2)} x`,
-            goal: '',
-          });
-        }
         figures.push({
           figure: '  longest wait of a concurrent load (20 connections) meanwhile (ms)',
           value: fmt(waited, 1),
@@ -412,6 +443,34 @@ export async function pathsAtScale(dbPath: string, size: number): Promise<PathFi
           goal: '<= 50 ms',
         });
       }
+      // The 4-character search alone, each word beside a direct MATCH of it just before and the direct
+      // statement just after; its pages are first brought into the system's cache, so all three read
+      // from memory, each connection with only its own pages of other words cached.
+      const times: number[] = [];
+      const references: number[] = [];
+      const statements: number[] = [];
+      const small: number[] = [];
+      for (const keyword of keywords.alone) {
+        systemCached(dbPath, keyword);
+        references.push(directMatch(direct, keyword));
+        times.push(await timed(running.base, searchPath(keyword)));
+        statements.push(directSearch(direct, keyword));
+        small.push(await timed(running.base, SMALL_PATH));
+      }
+      figures.push({
+        figure: `first-time search of 4 characters, ${size} items, alone, ${times.length} words (median / max ms)`,
+        value: `${fmt(medianOf(times), 2)} / ${fmt(Math.max(...times), 2)}`,
+        reference: `${fmt(medianOf(references), 2)} (direct FTS5 MATCH on the published index, every hit)`,
+        ratio: `${fmt(medianOf(times) / medianOf(references), 2)} x`,
+        goal: '<= 1.1 x',
+      });
+      figures.push({
+        figure: '  the same, against the search as one direct statement (count and first page of the published index)',
+        value: fmt(medianOf(times), 2),
+        reference: `${fmt(medianOf(statements), 2)} (better-sqlite3, same file); a small reply: ${fmt(medianOf(small), 2)}`,
+        ratio: `${fmt(medianOf(times) / medianOf(statements), 2)} x`,
+        goal: '',
+      });
     } finally {
       direct.close();
     }

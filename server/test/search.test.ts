@@ -271,4 +271,26 @@ describe('a keyword of three characters or more over every published item', () =
     expect(kindList.data?.rows.map((row) => Number(row.informationId))).toEqual(await expected());
     expect((await paged(`${KEYWORD}再一`)).ids).toHaveLength(1);
   });
+
+  it('continues the near pages exactly on the deep ones, which are read off the event loop', async () => {
+    const keyword = '井下人员定位';
+    // Four items a second, their milliseconds against their ids, across the 500th hit where the reads change.
+    const second = Date.parse('2025-06-01T00:00:00.000Z');
+    await server.db.transaction().execute(async (trx) => {
+      for (let n = 0; n < 560; n++) {
+        await addItem(trx, { title: `${keyword}${n}`, createTime: new Date(second + Math.floor(n / 4) * 1000 + 999 - n) });
+      }
+    });
+    const want = (
+      await sql<{ information_id: number }>`SELECT information_id FROM information WHERE status = 3 AND title LIKE ${`${keyword}%`}
+        ORDER BY create_time DESC, information_id DESC`.execute(server.db)
+    ).rows.map((row) => Number(row.information_id));
+    const ids: number[] = [];
+    for (let pageIndex = 1; pageIndex <= 12; pageIndex += 1) {
+      const reply = await search(keyword, { pageIndex, pageSize: 50 });
+      expect(reply.data?.recordCount).toBe(560);
+      ids.push(...(reply.data?.rows ?? []).map((row) => Number(row.informationId)));
+    }
+    expect(ids).toEqual(want);
+  });
 });

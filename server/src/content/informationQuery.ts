@@ -113,18 +113,21 @@ const MAX_CACHED_HITS = 5000;
  * keep (listCounts.ts), or counts of one author's or account's few items; the hits of a keyword are
  * taken once per content generation (listCache.ts), so a page costs what the page holds.
  */
-export async function listInformation(
+export async function listInformation<T>(
   db: Db,
   filter: InformationFilter,
   page: Page,
-): Promise<{ recordCount: number; rows: InformationListRow[] }> {
+  present: (rows: InformationListRow[]) => Promise<T[]>,
+): Promise<{ recordCount: number; rows: T[] }> {
   const { recordCount, ids } =
     filter.keyword === undefined ? await listedPage(db, filter, page) : await keywordPage(db, filter, filter.keyword, page);
-  return { recordCount, rows: await rowsOf(db, ids) };
+  // A count still being read goes on while the page's rows are read and presented.
+  const rows = await present(await rowsOf(db, ids));
+  return { recordCount: await recordCount, rows };
 }
 
 interface PageIds {
-  recordCount: number;
+  recordCount: number | Promise<number>;
   ids: readonly number[];
 }
 
@@ -151,8 +154,11 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const cache = listCacheOf(db);
   if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
-    const recordCount = await cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
-    return { recordCount, ids: offset < recordCount ? await publishedSearchPage(db, keyword, page.pageSize, offset) : [] };
+    // The count reads every hit, on a reader thread; the page meanwhile reads a few.
+    const recordCount = cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
+    // Taken up by whoever awaits it; a page that fails first leaves it unread.
+    recordCount.catch(() => undefined);
+    return { recordCount, ids: await publishedSearchPage(db, keyword, page.pageSize, offset) };
   }
   const match = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
   if (match === null) return { recordCount: 0, ids: [] };

@@ -1,6 +1,7 @@
+import { ReviewStatus } from '@frv/protocol';
 import { sql } from 'kysely';
 import type { Db } from './connection';
-import { readOffLoop } from './readerThreads';
+import { READER_THREADS, readOffLoop } from './readerThreads';
 import { ftsPhrase } from './search';
 
 /**
@@ -8,56 +9,109 @@ import { ftsPhrase } from './search';
  * time's second << 31 plus the id, so reading it backwards gives the newest second first; within one
  * second the items are put in the lists' exact order (create time, then id, both descending) here.
  */
-const ID_BITS = 31n;
-const ID_MASK = (1n << ID_BITS) - 1n;
+// Constants written into the statement: bound as parameters they would be doubles to SQLite.
+const ID_SHIFT = 31;
+const ID_BITS = sql.lit(ID_SHIFT);
+const ID_MASK = sql.lit(2 ** ID_SHIFT - 1);
 
 /** Keywords of this many characters or more are one trigram phrase, which this index answers alone. */
 export const PUBLISHED_SEARCH_LEAST = 3;
 
-/** How many published items contain `keyword`. */
+// Bounds of the keys, as SQLite's integers: wider than a double, so they travel as BigInt.
+const LEAST_KEY = -(2n ** 63n);
+const MOST_KEY = 2n ** 63n - 1n;
+
+const countIn = (match: string, [least, most]: readonly [bigint, bigint]) =>
+  sql<{ n: number }>`SELECT count(*) AS n FROM published_search
+    WHERE published_search MATCH ${match} AND rowid BETWEEN ${least} AND ${most}`;
+
+/**
+ * The ids of one page of the published items holding `match`, newest first. The page's keys give its
+ * first and last seconds; every hit of those seconds and those between is put in the lists' order, and
+ * the page starts after the hits whose keys come before its first.
+ */
+const pageOf = (match: string, limit: number, offset: number) => sql<{ id: number }>`
+  WITH page AS (
+    SELECT rowid AS k FROM published_search WHERE published_search MATCH ${match}
+    ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}
+  ),
+  span AS (
+    SELECT (min(k) >> ${ID_BITS}) << ${ID_BITS} AS lo, ((max(k) >> ${ID_BITS}) + 1) << ${ID_BITS} AS hi, max(k) AS top FROM page
+  ),
+  seconds AS (
+    SELECT rowid AS k FROM published_search WHERE published_search MATCH ${match}
+      AND rowid >= (SELECT lo FROM span) AND rowid < (SELECT hi FROM span)
+  )
+  SELECT i.information_id AS id FROM information AS i
+  WHERE i.information_id IN (SELECT k & ${ID_MASK} FROM seconds)
+  ORDER BY i.create_time DESC, i.information_id DESC
+  LIMIT ${limit} OFFSET (SELECT count(*) FROM seconds WHERE k > (SELECT top FROM span))`;
+
+/**
+ * How many published items contain `keyword`. Every hit is read, in key ranges of about as many items
+ * each, side by side on the reader threads.
+ */
 export async function publishedSearchCount(db: Db, keyword: string): Promise<number> {
-  const [count] = await readOffLoop(
-    db,
-    sql<{ n: number }>`SELECT count(*) AS n FROM published_search WHERE published_search MATCH ${ftsPhrase(keyword)}`.compile(db),
+  const match = ftsPhrase(keyword);
+  const counts = await Promise.all(
+    rangesOf(db).map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])),
   );
-  return Number(count);
+  return counts.reduce((sum, count) => sum + count, 0);
 }
+
+/** Ranges are cut anew after this long, as items are added. */
+const CUTS_KEPT_MS = 60 * 60_000;
+
+const cuts = new WeakMap<object, { at: number; keys: bigint[] }>();
+const cutting = new WeakSet<object>();
+
+/**
+ * Key ranges of about the same number of published items, one per reader thread. Until they are known
+ * (they are read in the background at the first count) one range holds every key.
+ */
+function rangesOf(db: Db): [bigint, bigint][] {
+  const known = cuts.get(db);
+  if ((!known || performance.now() - known.at > CUTS_KEPT_MS) && !cutting.has(db)) {
+    cutting.add(db);
+    void readCuts(db)
+      .then((keys) => cuts.set(db, { at: performance.now(), keys }))
+      // Without cuts a count reads one range: slower, still exact.
+      .catch(() => undefined)
+      .finally(() => cutting.delete(db));
+  }
+  const keys = known?.keys ?? [];
+  return [LEAST_KEY, ...keys].map((least, n) => [least, n < keys.length ? keys[n] - 1n : MOST_KEY]);
+}
+
+/**
+ * The first keys of the second and later shares of the published items by create time; the last id
+ * stands for their number, which is near enough for shares of the work.
+ */
+async function readCuts(db: Db): Promise<bigint[]> {
+  const [last] = await readOffLoop(db, sql<{ id: number }>`SELECT max(information_id) AS id FROM information`.compile(db));
+  const starts = Array.from({ length: READER_THREADS - 1 }, (_, n) => Math.floor((Number(last ?? 0) * (n + 1)) / READER_THREADS));
+  const seconds = await Promise.all(
+    starts.map(
+      async (skipped) =>
+        (
+          await readOffLoop(
+            db,
+            sql<{ second: number | null }>`SELECT unixepoch(create_time) AS second FROM information
+              WHERE status = ${sql.lit(ReviewStatus.published)} ORDER BY create_time LIMIT 1 OFFSET ${skipped}`.compile(db),
+          )
+        )[0],
+    ),
+  );
+  const keys = seconds.flatMap((second) => (typeof second === 'number' ? [BigInt(second) << BigInt(ID_SHIFT)] : []));
+  return [...new Set(keys)].sort((a, b) => (a < b ? -1 : 1));
+}
+
+/** Pages this near the start read few postings: on the event loop, sparing the trip to a reader thread. */
+const NEAR_OFFSET = 500;
 
 /** The ids of one page of the published items containing `keyword`, newest first. */
 export async function publishedSearchPage(db: Db, keyword: string, limit: number, offset: number): Promise<number[]> {
-  const match = ftsPhrase(keyword);
-  // Keys as text: they are wider than a double holds exactly.
-  const keys = (
-    await readOffLoop(
-      db,
-      sql<{ key: string }>`SELECT CAST(rowid AS TEXT) AS key FROM published_search WHERE published_search MATCH ${match}
-        ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}`.compile(db),
-    )
-  ).map(BigInt);
-  if (keys.length === 0) return [];
-  // Every hit of the page's first and last seconds and those between, the page's place among them by key
-  // order, then the same places once they are in the lists' order.
-  const from = (keys[keys.length - 1] >> ID_BITS) << ID_BITS;
-  const to = ((keys[0] >> ID_BITS) + 1n) << ID_BITS;
-  const seconds = (
-    await readOffLoop(
-      db,
-      sql<{ key: string }>`SELECT CAST(rowid AS TEXT) AS key FROM published_search WHERE published_search MATCH ${match}
-        AND rowid >= ${sql.raw(from.toString())} AND rowid < ${sql.raw(to.toString())} ORDER BY rowid DESC`.compile(db),
-    )
-  ).map(BigInt);
-  const skipped = seconds.findIndex((key) => key === keys[0]);
-  const ids = seconds.map((key) => Number(key & ID_MASK));
-  const times = new Map(
-    (await db.selectFrom('information').select(['information_id', 'create_time']).where('information_id', 'in', ids).execute()).map(
-      (row) => [row.information_id, row.create_time],
-    ),
-  );
-  const ordered = ids
-    .filter((id) => times.has(id))
-    .sort((a, b) => {
-      const [ta, tb] = [times.get(a) ?? '', times.get(b) ?? ''];
-      return ta === tb ? b - a : ta < tb ? 1 : -1;
-    });
-  return ordered.slice(Math.max(skipped, 0), Math.max(skipped, 0) + keys.length);
+  const page = pageOf(ftsPhrase(keyword), limit, offset);
+  if (offset > NEAR_OFFSET) return readOffLoop(db, page.compile(db));
+  return (await page.execute(db)).rows.map((row) => row.id);
 }

@@ -9,7 +9,7 @@ import { afterNextWrite } from './ownWrites';
  * read-only connection of its own to the SQLite file: other requests go on meanwhile. WAL lets them read
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
-const THREADS = 2;
+export const READER_THREADS = 4;
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
@@ -18,7 +18,7 @@ const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.path, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 // A search reads many index pages at once: more of them stay cached than on the service's connection.
-db.pragma('cache_size = -16000');
+db.pragma('cache_size = -8000');
 const statements = new Map();
 parentPort.on('message', ({ id, sql, parameters, column }) => {
   try {
@@ -63,7 +63,7 @@ function readersOf(db: object, path: string): Readers {
   let kept = readers.get(db);
   if (kept) return kept;
   const pending = new Map<number, Pending>();
-  const threads = Array.from({ length: THREADS }, () => {
+  const threads = Array.from({ length: READER_THREADS }, () => {
     const thread = new Worker(WORKER, { eval: true, workerData: { driver, path }, resourceLimits: SMALL_HEAP });
     // The threads never keep the process alive; a query in flight holds it.
     thread.unref();

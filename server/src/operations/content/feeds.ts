@@ -28,10 +28,8 @@ export async function page(
   // A list whose items depend on who reads it (the reader's own, or of the accounts they follow) is
   // made for that reader; any other is the same for everyone but for the reader's marks.
   const forReader = filter.withUnderReview === true || filter.followedBy !== undefined;
-  const build = async (shownTo: number | undefined) => {
-    const { recordCount, rows } = await listInformation(services.db, filter, paging);
-    return { recordCount, rows: await presentInformation(services.db, rows, shownTo, url) };
-  };
+  const build = (shownTo: number | undefined) =>
+    listInformation(services.db, filter, paging, (rows) => presentInformation(services.db, rows, shownTo, url));
   if (forReader) return build(readerId);
   // One copy of a first page serves every reader until content changes; a signed-in reader's marks
   // are added to a copy of its rows.
