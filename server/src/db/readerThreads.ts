@@ -122,15 +122,47 @@ export async function readOffLoop<R extends object>(
 
 // The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
 // commit of the service pays for it (SQLite's own checkpoint runs inside the commit that fills the log).
+// It also merges the segments of the keyword indexes, which their writes no longer do (migration 0021):
+// small steps, each its own transaction, a service write waits at most for one of them. Should this
+// thread fail, FTS5's crisis merges in the writes still keep the segments in bound.
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.path, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+const steps = workerData.indexes
+  .filter((index) => present.get(index))
+  .map((index) => db.prepare('INSERT INTO "' + index + '" ("' + index + '", rank) VALUES (?, ?)'));
+const changes = db.prepare('SELECT total_changes()').pluck();
+const version = db.prepare('PRAGMA data_version').pluck();
+let seen;
+const unmerged = new Set();
 setInterval(() => {
+  try {
+    // Another connection's commit moves the version: its writes may have left segments to merge.
+    const now = version.get();
+    if (now !== seen) steps.forEach((step) => unmerged.add(step));
+    seen = now;
+    const until = performance.now() + workerData.mergeMs;
+    while (unmerged.size > 0 && performance.now() < until) {
+      for (const step of unmerged) {
+        const before = changes.get();
+        step.run('merge', workerData.mergePages);
+        // A step that found nothing to merge changes fewer than two rows.
+        if (changes.get() - before < 2) unmerged.delete(step);
+      }
+    }
+  } catch {}
   try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
 }, workerData.everyMs);
 `;
+
+/** The keyword indexes (FTS5) whose segments the checkpointer merges. */
+const KEYWORD_INDEXES = ['information_search', 'published_search', 'mining_number_search'];
+/** Pages a merge step writes (about 1.5 ms at a million items), and the time per tick the steps may take. */
+const MERGE_PAGES = 16;
+const MERGE_MS = 50;
 
 const checkpointers = new WeakMap<object, Worker>();
 
@@ -141,7 +173,11 @@ const checkpointers = new WeakMap<object, Worker>();
 export async function checkpointOffLoop(db: Kysely<never> | Kysely<unknown> | object, everyMs = 1000): Promise<void> {
   const path = files.get(db);
   if (path === undefined || checkpointers.has(db)) return;
-  const thread = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, path, everyMs }, resourceLimits: SMALL_HEAP });
+  const thread = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver, path, everyMs, indexes: KEYWORD_INDEXES, mergePages: MERGE_PAGES, mergeMs: MERGE_MS },
+    resourceLimits: SMALL_HEAP,
+  });
   thread.unref();
   // A checkpointer that fails leaves the checkpoints to the commits again.
   thread.on('error', () => void sql`PRAGMA wal_autocheckpoint = 1000`.execute(db as Kysely<unknown>));
