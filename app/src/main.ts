@@ -26,10 +26,19 @@ async function start(): Promise<void> {
   // page is idle.
   const firstPageCode = () => loadPage(currentPage()?.path ?? ENTRY_PAGE);
   const afterFirstPage = () => {
-    void import('./common/updateCheck').then((update) => update.checkForUpdate());
+    // Neither is needed to go on: an update check whose code does not arrive waits for the next start.
+    void import('./common/updateCheck')
+      .then((update) => update.checkForUpdate())
+      .catch((error: unknown) => console.error('[start] the update check could not run', error));
     void preparePages().catch(() => undefined);
   };
-  onAppShow(() => void firstPageCode().finally(() => whenIdle(afterFirstPage)));
+  // A first page whose code does not arrive is the frame's to report (PageHost.vue shows the notice
+  // in its place); the rest still comes.
+  const firstPageThenRest = () =>
+    firstPageCode()
+      .catch(() => undefined)
+      .then(() => whenIdle(afterFirstPage));
+  onAppShow(() => void firstPageThenRest());
   registerServiceWorker();
   // Android asks for the first-run consent before any page shows; after "退出应用" the app never starts.
   await firstRunConsent();

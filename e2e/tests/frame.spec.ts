@@ -26,6 +26,28 @@ test.describe('launch page', () => {
     await expect(app).toHaveURL(/#\/pages\/tabbar\/index$/);
   });
 
+  test('the start-up banners swipe, and the dots follow', async ({ app }) => {
+    // The countdown holds still while the finger moves.
+    await app.clock.install();
+    await openApp(app);
+    const launch = app.locator('[data-page="/pages/index/guide"]');
+    // The carousel takes the pictures over once its code is in.
+    const swipe = launch.locator('.van-swipe');
+    await expect(swipe).toBeVisible();
+    await expect(launch.locator('.guide__dot').first()).toHaveClass(/guide__dot--on/);
+    const box = (await swipe.boundingBox())!;
+    await app.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await app.mouse.down();
+    await app.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await app.mouse.up();
+    await app.clock.runFor(500);
+    await expect(launch.locator('.guide__dot').nth(1)).toHaveClass(/guide__dot--on/);
+    await expect(launch.locator('.guide__dot--on')).toHaveCount(1);
+    // The second picture slides to where the first was.
+    const second = launch.locator('.guide__pic').nth(1);
+    await expect.poll(async () => Math.round((await second.boundingBox())!.x)).toBe(Math.round(box.x));
+  });
+
   test('"跳过" leaves at once, and nothing switches back later', async ({ app }) => {
     await app.clock.install();
     await openApp(app);
@@ -40,6 +62,18 @@ test.describe('launch page', () => {
 });
 
 test.describe('frame', () => {
+  test('a first page whose code does not arrive shows the notice, with no stray error, and the rest still comes', async ({ app }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    // A network fault on the video page's own chunk, the page opened by a link.
+    await app.route(/\/assets\/index-videoDetail-[\w-]+\.js$/, (route) => route.abort());
+    const laterPages = app.waitForRequest(/\/assets\/laterPages-[\w-]+\.js$/);
+    await openApp(app, '/pages/index/videoDetail?informationId=1');
+    await expect(visiblePage(app).getByText('此功能即将上线，敬请期待')).toBeVisible();
+    await laterPages;
+    expect(errors).toEqual([]);
+  });
+
   test('the tab bar switches between the four tabs and keeps each tab alive', async ({ app }) => {
     await openApp(app, '/pages/tabbar/index');
     const tabs = [

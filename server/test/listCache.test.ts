@@ -142,6 +142,17 @@ describe('cached counts and hits follow every write of content', () => {
       expect(cache.knownGeneration()).toBeUndefined();
       expect(await cache.get('k', load)).toBe(3);
       expect(cache.knownGeneration()).toBeTypeOf('number');
+
+      // Once current, a missing value's computation has begun by the time `get` returns (a search's count
+      // goes out to its threads before the page is read on the loop); a write of ours defers it to the read.
+      await addItem(server.db, { title: '窗口内本进程再写入' });
+      const deferred = cache.get('later', load);
+      expect(loads).toBe(3);
+      expect(await deferred).toBe(4);
+      await cache.current();
+      const begun = cache.get('now', load);
+      expect(loads).toBe(5);
+      expect(await begun).toBe(5);
     } finally {
       await other.destroy();
     }

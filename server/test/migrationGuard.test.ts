@@ -30,6 +30,7 @@ const LANDED: ReadonlyArray<readonly [string, string]> = [
   ['0016_list_counts', 'e74502e7a4f904354b3a9cd69497a6e2518d04989448fa4e7f5b25e909c20292'],
   ['0017_membership_generation', 'dd6dc5b83bb340579d726ed4aee8c70b45dd7c30aa42c0caeff72a93e4001a50'],
   ['0020_published_search', 'f15371b26213972f1c69005c6be24e5217af1236923b73600ab68f08212c5c2f'],
+  ['0021_keyword_index_merges', 'cb765af79cae37ad7c832cb9d2df8b819fe157c361debd07aff88e6792e7d154'],
 ];
 
 const DIR = join(import.meta.dirname, '../src/db/migrations');

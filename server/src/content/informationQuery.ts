@@ -154,7 +154,9 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const cache = listCacheOf(db);
   if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
-    // The count reads every hit, on a reader thread; the page meanwhile reads a few.
+    // The count reads every hit, on the reader threads; the page meanwhile reads a few, on the loop. With
+    // the generation current, the count's reads go out before the page's begins.
+    await cache.current();
     const recordCount = cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
     // Taken up by whoever awaits it; a page that fails first leaves it unread.
     recordCount.catch(() => undefined);

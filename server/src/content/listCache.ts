@@ -8,8 +8,13 @@ import { ownWriteCount } from '../db/ownWrites';
  * process: another process's write shows at most `pollMs` late, this process's own never.
  */
 export interface ListCache {
-  /** The cached value for `key` at the current generation, computing and keeping it when missing. */
+  /**
+   * The cached value for `key` at the current generation, computing and keeping it when missing. When
+   * the generation is current already (see `current`), `compute` is called before `get` returns.
+   */
   get<T>(key: string, compute: () => Promise<T>): Promise<T>;
+  /** Resolves once the generation is current for a request arriving now. */
+  current(): Promise<void>;
   /** The generation, when it is current without a read (within the window, no write of ours since). */
   knownGeneration(): number | undefined;
 }
@@ -58,9 +63,27 @@ export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS, now: (
   };
   const startRead = () => (reading ??= read().finally(() => (reading = null)));
   /** The generation is current enough for a request that came at `arrived`: read since the window before it, and no write of ours since. */
+  const isCurrent = (arrived: number) => arrived - knownAt < pollMs && ownWriteCount(db) === knownWrites;
   const renew = async () => {
     const arrived = now();
-    while (arrived - knownAt >= pollMs || ownWriteCount(db) !== knownWrites) await startRead();
+    while (!isCurrent(arrived)) await startRead();
+  };
+  const lookUp = async <T>(key: string, compute: () => Promise<T>): Promise<T> => {
+    if (entries.has(key)) {
+      const value = entries.get(key) as T;
+      // Most recently used last, so the oldest is the one to drop.
+      entries.delete(key);
+      entries.set(key, value);
+      return value;
+    }
+    const takenAt = generation;
+    const value = await compute();
+    // A lookup during the computation may have seen a newer generation: the value is then not kept.
+    if (generation !== takenAt) return value;
+    entries.set(key, value);
+    if (typeof value === 'object' && value !== null) sharedValues.set(value, takenAt);
+    if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
+    return value;
   };
   return {
     knownGeneration: () => {
@@ -70,24 +93,8 @@ export function createListCache(db: Db, pollMs = DEFAULT_CONTENT_POLL_MS, now: (
       if (age >= pollMs / 2 && reading === null) startRead().catch(() => undefined);
       return age < pollMs && ownWriteCount(db) === knownWrites ? generation : undefined;
     },
-    async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-      await renew();
-      if (entries.has(key)) {
-        const value = entries.get(key) as T;
-        // Most recently used last, so the oldest is the one to drop.
-        entries.delete(key);
-        entries.set(key, value);
-        return value;
-      }
-      const takenAt = generation;
-      const value = await compute();
-      // A lookup during the computation may have seen a newer generation: the value is then not kept.
-      if (generation !== takenAt) return value;
-      entries.set(key, value);
-      if (typeof value === 'object' && value !== null) sharedValues.set(value, takenAt);
-      if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
-      return value;
-    },
+    get: (key, compute) => (isCurrent(now()) ? lookUp(key, compute) : renew().then(() => lookUp(key, compute))),
+    current: renew,
   };
 }
 

@@ -41,10 +41,16 @@ interface Pending {
   reject(error: Error): void;
 }
 
+interface Reader {
+  thread: Worker;
+  /** Queries sent and not yet answered. */
+  load: number;
+}
+
 interface Readers {
-  threads: Worker[];
+  path: string;
+  threads: Reader[];
   pending: Map<number, Pending>;
-  next: number;
 }
 
 /** The threads hold a statement or two and one result at a time. */
@@ -61,28 +67,43 @@ export function registerSqliteFile(db: object, path: string): void {
 
 function readersOf(db: object, path: string): Readers {
   let kept = readers.get(db);
-  if (kept) return kept;
-  const pending = new Map<number, Pending>();
-  const threads = Array.from({ length: READER_THREADS }, () => {
-    const thread = new Worker(WORKER, { eval: true, workerData: { driver, path }, resourceLimits: SMALL_HEAP });
-    // The threads never keep the process alive; a query in flight holds it.
-    thread.unref();
-    thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
-      const waiting = pending.get(id);
-      pending.delete(id);
-      if (error !== undefined) waiting?.reject(new Error(error));
-      else waiting?.resolve(rows ?? []);
-    });
-    thread.on('error', (error) => {
-      for (const waiting of pending.values()) waiting.reject(error);
-      pending.clear();
-      readers.delete(db);
-    });
-    return thread;
-  });
-  kept = { threads, pending, next: 0 };
-  readers.set(db, kept);
+  if (!kept) {
+    kept = { path, threads: [], pending: new Map() };
+    readers.set(db, kept);
+  }
   return kept;
+}
+
+/**
+ * An idle thread, else a new one while there are fewer than READER_THREADS (each costs an isolate and
+ * a connection: a service whose searches come one at a time keeps one), else the least loaded.
+ */
+function readerFor(db: object, kept: Readers): Reader {
+  const idle = kept.threads.find((reader) => reader.load === 0);
+  if (idle) return idle;
+  if (kept.threads.length < READER_THREADS) return startReader(db, kept);
+  return kept.threads.reduce((least, reader) => (reader.load < least.load ? reader : least));
+}
+
+function startReader(db: object, kept: Readers): Reader {
+  const { pending } = kept;
+  const thread = new Worker(WORKER, { eval: true, workerData: { driver, path: kept.path }, resourceLimits: SMALL_HEAP });
+  // The threads never keep the process alive; a query in flight holds it.
+  thread.unref();
+  thread.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
+    const waiting = pending.get(id);
+    pending.delete(id);
+    if (error !== undefined) waiting?.reject(new Error(error));
+    else waiting?.resolve(rows ?? []);
+  });
+  thread.on('error', (error) => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    readers.delete(db);
+  });
+  const reader = { thread, load: 0 };
+  kept.threads.push(reader);
+  return reader;
 }
 
 let ids = 0;
@@ -93,7 +114,8 @@ export async function closeReaders(db: object): Promise<void> {
   readers.delete(db);
   const checkpointer = checkpointers.get(db);
   checkpointers.delete(db);
-  await Promise.all([...(kept?.threads ?? []), ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
+  const threads = (kept?.threads ?? []).map((reader) => reader.thread);
+  await Promise.all([...threads, ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
 }
 
 /**
@@ -109,28 +131,62 @@ export async function readOffLoop<R extends object>(
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
   const kept = readersOf(db, path);
-  const thread = kept.threads[kept.next++ % kept.threads.length];
+  const reader = readerFor(db, kept);
   const id = ++ids;
+  reader.load += 1;
   return new Promise<R[keyof R][]>((resolve, reject) => {
     kept.pending.set(id, { resolve: (rows) => resolve(rows as R[keyof R][]), reject });
-    thread.ref();
-    thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
+    reader.thread.ref();
+    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
-    if (kept.pending.size === 0) for (const each of kept.threads) each.unref();
+    reader.load -= 1;
+    if (kept.pending.size === 0) for (const each of kept.threads) each.thread.unref();
   });
 }
 
 // The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
 // commit of the service pays for it (SQLite's own checkpoint runs inside the commit that fills the log).
+// It also merges the segments of the keyword indexes, which their writes no longer do (migration 0021):
+// small steps, each its own transaction, a service write waits at most for one of them. Should this
+// thread fail, FTS5's crisis merges in the writes still keep the segments in bound.
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.path, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+const steps = workerData.indexes
+  .filter((index) => present.get(index))
+  .map((index) => db.prepare('INSERT INTO "' + index + '" ("' + index + '", rank) VALUES (?, ?)'));
+const changes = db.prepare('SELECT total_changes()').pluck();
+const version = db.prepare('PRAGMA data_version').pluck();
+let seen;
+const unmerged = new Set();
 setInterval(() => {
+  try {
+    // Another connection's commit moves the version: its writes may have left segments to merge.
+    const now = version.get();
+    if (now !== seen) steps.forEach((step) => unmerged.add(step));
+    seen = now;
+    const until = performance.now() + workerData.mergeMs;
+    while (unmerged.size > 0 && performance.now() < until) {
+      for (const step of unmerged) {
+        const before = changes.get();
+        step.run('merge', workerData.mergePages);
+        // A step that found nothing to merge changes fewer than two rows.
+        if (changes.get() - before < 2) unmerged.delete(step);
+      }
+    }
+  } catch {}
   try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
 }, workerData.everyMs);
 `;
+
+/** The keyword indexes (FTS5) whose segments the checkpointer merges. */
+const KEYWORD_INDEXES = ['information_search', 'published_search', 'mining_number_search'];
+/** Pages a merge step writes (about 1.5 ms at a million items), and the time per tick the steps may take. */
+const MERGE_PAGES = 16;
+const MERGE_MS = 50;
 
 const checkpointers = new WeakMap<object, Worker>();
 
@@ -141,7 +197,11 @@ const checkpointers = new WeakMap<object, Worker>();
 export async function checkpointOffLoop(db: Kysely<never> | Kysely<unknown> | object, everyMs = 1000): Promise<void> {
   const path = files.get(db);
   if (path === undefined || checkpointers.has(db)) return;
-  const thread = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, path, everyMs }, resourceLimits: SMALL_HEAP });
+  const thread = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver, path, everyMs, indexes: KEYWORD_INDEXES, mergePages: MERGE_PAGES, mergeMs: MERGE_MS },
+    resourceLimits: SMALL_HEAP,
+  });
   thread.unref();
   // A checkpointer that fails leaves the checkpoints to the commits again.
   thread.on('error', () => void sql`PRAGMA wal_autocheckpoint = 1000`.execute(db as Kysely<unknown>));

@@ -25,4 +25,5 @@ export const migrationList: ReadonlyArray<readonly [string, () => Promise<Migrat
   ['0016_list_counts', () => import('./0016_list_counts')],
   ['0017_membership_generation', () => import('./0017_membership_generation')],
   ['0020_published_search', () => import('./0020_published_search')],
+  ['0021_keyword_index_merges', () => import('./0021_keyword_index_merges')],
 ];
