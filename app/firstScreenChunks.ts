@@ -24,7 +24,9 @@ function staticClosure(from: string, info: Lookup): Set<string> {
 /**
  * Names the chunk of each module so that the first pages load few files: at most six requests run
  * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
- * launch page's code the next ("guide"), what the home tab and the article both use one more
+ * frame's widgets the next ("frame"), the notice that stands in for a page the next ("notice"): a
+ * page that shares a module with them imports their chunk, never the other way round, so that the
+ * frame and the notice come whatever page chunk is lost. Then the launch page's code ("guide"), what the home tab and the article both use one more
  * ("first"), the rest of the home tab's code the next ("home"), the toast widget fetched soon after
  * every start the next, the article's code with what only other first pages share another
  * ("details"), and each other first page's own code a chunk of its own. A group's static imports
@@ -39,6 +41,8 @@ export function firstScreenChunks(options: {
   firstPages: readonly string[];
   /** A module every start fetches once its first screen is up (the toast widget), and its chunk's name. */
   soonAfter: { file: string; name: string };
+  /** The frame's widgets every page is drawn in, and the notice that stands in for a page whose code is missing. */
+  frame: { widgets: string; notice: string };
   srcDir: string;
 }) {
   let plan: Map<string, string> | undefined;
@@ -50,6 +54,18 @@ export function firstScreenChunks(options: {
       for (const id of ids) if (!result.has(id)) result.set(id, name);
     };
     claim(staticClosure(options.entryFile, info), 'launch');
+    claim(staticClosure(options.frame.widgets, info), 'frame');
+    // What the notice shares with the launch, the home tab or the article comes with the frame, which
+    // they load anyway; the rest of it only when a notice shows.
+    const opened = new Set(
+      [options.entryPage, options.homePage, options.articlePage].flatMap((page) => [...staticClosure(pageFile(page), info)]),
+    );
+    const notice = staticClosure(options.frame.notice, info);
+    claim(
+      [...notice].filter((id) => opened.has(id)),
+      'frame',
+    );
+    claim(notice, 'notice');
     claim(staticClosure(pageFile(options.entryPage), info), 'guide');
     const closures = options.firstPages
       .filter((page) => page !== options.entryPage)

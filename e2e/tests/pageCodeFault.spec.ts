@@ -5,7 +5,14 @@ import { contentRows } from '../support/fixtures';
 // The frame around the page and the notice must come whatever page chunk is lost.
 const cases: { name: string; hash: (article: number) => string; chunk: RegExp; titleBar: boolean; tabBar: boolean; drawn: string }[] = [
   { name: 'the launch page', hash: () => '', chunk: /\/assets\/guide-[\w-]+\.js$/, titleBar: false, tabBar: false, drawn: '.guide__pic' },
-  { name: 'the home tab', hash: () => '/pages/tabbar/index', chunk: /\/assets\/home-[\w-]+\.js$/, titleBar: false, tabBar: true, drawn: '.home' },
+  {
+    name: 'the home tab',
+    hash: () => '/pages/tabbar/index',
+    chunk: /\/assets\/home-[\w-]+\.js$/,
+    titleBar: false,
+    tabBar: true,
+    drawn: '.home',
+  },
   {
     name: 'the article',
     hash: (article) => `/pages/info/infoDetail?informationId=${article}`,
@@ -14,7 +21,14 @@ const cases: { name: string; hash: (article: number) => string; chunk: RegExp; t
     tabBar: false,
     drawn: '.detail__body',
   },
-  { name: 'a later page', hash: () => '/pages/index/meeting', chunk: /\/assets\/meeting-[\w-]+\.js$/, titleBar: true, tabBar: false, drawn: '.meetings' },
+  {
+    name: 'a later page',
+    hash: () => '/pages/index/meeting',
+    chunk: /\/assets\/meeting-[\w-]+\.js$/,
+    titleBar: true,
+    tabBar: false,
+    drawn: '.meetings',
+  },
 ];
 
 test.describe('a page whose code does not arrive', () => {
