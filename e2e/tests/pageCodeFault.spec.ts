@@ -59,4 +59,20 @@ test.describe('a page whose code does not arrive', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('with the notice lost too: plain text from the entry, and its retry brings the page', async ({ app }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    const lost = [/\/assets\/meeting-[\w-]+\.js$/, /\/assets\/notice-[\w-]+\.js$/];
+    for (const chunk of lost) await app.route(chunk, (route) => route.abort('internetdisconnected'));
+    await openApp(app, '/pages/index/meeting');
+    const page = visiblePage(app);
+    await expect(page.getByRole('status')).toHaveText(/页面加载失败，请检查网络后重试/);
+    await expect(page.locator('.frv-titlebar')).toHaveText(/会议论坛/);
+    for (const chunk of lost) await app.unroute(chunk);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.locator('.meetings')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
