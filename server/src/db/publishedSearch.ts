@@ -73,11 +73,14 @@ function rangesOf(db: Db): [bigint, bigint][] {
   const known = cuts.get(db);
   if ((!known || performance.now() - known.at > CUTS_KEPT_MS) && !cutting.has(db)) {
     cutting.add(db);
-    void readCuts(db)
-      .then((keys) => cuts.set(db, { at: performance.now(), keys }))
-      // Without cuts a count reads one range: slower, still exact.
-      .catch(() => undefined)
-      .finally(() => cutting.delete(db));
+    // After this count has gone out, so that it takes the idle thread and the cuts start new ones.
+    setImmediate(() => {
+      readCuts(db)
+        .then((keys) => cuts.set(db, { at: performance.now(), keys }))
+        // Without cuts a count reads one range: slower, still exact.
+        .catch(() => undefined)
+        .finally(() => cutting.delete(db));
+    });
   }
   const keys = known?.keys ?? [];
   return [LEAST_KEY, ...keys].map((least, n) => [least, n < keys.length ? keys[n] - 1n : MOST_KEY]);

@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
@@ -9,7 +10,8 @@ import { afterNextWrite } from './ownWrites';
  * read-only connection of its own to the SQLite file: other requests go on meanwhile. WAL lets them read
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
-export const READER_THREADS = 4;
+/** A count of many hits is read in this many parts side by side (db/publishedSearch.ts): one a core, the service's own aside. */
+export const READER_THREADS = Math.max(1, Math.min(6, availableParallelism() - 1));
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
