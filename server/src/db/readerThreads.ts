@@ -133,17 +133,33 @@ export async function readOffLoop<R extends object>(
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
   const kept = readersOf(db, path);
-  const reader = readerFor(db, kept);
+  return (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
+}
+
+function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<unknown[]> {
   const id = ++ids;
   reader.load += 1;
-  return new Promise<R[keyof R][]>((resolve, reject) => {
-    kept.pending.set(id, { resolve: (rows) => resolve(rows as R[keyof R][]), reject });
+  return new Promise<unknown[]>((resolve, reject) => {
+    kept.pending.set(id, { resolve, reject });
     reader.thread.ref();
     reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
     reader.load -= 1;
     if (kept.pending.size === 0) for (const each of kept.threads) each.thread.unref();
   });
+}
+
+/**
+ * Starts reader threads until there are READER_THREADS, one at a time, each once the last answers:
+ * for reads that will go out side by side, which would otherwise wait for threads to start.
+ */
+export async function startReaders(db: Kysely<never> | Kysely<unknown> | object): Promise<void> {
+  const path = files.get(db);
+  if (path === undefined) return;
+  const kept = readersOf(db, path);
+  while (kept.threads.length < READER_THREADS) {
+    await ask(kept, startReader(db, kept), sql`SELECT 1`.compile(db as Kysely<unknown>));
+  }
 }
 
 // The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
