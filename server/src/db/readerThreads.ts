@@ -10,8 +10,11 @@ import { afterNextWrite } from './ownWrites';
  * read-only connection of its own to the SQLite file: other requests go on meanwhile. WAL lets them read
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
-/** A count of many hits is read in this many parts side by side (db/publishedSearch.ts): one a core, the service's own aside. */
-export const READER_THREADS = Math.max(1, Math.min(6, availableParallelism() - 1));
+/**
+ * A count of many hits is read in this many parts side by side (db/publishedSearch.ts): one a core, the
+ * service's own aside, and four at the most (more took cores from the requests under load).
+ */
+export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
@@ -53,6 +56,8 @@ interface Readers {
   path: string;
   threads: Reader[];
   pending: Map<number, Pending>;
+  /** Threads being started one after another, until there are READER_THREADS. */
+  starting?: Promise<void>;
 }
 
 /** The threads hold a statement or two and one result at a time. */
@@ -133,7 +138,11 @@ export async function readOffLoop<R extends object>(
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
   const kept = readersOf(db, path);
-  return (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
+  const first = kept.threads.length === 0;
+  const rows = (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
+  // The first heavy read starts one thread; the others start after it, before reads side by side need them.
+  if (first) startReaders(db).catch(() => undefined);
+  return rows;
 }
 
 function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<unknown[]> {
@@ -157,9 +166,12 @@ export async function startReaders(db: Kysely<never> | Kysely<unknown> | object)
   const path = files.get(db);
   if (path === undefined) return;
   const kept = readersOf(db, path);
-  while (kept.threads.length < READER_THREADS) {
-    await ask(kept, startReader(db, kept), sql`SELECT 1`.compile(db as Kysely<unknown>));
-  }
+  kept.starting ??= (async () => {
+    while (kept.threads.length < READER_THREADS) {
+      await ask(kept, startReader(db, kept), sql`SELECT 1`.compile(db as Kysely<unknown>));
+    }
+  })().finally(() => (kept.starting = undefined));
+  return kept.starting;
 }
 
 // The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
