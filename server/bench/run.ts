@@ -190,8 +190,9 @@ async function loadAtScale(sqlitePath: string, size: number): Promise<void> {
 }
 
 /**
- * Feed requests per second with the metrics listener on and off, two turns each (the first "off" is the
- * feed figure already measured), the best of each: the cost of counting every request.
+ * Feed requests per second with the metrics listener on and off, three turns each taken alternately
+ * (the first "off" is the feed figure already measured), the best of each: the cost of counting every
+ * request. The difference is a few per cent, less than one turn's swing on a shared machine.
  */
 async function metricsCost(dbPath: string, firstOff: number): Promise<{ on: number; off: number }> {
   const rpsWith = async (env: Record<string, string>) => {
@@ -202,9 +203,12 @@ async function metricsCost(dbPath: string, firstOff: number): Promise<{ on: numb
     return rps;
   };
   const metricsOn = async () => rpsWith({ FRV_METRICS_PORT: String(await freePort()) });
-  const on = [await metricsOn()];
-  const off = [firstOff, await rpsWith({})];
-  on.push(await metricsOn());
+  const on: number[] = [];
+  const off = [firstOff];
+  for (let turn = 0; turn < 3; turn++) {
+    on.push(await metricsOn());
+    if (turn < 2) off.push(await rpsWith({}));
+  }
   return { on: Math.max(...on), off: Math.max(...off) };
 }
 

@@ -1,7 +1,7 @@
 import { ReviewStatus } from '@frv/protocol';
 import { sql } from 'kysely';
 import type { Db } from './connection';
-import { READER_THREADS, readOffLoop } from './readerThreads';
+import { READER_THREADS, readOffLoop, startReaders } from './readerThreads';
 import { ftsPhrase } from './search';
 
 /**
@@ -73,36 +73,49 @@ function rangesOf(db: Db): [bigint, bigint][] {
   const known = cuts.get(db);
   if ((!known || performance.now() - known.at > CUTS_KEPT_MS) && !cutting.has(db)) {
     cutting.add(db);
-    void readCuts(db)
-      .then((keys) => cuts.set(db, { at: performance.now(), keys }))
-      // Without cuts a count reads one range: slower, still exact.
-      .catch(() => undefined)
-      .finally(() => cutting.delete(db));
+    // After this count has gone out, so that it takes the idle thread and the cuts start new ones.
+    setImmediate(() => {
+      readCuts(db)
+        .then((keys) => cuts.set(db, { at: performance.now(), keys }))
+        // Without cuts a count reads one range: slower, still exact.
+        .catch(() => undefined)
+        .finally(() => cutting.delete(db));
+    });
   }
   const keys = known?.keys ?? [];
   return [LEAST_KEY, ...keys].map((least, n) => [least, n < keys.length ? keys[n] - 1n : MOST_KEY]);
 }
 
+/** Items whose create times stand for all of them when the ranges are cut. */
+const SAMPLES = 256;
+
 /**
- * The first keys of the second and later shares of the published items by create time; the last id
- * stands for their number, which is near enough for shares of the work.
+ * The first keys of the second and later shares of the published items by create time, from the
+ * create times of items at evenly spaced ids (an index seek each); then the threads the ranges are
+ * read on are started, one at a time, so that no count waits for one to start.
  */
 async function readCuts(db: Db): Promise<bigint[]> {
-  const [last] = await readOffLoop(db, sql<{ id: number }>`SELECT max(information_id) AS id FROM information`.compile(db));
-  const starts = Array.from({ length: READER_THREADS - 1 }, (_, n) => Math.floor((Number(last ?? 0) * (n + 1)) / READER_THREADS));
-  const seconds = await Promise.all(
-    starts.map(
-      async (skipped) =>
-        (
-          await readOffLoop(
-            db,
-            sql<{ second: number | null }>`SELECT unixepoch(create_time) AS second FROM information
-              WHERE status = ${sql.lit(ReviewStatus.published)} ORDER BY create_time LIMIT 1 OFFSET ${skipped}`.compile(db),
-          )
-        )[0],
-    ),
+  const seconds = (
+    await readOffLoop(
+      db,
+      sql<{ second: number | null }>`WITH RECURSIVE
+        last(id) AS (SELECT max(information_id) FROM information),
+        share(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM share WHERE n + 1 < ${sql.lit(SAMPLES)})
+        SELECT (SELECT unixepoch(i.create_time) FROM information AS i
+          WHERE i.information_id >= share.n * (SELECT id FROM last) / ${sql.lit(SAMPLES)}
+            AND +i.status = ${sql.lit(ReviewStatus.published)}
+          ORDER BY i.information_id LIMIT 1) AS second
+        FROM share`.compile(db),
+    )
+  )
+    .flatMap((second) => (typeof second === 'number' ? [second] : []))
+    .sort((a, b) => a - b);
+  if (seconds.length < READER_THREADS) return [];
+  await startReaders(db);
+  const keys = Array.from(
+    { length: READER_THREADS - 1 },
+    (_, n) => BigInt(seconds[Math.floor((seconds.length * (n + 1)) / READER_THREADS)]) << BigInt(ID_SHIFT),
   );
-  const keys = seconds.flatMap((second) => (typeof second === 'number' ? [BigInt(second) << BigInt(ID_SHIFT)] : []));
   return [...new Set(keys)].sort((a, b) => (a < b ? -1 : 1));
 }
 

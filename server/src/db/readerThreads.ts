@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
@@ -9,7 +10,11 @@ import { afterNextWrite } from './ownWrites';
  * read-only connection of its own to the SQLite file: other requests go on meanwhile. WAL lets them read
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
-export const READER_THREADS = 4;
+/**
+ * A count of many hits is read in this many parts side by side (db/publishedSearch.ts): one a core, the
+ * service's own aside, and four at the most (more took cores from the requests under load).
+ */
+export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
@@ -51,6 +56,8 @@ interface Readers {
   path: string;
   threads: Reader[];
   pending: Map<number, Pending>;
+  /** Threads being started one after another, until there are READER_THREADS. */
+  starting?: Promise<void>;
 }
 
 /** The threads hold a statement or two and one result at a time. */
@@ -131,17 +138,40 @@ export async function readOffLoop<R extends object>(
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
   const kept = readersOf(db, path);
-  const reader = readerFor(db, kept);
+  const first = kept.threads.length === 0;
+  const rows = (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
+  // The first heavy read starts one thread; the others start after it, before reads side by side need them.
+  if (first) startReaders(db).catch(() => undefined);
+  return rows;
+}
+
+function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<unknown[]> {
   const id = ++ids;
   reader.load += 1;
-  return new Promise<R[keyof R][]>((resolve, reject) => {
-    kept.pending.set(id, { resolve: (rows) => resolve(rows as R[keyof R][]), reject });
+  return new Promise<unknown[]>((resolve, reject) => {
+    kept.pending.set(id, { resolve, reject });
     reader.thread.ref();
     reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
     reader.load -= 1;
     if (kept.pending.size === 0) for (const each of kept.threads) each.thread.unref();
   });
+}
+
+/**
+ * Starts reader threads until there are READER_THREADS, one at a time, each once the last answers:
+ * for reads that will go out side by side, which would otherwise wait for threads to start.
+ */
+export async function startReaders(db: Kysely<never> | Kysely<unknown> | object): Promise<void> {
+  const path = files.get(db);
+  if (path === undefined) return;
+  const kept = readersOf(db, path);
+  kept.starting ??= (async () => {
+    while (kept.threads.length < READER_THREADS) {
+      await ask(kept, startReader(db, kept), sql`SELECT 1`.compile(db as Kysely<unknown>));
+    }
+  })().finally(() => (kept.starting = undefined));
+  return kept.starting;
 }
 
 // The checkpointer: copies the write-ahead log into the database file on a thread of its own, so that no
