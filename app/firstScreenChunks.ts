@@ -32,7 +32,8 @@ function staticClosure(from: string, info: Lookup): Set<string> {
  * pages share ("details"), and each other first page's own code a chunk of its own. A group's
  * static imports are in it or in a group named before it, so no group needs to pull in another's
  * modules, and none imports a later one. Other modules (later pages, dynamic imports) are split as
- * the bundler sees fit.
+ * the bundler sees fit. The first pages' modules import the protocol's modules themselves
+ * (`@frv/protocol/records`), not its index, through which the entry would carry every one of them.
  */
 export function firstScreenChunks(options: {
   entryFile: string;

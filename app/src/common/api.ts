@@ -1,4 +1,5 @@
-import { operationNames, operationPath, type ApiResponse, type DataOf, type OperationName, type ParamsOf } from '@frv/protocol';
+import { operationPath, type ApiResponse } from '@frv/protocol/envelope';
+import { operationNames, type DataOf, type OperationName, type ParamsOf } from '@frv/protocol/operations';
 import { addParamsToUrl, post } from './request';
 
 /** One endpoint: the parameters go into the query string (with the token), the body stays empty. */

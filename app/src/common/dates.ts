@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
-import { CHINA_UTC_OFFSET_HOURS, WIRE_DATE_PATTERN } from '@frv/protocol';
+import { CHINA_UTC_OFFSET_HOURS, WIRE_DATE_PATTERN } from '@frv/protocol/constants';
 
 dayjs.extend(relativeTime);
 dayjs.locale('zh-cn');

@@ -1,14 +1,5 @@
-import {
-  FORM_NAME_PARAMS,
-  MASKED_PARAMS,
-  STATUS_OK,
-  decodedParamName,
-  isSessionInvalid,
-  namesWireParameter,
-  readEnvelope,
-  uploadedAddress,
-  type ApiResponse,
-} from '@frv/protocol';
+import { STATUS_OK, isSessionInvalid, namesWireParameter, readEnvelope, uploadedAddress, type ApiResponse } from '@frv/protocol/envelope';
+import { FORM_NAME_PARAMS, MASKED_PARAMS, decodedParamName } from '@frv/protocol/masking';
 import { httpRequest, parseJson, type HttpMethod, type HttpResult } from '@/platform/http';
 import { uploadFile } from '@/platform/upload';
 import { toast } from '@/platform/toast';

@@ -1,5 +1,6 @@
 // Where a tap on a content row or a banner leads. The cards only draw; lists call these.
-import { SourceKind, type Banner, type Id, type Information } from '@frv/protocol';
+import type { Id } from '@frv/protocol/operations';
+import { SourceKind, type Banner, type Information } from '@frv/protocol/records';
 import { api } from '@/common/api';
 import { navigateTo } from '@/platform/pageStack';
 

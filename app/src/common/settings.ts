@@ -1,7 +1,7 @@
 // Settings of the deployment, fixed at build time through FRV_* variables; empty means
 // "derive from the origin that serves the app".
-export { AuthTypes } from '@frv/protocol';
-import { UPLOAD_PATH } from '@frv/protocol';
+export { AuthTypes } from '@frv/protocol/constants';
+import { UPLOAD_PATH } from '@frv/protocol/envelope';
 
 const env = import.meta.env;
 

@@ -1,4 +1,4 @@
-import { API_PREFIX, API_SUFFIX } from '@frv/protocol';
+import { API_PREFIX, API_SUFFIX } from '@frv/protocol/envelope';
 
 // What the service worker keeps for offline reading. Shared by the worker and the page, which
 // drops the kept replies on sign-out.

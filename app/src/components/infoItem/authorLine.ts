@@ -1,5 +1,6 @@
 // What the author line of a card shows, derived the same way on every card.
-import { MiningNumberStatus, SourceKind, type Information } from '@frv/protocol';
+import { MiningNumberStatus } from '@frv/protocol/community';
+import { SourceKind, type Information } from '@frv/protocol/records';
 
 /** The first non-empty of the account name, the nested account's name and the article source. */
 export function authorName(item: Information): string {

@@ -1,4 +1,4 @@
-import { SourceKind, type Information } from '@frv/protocol';
+import { SourceKind, type Information } from '@frv/protocol/records';
 
 export type CardName = 'oneImageNews1' | 'oneImageNews2' | 'threeImageNews1' | 'threeImageNews2' | 'subject';
 

@@ -1,6 +1,7 @@
 // What the article page derives from its record: the shown copy, the advertisement position and
 // the share card. Plain functions, so the rules can be checked without the page.
-import { ReviewStatus, SourceKind, type Information, type RotationMap } from '@frv/protocol';
+import { ReviewStatus } from '@frv/protocol/community';
+import { SourceKind, type Information, type RotationMap } from '@frv/protocol/records';
 import { humanDate } from '@/common/dates';
 import { authorName, authorPhoto } from '@/components/infoItem/authorLine';
 import type { ShareRequest } from '@/composables/share';
