@@ -24,12 +24,15 @@ function staticClosure(from: string, info: Lookup): Set<string> {
 /**
  * Names the chunk of each module so that the first pages load few files: at most six requests run
  * at once, and each waits a round trip. The entry's static imports are one chunk ("launch"), the
- * launch page's code the next ("guide"), what the home tab and the article both use one more
- * ("first"), the rest of the home tab's code the next ("home"), the toast widget fetched soon after
- * every start the next, the article's code with what only other first pages share another
- * ("details"), and each other first page's own code a chunk of its own. A group's static imports
- * are in it or in a group named before it, so no group needs to pull in another's modules, and none
- * imports a later one. Other modules (later pages, dynamic imports) are split as the bundler sees fit.
+ * frame's widgets the next ("frame"), the notice that stands in for a page the next ("notice"): a
+ * page that shares a module with them imports their chunk, never the other way round, so that the
+ * frame and the notice come whatever page chunk is lost. Then the launch page's code ("guide"),
+ * what the home tab and the article both use ("first"), the rest of the home tab's code ("home"),
+ * the toast widget fetched soon after every start, the article's code with what only other first
+ * pages share ("details"), and each other first page's own code a chunk of its own. A group's
+ * static imports are in it or in a group named before it, so no group needs to pull in another's
+ * modules, and none imports a later one. Other modules (later pages, dynamic imports) are split as
+ * the bundler sees fit.
  */
 export function firstScreenChunks(options: {
   entryFile: string;
@@ -39,6 +42,8 @@ export function firstScreenChunks(options: {
   firstPages: readonly string[];
   /** A module every start fetches once its first screen is up (the toast widget), and its chunk's name. */
   soonAfter: { file: string; name: string };
+  /** The frame's widgets every page is drawn in, and the notice that stands in for a page whose code is missing. */
+  frame: { widgets: string; notice: string };
   srcDir: string;
 }) {
   let plan: Map<string, string> | undefined;
@@ -50,7 +55,25 @@ export function firstScreenChunks(options: {
       for (const id of ids) if (!result.has(id)) result.set(id, name);
     };
     claim(staticClosure(options.entryFile, info), 'launch');
-    claim(staticClosure(pageFile(options.entryPage), info), 'guide');
+    const widgets = staticClosure(options.frame.widgets, info);
+    const notice = staticClosure(options.frame.notice, info);
+    // What the frame shares with the launch page comes with the entry: the launch page's share of
+    // the bytes it loads before its data stays the same, and it waits for no chunk of the frame's.
+    const launchPage = staticClosure(pageFile(options.entryPage), info);
+    claim(
+      [...widgets, ...notice].filter((id) => launchPage.has(id)),
+      'launch',
+    );
+    claim(widgets, 'frame');
+    // What the notice shares with the home tab or the article comes with the frame, which they load
+    // anyway; the rest of it only when a notice shows.
+    const opened = new Set([options.homePage, options.articlePage].flatMap((page) => [...staticClosure(pageFile(page), info)]));
+    claim(
+      [...notice].filter((id) => opened.has(id)),
+      'frame',
+    );
+    claim(notice, 'notice');
+    claim(launchPage, 'guide');
     const closures = options.firstPages
       .filter((page) => page !== options.entryPage)
       .map((page) => [page, staticClosure(pageFile(page), info)] as const);

@@ -78,6 +78,10 @@ export default defineConfig({
                 homePage: '/pages/tabbar/index',
                 articlePage: '/pages/info/infoDetail',
                 soonAfter: { file: fileURLToPath(new URL('./src/platform/toastWidget.ts', import.meta.url)), name: 'toast' },
+                frame: {
+                  widgets: fileURLToPath(new URL('./src/frame/frameWidgets.ts', import.meta.url)),
+                  notice: fileURLToPath(new URL('./src/frame/NotOpenYet.vue', import.meta.url)),
+                },
                 ...firstScreen,
               }),
             },

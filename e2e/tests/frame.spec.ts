@@ -69,7 +69,8 @@ test.describe('frame', () => {
     await app.route(/\/assets\/index-videoDetail-[\w-]+\.js$/, (route) => route.abort());
     const laterPages = app.waitForRequest(/\/assets\/laterPages-[\w-]+\.js$/);
     await openApp(app, '/pages/index/videoDetail?informationId=1');
-    await expect(visiblePage(app).getByText('此功能即将上线，敬请期待')).toBeVisible();
+    await expect(visiblePage(app).getByText('页面加载失败')).toBeVisible();
+    await expect(visiblePage(app).getByRole('button', { name: '重试' })).toBeVisible();
     await laterPages;
     expect(errors).toEqual([]);
   });

@@ -17,6 +17,7 @@ import { currentPage, navigateTo } from '@/platform/pageStack';
 import { baseUrl, requestTimeout, uploadImgUrl } from './settings';
 import { getUser } from './session';
 import { takeEarlyReply } from './firstReplies';
+import { BROKEN_LINK_TOAST } from './brokenLink';
 
 export type { HttpMethod };
 
@@ -115,8 +116,6 @@ function openLogin(): void {
 }
 
 const STATUS_TOASTS: Readonly<Record<number, string>> = { 0: '请求超时', 401: '没有授权', 403: '没有权限' };
-/** In place of a refusal that names a wire parameter (a stale or cut link): people never see wire names. */
-export const BROKEN_LINK_TOAST = '链接不完整或已失效，请返回后重新进入';
 /** No reply while the device has no connection: the user is told so, not that the service was slow. */
 export const NO_NETWORK_TOAST = '网络不可用，请检查网络后重试';
 

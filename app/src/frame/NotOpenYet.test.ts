@@ -21,7 +21,8 @@ function pageAt(path: string, title = ''): PageInstance {
   } as unknown as PageInstance;
 }
 
-const show = (page: PageInstance) => mount(NotOpenYet, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+const show = (page: PageInstance, props: { loadFailed?: boolean; brokenLink?: boolean } = {}) =>
+  mount(NotOpenYet, { props, global: { provide: { [PAGE_KEY as symbol]: page } } });
 
 afterEach(() => {
   frame.stack.length = 0;
@@ -59,5 +60,14 @@ describe('the notice of a page not built yet', () => {
     const wrapper = show(pageAt('/pages/tabbar/info'));
     expect(wrapper.get('h1').text()).toBe('矿业圈');
     expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(false);
+  });
+
+  it('says a page whose code did not arrive failed to load, and asks for it again on "重试"', async () => {
+    const page = pageAt('/pages/info/infoDetail');
+    const wrapper = show(page, { loadFailed: true });
+    expect(wrapper.get('[role="status"]').text()).toBe('页面加载失败网络不稳定，请检查网络后重试重试');
+    expect(page.title.value).toBe('资讯详情');
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 });
