@@ -1,4 +1,4 @@
-import './startQuietly';
+import './holdYoungGenerationFirst';
 import { buildApp } from './app';
 import { configFromEnv, serviceSettingsFromEnv } from './config';
 import { describeTarget } from './db/connection';
