@@ -75,4 +75,18 @@ test.describe('a page whose code does not arrive', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('the first screen the page drew itself gives way to the notice at once, not at its time limit', async ({ app }) => {
+    // The clock stands still but for what the test lets pass: the early screen's 2 s limit never comes.
+    const start = Date.now();
+    await app.clock.install({ time: start });
+    await app.clock.pauseAt(start + 1000);
+    await app.route(/\/assets\/home-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(app, '/pages/tabbar/index');
+    await expect(visiblePage(app).getByRole('status')).toContainText('页面加载失败');
+    await expect(app.locator('#frv-early')).toHaveCount(1);
+    // A frame and its task: the hand-over's own wait.
+    await app.clock.runFor(100);
+    await expect(app.locator('#frv-early')).toHaveCount(0);
+  });
 });

@@ -5,6 +5,8 @@ import { EARLY_SCREEN_ID } from './drawEarlyScreen';
 
 /** The page that shows: tab pages beneath stay mounted, hidden. */
 const VISIBLE_PAGE = 'section.frv-page:not(.frv-page--hidden)';
+/** Set on a page that shows a notice in its place (its code did not arrive): nothing of the screen is to come. */
+export const STAND_IN_ATTR = 'data-stands-in';
 
 /** Whether each thing the screen waits for (`data-until`, "|"-separated) is drawn in `app`, pictures loaded. */
 export function drawnInApp(screen: HTMLElement, app: ParentNode): boolean {
@@ -18,8 +20,9 @@ export function drawnInApp(screen: HTMLElement, app: ParentNode): boolean {
 }
 
 /**
- * Removes the early screen once the app has drawn its page, or after `atMostMs` whatever the page
- * shows by then (a failed call, a picture that never loads): never longer than that over the app.
+ * Removes the early screen once the app has drawn its page or a notice in its place, or after
+ * `atMostMs` whatever the page shows by then (a failed call, a picture that never loads): never
+ * longer than that over the app.
  */
 export function handOverEarlyScreen(app: HTMLElement, atMostMs = 2000): void {
   const screen = document.getElementById(EARLY_SCREEN_ID);
@@ -34,7 +37,7 @@ export function handOverEarlyScreen(app: HTMLElement, atMostMs = 2000): void {
     afterNextPaint(() => screen.remove());
   };
   const check = (): void => {
-    if (drawnInApp(screen, app)) finish();
+    if (drawnInApp(screen, app) || app.querySelector(`${VISIBLE_PAGE}[${STAND_IN_ATTR}]`)) finish();
   };
   const observer = new MutationObserver(check);
   observer.observe(app, { childList: true, subtree: true });
