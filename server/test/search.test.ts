@@ -272,9 +272,9 @@ describe('a keyword of three characters or more over every published item', () =
     expect((await paged(`${KEYWORD}再一`)).ids).toHaveLength(1);
   });
 
-  it('continues the near pages exactly on the deep ones, which are read off the event loop', async () => {
+  it('pages hundreds of hits of shared seconds exactly, each page continuing the last', async () => {
     const keyword = '井下人员定位';
-    // Four items a second, their milliseconds against their ids, across the 500th hit where the reads change.
+    // Four items a second, their milliseconds against their ids, so that pages start inside a second.
     const second = Date.parse('2025-06-01T00:00:00.000Z');
     await server.db.transaction().execute(async (trx) => {
       for (let n = 0; n < 560; n++) {

@@ -154,8 +154,8 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const cache = listCacheOf(db);
   if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
-    // The count reads every hit, on the reader threads; the page meanwhile reads a few, on the loop. With
-    // the generation current, the count's reads go out before the page's begins.
+    // The count reads every hit, in parts on the reader threads; the page meanwhile on one more. With the
+    // generation current, the count's parts go out first, and take the idle threads.
     await cache.current();
     const recordCount = cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
     // Taken up by whoever awaits it; a page that fails first leaves it unread.
@@ -218,7 +218,7 @@ async function scannedPage(db: Db, filter: InformationFilter, keyword: string, p
     .orderBy('c.information_id', 'desc')
     .limit(page.pageSize + 1)
     .offset(offset);
-  const found = await readOffLoop(db, scan.compile());
+  const found = await readOffLoop(db, scan.compile(), { bounded: true });
   const ids = found.slice(0, page.pageSize);
   if (found.length > page.pageSize) return { recordCount: offset + page.pageSize + 1, ids };
   // Short of a full page: the end of the hits if the bound took in the whole list.

@@ -59,6 +59,9 @@ export async function publishedSearchCount(db: Db, keyword: string): Promise<num
   return counts.reduce((sum, count) => sum + count, 0);
 }
 
+/** A count reads this many key ranges side by side; the page is read on the reader thread left over. */
+const RANGES = Math.max(1, READER_THREADS - 1);
+
 /** Ranges are cut anew after this long, as items are added. */
 const CUTS_KEPT_MS = 60 * 60_000;
 
@@ -66,7 +69,7 @@ const cuts = new WeakMap<object, { at: number; keys: bigint[] }>();
 const cutting = new WeakSet<object>();
 
 /**
- * Key ranges of about the same number of published items, one per reader thread. Until they are known
+ * Key ranges of about the same number of published items, one a reader thread. Until they are known
  * (they are read in the background at the first count) one range holds every key.
  */
 function rangesOf(db: Db): [bigint, bigint][] {
@@ -110,21 +113,19 @@ async function readCuts(db: Db): Promise<bigint[]> {
   )
     .flatMap((second) => (typeof second === 'number' ? [second] : []))
     .sort((a, b) => a - b);
-  if (seconds.length < READER_THREADS) return [];
+  if (seconds.length < RANGES) return [];
   await startReaders(db);
   const keys = Array.from(
-    { length: READER_THREADS - 1 },
-    (_, n) => BigInt(seconds[Math.floor((seconds.length * (n + 1)) / READER_THREADS)]) << BigInt(ID_SHIFT),
+    { length: RANGES - 1 },
+    (_, n) => BigInt(seconds[Math.floor((seconds.length * (n + 1)) / RANGES)]) << BigInt(ID_SHIFT),
   );
   return [...new Set(keys)].sort((a, b) => (a < b ? -1 : 1));
 }
 
-/** Pages this near the start read few postings: on the event loop, sparing the trip to a reader thread. */
-const NEAR_OFFSET = 500;
-
-/** The ids of one page of the published items containing `keyword`, newest first. */
+/**
+ * The ids of one page of the published items containing `keyword`, newest first, on a reader thread: a
+ * rare phrase of common trigrams reads their postings through to find its few hits, as its count does.
+ */
 export async function publishedSearchPage(db: Db, keyword: string, limit: number, offset: number): Promise<number[]> {
-  const page = pageOf(ftsPhrase(keyword), limit, offset);
-  if (offset > NEAR_OFFSET) return readOffLoop(db, page.compile(db));
-  return (await page.execute(db)).rows.map((row) => row.id);
+  return readOffLoop(db, pageOf(ftsPhrase(keyword), limit, offset).compile(db));
 }

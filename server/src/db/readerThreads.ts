@@ -11,10 +11,10 @@ import { afterNextWrite } from './ownWrites';
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
 /**
- * A count of many hits is read in this many parts side by side (db/publishedSearch.ts): one a core, the
- * service's own aside, and four at the most (more took cores from the requests under load).
+ * A count of many hits is read in parts side by side, and its page beside them (db/publishedSearch.ts):
+ * one thread a core, the service's own aside, five at the most.
  */
-export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+export const READER_THREADS = Math.max(1, Math.min(5, availableParallelism() - 1));
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
@@ -50,6 +50,8 @@ interface Reader {
   thread: Worker;
   /** Queries sent and not yet answered. */
   load: number;
+  /** It has answered once: it runs. */
+  ready: boolean;
 }
 
 interface Readers {
@@ -108,7 +110,7 @@ function startReader(db: object, kept: Readers): Reader {
     pending.clear();
     readers.delete(db);
   });
-  const reader = { thread, load: 0 };
+  const reader = { thread, load: 0, ready: false };
   kept.threads.push(reader);
   return reader;
 }
@@ -127,17 +129,21 @@ export async function closeReaders(db: object): Promise<void> {
 
 /**
  * The values of the one column a read-only query selects, from a reader thread on SQLite files, else as
- * any query.
+ * any query. A `bounded` read (one whose work has a small limit) runs as any query while no reader
+ * thread runs yet, and starts them: the first search of a process does not wait the 50 ms or more a
+ * thread takes to start.
  */
 export async function readOffLoop<R extends object>(
   db: Kysely<never> | Kysely<unknown> | object,
   compiled: CompiledQuery<R>,
+  { bounded = false }: { bounded?: boolean } = {},
 ): Promise<R[keyof R][]> {
   const path = files.get(db);
-  if (path === undefined) {
+  const kept = path === undefined ? undefined : readersOf(db, path);
+  if (kept === undefined || (bounded && !kept.threads.some((reader) => reader.ready))) {
+    if (kept) startReaders(db).catch(() => undefined);
     return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
   }
-  const kept = readersOf(db, path);
   const first = kept.threads.length === 0;
   const rows = (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
   // The first heavy read starts one thread; the others start after it, before reads side by side need them.
@@ -154,6 +160,7 @@ function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<un
     reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
     reader.load -= 1;
+    reader.ready = true;
     if (kept.pending.size === 0) for (const each of kept.threads) each.thread.unref();
   });
 }
