@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount, addChannel, addItem, countRows } from './contentFixtures';
 import { call, startServer, type CallParams, type TestServer } from './helpers';
 import { onPostgres } from './testDatabase';
+import { keyRangeCount } from '../src/db/publishedSearch';
 
 let server: TestServer;
 let channel: number;
@@ -220,6 +221,9 @@ describe('a keyword of three characters or more over every published item', () =
   };
 
   it('pages and counts exactly the published hits newest first after every kind of write', async () => {
+    // On SQLite, read in key ranges side by side once their cuts are known (after the first search).
+    expect((await search(KEYWORD, { pageIndex: 1, pageSize: 3 })).status).toBe(1);
+    if (!onPostgres) await expect.poll(() => keyRangeCount(server.db), { timeout: 10_000 }).toBeGreaterThan(1);
     // Items of one second whose milliseconds run against their ids, others a second apart, one under review.
     const second = Date.parse('2026-03-01T08:00:00.000Z');
     const at = (offset: number) => new Date(second + offset);
@@ -274,11 +278,13 @@ describe('a keyword of three characters or more over every published item', () =
 
   it('pages hundreds of hits of shared seconds exactly, each page continuing the last', async () => {
     const keyword = '井下人员定位';
-    // Four items a second, their milliseconds against their ids, so that pages start inside a second.
-    const second = Date.parse('2025-06-01T00:00:00.000Z');
+    // Four items a second, their milliseconds against their ids, so that pages start inside a second; the
+    // seconds a month apart, across the key ranges a search reads side by side.
+    const second = Date.parse('2020-01-01T00:00:00.000Z');
+    const month = 30 * 86_400_000;
     await server.db.transaction().execute(async (trx) => {
       for (let n = 0; n < 560; n++) {
-        await addItem(trx, { title: `${keyword}${n}`, createTime: new Date(second + Math.floor(n / 4) * 1000 + 999 - n) });
+        await addItem(trx, { title: `${keyword}${n}`, createTime: new Date(second + Math.floor(n / 4) * month + 999 - (n % 4)) });
       }
     });
     const want = (

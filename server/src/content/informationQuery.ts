@@ -6,7 +6,7 @@ import { readOffLoop } from '../db/readerThreads';
 import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
 import { engineOf } from '../db/engine';
-import { PUBLISHED_SEARCH_LEAST, publishedSearchCount, publishedSearchPage } from '../db/publishedSearch';
+import { PUBLISHED_SEARCH_LEAST, publishedSearch } from '../db/publishedSearch';
 import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
 import { keptCount, keptCountCovers } from './listCounts';
@@ -154,13 +154,18 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const cache = listCacheOf(db);
   if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
-    // The count reads every hit, in parts on the reader threads; the page meanwhile on one more. With the
-    // generation current, the count's parts go out first, and take the idle threads.
+    // A count not kept yet comes with the page, from the same reads. With the generation current, the
+    // computation starts before `get` returns.
     await cache.current();
-    const recordCount = cache.get(`published:${keyword}`, () => publishedSearchCount(db, keyword));
+    let read: ReturnType<typeof publishedSearch> | undefined;
+    const recordCount = cache.get(`published:${keyword}`, async () => {
+      read = publishedSearch(db, keyword, page.pageSize, offset, true);
+      return (await read).count ?? 0;
+    });
     // Taken up by whoever awaits it; a page that fails first leaves it unread.
     recordCount.catch(() => undefined);
-    return { recordCount, ids: await publishedSearchPage(db, keyword, page.pageSize, offset) };
+    read ??= publishedSearch(db, keyword, page.pageSize, offset, false);
+    return { recordCount, ids: (await read).ids };
   }
   const match = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
   if (match === null) return { recordCount: 0, ids: [] };

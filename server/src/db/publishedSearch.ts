@@ -1,7 +1,7 @@
 import { ReviewStatus } from '@frv/protocol';
 import { sql } from 'kysely';
 import type { Db } from './connection';
-import { READER_THREADS, readOffLoop, startReaders } from './readerThreads';
+import { READER_THREADS, readOffLoop, readRowsOffLoop, startReaders } from './readerThreads';
 import { ftsPhrase } from './search';
 
 /**
@@ -9,58 +9,89 @@ import { ftsPhrase } from './search';
  * time's second << 31 plus the id, so reading it backwards gives the newest second first; within one
  * second the items are put in the lists' exact order (create time, then id, both descending) here.
  */
-// Constants written into the statement: bound as parameters they would be doubles to SQLite.
-const ID_SHIFT = 31;
-const ID_BITS = sql.lit(ID_SHIFT);
-const ID_MASK = sql.lit(2 ** ID_SHIFT - 1);
+const ID_SHIFT = 31n;
+const ID_MASK = (1n << ID_SHIFT) - 1n;
 
 /** Keywords of this many characters or more are one trigram phrase, which this index answers alone. */
 export const PUBLISHED_SEARCH_LEAST = 3;
 
-// Bounds of the keys, as SQLite's integers: wider than a double, so they travel as BigInt.
+// Bounds of the keys, as SQLite's integers: wider than a double, so they travel as BigInt (and come back as text).
 const LEAST_KEY = -(2n ** 63n);
 const MOST_KEY = 2n ** 63n - 1n;
+type Range = readonly [bigint, bigint];
 
-const countIn = (match: string, [least, most]: readonly [bigint, bigint]) =>
-  sql<{ n: number }>`SELECT count(*) AS n FROM published_search
-    WHERE published_search MATCH ${match} AND rowid BETWEEN ${least} AND ${most}`;
+const hitsIn = (match: string, [least, most]: Range) =>
+  sql`SELECT rowid AS r FROM published_search WHERE published_search MATCH ${match} AND rowid BETWEEN ${least} AND ${most}`;
 
-/**
- * The ids of one page of the published items holding `match`, newest first. The page's keys give its
- * first and last seconds; every hit of those seconds and those between is put in the lists' order, and
- * the page starts after the hits whose keys come before its first.
- */
-const pageOf = (match: string, limit: number, offset: number) => sql<{ id: number }>`
-  WITH page AS (
-    SELECT rowid AS k FROM published_search WHERE published_search MATCH ${match}
-    ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}
-  ),
-  span AS (
-    SELECT (min(k) >> ${ID_BITS}) << ${ID_BITS} AS lo, ((max(k) >> ${ID_BITS}) + 1) << ${ID_BITS} AS hi, max(k) AS top FROM page
-  ),
-  seconds AS (
-    SELECT rowid AS k FROM published_search WHERE published_search MATCH ${match}
-      AND rowid >= (SELECT lo FROM span) AND rowid < (SELECT hi FROM span)
-  )
-  SELECT i.information_id AS id FROM information AS i
-  WHERE i.information_id IN (SELECT k & ${ID_MASK} FROM seconds)
-  ORDER BY i.create_time DESC, i.information_id DESC
-  LIMIT ${limit} OFFSET (SELECT count(*) FROM seconds WHERE k > (SELECT top FROM span))`;
+/** The newest `take` keys of one range, and with `counted` the number of its hits. */
+const rangeRead = (match: string, range: Range, take: number, counted: boolean) =>
+  counted
+    ? sql<{ n: number; k: string | null }>`SELECT c.n AS n, CAST(t.r AS TEXT) AS k
+        FROM (SELECT count(*) AS n FROM (${hitsIn(match, range)})) AS c
+        LEFT JOIN (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take}) AS t ON 1
+        ORDER BY t.r DESC`
+    : sql<{ n: null; k: string }>`SELECT NULL AS n, CAST(r AS TEXT) AS k FROM (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take})
+        ORDER BY r DESC`;
+
+const secondOf = (key: bigint): Range => {
+  const from = (key >> ID_SHIFT) << ID_SHIFT;
+  return [from, from + ID_MASK];
+};
 
 /**
- * How many published items contain `keyword`. Every hit is read, in key ranges of about as many items
- * each, side by side on the reader threads.
+ * One page of the published items containing `keyword`, newest first, and with `counted` the number of
+ * them all. Every range of keys is read side by side on the reader threads, for its newest keys up to
+ * the page's end (and its count): a common phrase finds them at once, a rare one of common trigrams reads
+ * the postings through, a quarter each. The ranges in key order give the page's keys; the hits of its
+ * first and last seconds then put it in the lists' exact order (create time, then id).
  */
-export async function publishedSearchCount(db: Db, keyword: string): Promise<number> {
+export async function publishedSearch(
+  db: Db,
+  keyword: string,
+  limit: number,
+  offset: number,
+  counted: boolean,
+): Promise<{ count: number | undefined; ids: number[] }> {
   const match = ftsPhrase(keyword);
-  const counts = await Promise.all(
-    rangesOf(db).map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])),
+  const parts = await Promise.all(
+    rangesOf(db)
+      .reverse()
+      .map((range) => readRowsOffLoop(db, rangeRead(match, range, offset + limit, counted).compile(db))),
   );
-  return counts.reduce((sum, count) => sum + count, 0);
+  const count = counted ? parts.reduce((sum, rows) => sum + Number(rows[0]?.n ?? 0), 0) : undefined;
+  const keys = parts.flatMap((rows) => rows.flatMap((row) => (row.k === null ? [] : [BigInt(row.k)]))).slice(offset, offset + limit);
+  if (keys.length === 0) return { count, ids: [] };
+  const first = keys[0];
+  const edges = await readOffLoop(
+    db,
+    sql<{ k: string }>`SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, secondOf(first))})
+      UNION ALL SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, secondOf(keys[keys.length - 1]))})`.compile(db),
+  );
+  // The page's own keys and every hit of its first and last seconds: all of the seconds it spans.
+  const around = [...new Set([...keys, ...edges.map((key) => BigInt(key))])];
+  const before = around.filter((key) => key > first).length;
+  const times = new Map(
+    (
+      await db
+        .selectFrom('information')
+        .select(['information_id', 'create_time'])
+        .where(
+          'information_id',
+          'in',
+          around.map((key) => Number(key & ID_MASK)),
+        )
+        .execute()
+    ).map((row) => [row.information_id, row.create_time]),
+  );
+  const ordered = [...times.keys()].sort((a, b) => {
+    const [ta, tb] = [times.get(a) ?? '', times.get(b) ?? ''];
+    return ta === tb ? b - a : ta < tb ? 1 : -1;
+  });
+  return { count, ids: ordered.slice(before, before + limit) };
 }
 
-/** A count reads this many key ranges side by side; the page is read on the reader thread left over. */
-const RANGES = Math.max(1, READER_THREADS - 1);
+/** A search reads this many key ranges side by side. */
+const RANGES = READER_THREADS;
 
 /** Ranges are cut anew after this long, as items are added. */
 const CUTS_KEPT_MS = 60 * 60_000;
@@ -68,11 +99,14 @@ const CUTS_KEPT_MS = 60 * 60_000;
 const cuts = new WeakMap<object, { at: number; keys: bigint[] }>();
 const cutting = new WeakSet<object>();
 
+/** How many key ranges a search of `db` reads side by side now. */
+export const keyRangeCount = (db: Db): number => (cuts.get(db)?.keys.length ?? 0) + 1;
+
 /**
  * Key ranges of about the same number of published items, one a reader thread. Until they are known
  * (they are read in the background at the first count) one range holds every key.
  */
-function rangesOf(db: Db): [bigint, bigint][] {
+function rangesOf(db: Db): Range[] {
   const known = cuts.get(db);
   if ((!known || performance.now() - known.at > CUTS_KEPT_MS) && !cutting.has(db)) {
     cutting.add(db);
@@ -115,17 +149,6 @@ async function readCuts(db: Db): Promise<bigint[]> {
     .sort((a, b) => a - b);
   if (seconds.length < RANGES) return [];
   await startReaders(db);
-  const keys = Array.from(
-    { length: RANGES - 1 },
-    (_, n) => BigInt(seconds[Math.floor((seconds.length * (n + 1)) / RANGES)]) << BigInt(ID_SHIFT),
-  );
+  const keys = Array.from({ length: RANGES - 1 }, (_, n) => BigInt(seconds[Math.floor((seconds.length * (n + 1)) / RANGES)]) << ID_SHIFT);
   return [...new Set(keys)].sort((a, b) => (a < b ? -1 : 1));
-}
-
-/**
- * The ids of one page of the published items containing `keyword`, newest first, on a reader thread: a
- * rare phrase of common trigrams reads their postings through to find its few hits, as its count does.
- */
-export async function publishedSearchPage(db: Db, keyword: string, limit: number, offset: number): Promise<number[]> {
-  return readOffLoop(db, pageOf(ftsPhrase(keyword), limit, offset).compile(db));
 }

@@ -11,10 +11,10 @@ import { afterNextWrite } from './ownWrites';
  * beside the service's writer, and a reader sees every write committed before it starts.
  */
 /**
- * A count of many hits is read in parts side by side, and its page beside them (db/publishedSearch.ts):
- * one thread a core, the service's own aside, five at the most.
+ * A search of many hits is read in parts side by side (db/publishedSearch.ts): one thread a core, the
+ * service's own aside, four at the most (more took cores from the requests under load).
  */
-export const READER_THREADS = Math.max(1, Math.min(5, availableParallelism() - 1));
+export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // The worker's code in full: it loads the driver the service loads and answers one query per message.
 const WORKER = `
@@ -151,13 +151,24 @@ export async function readOffLoop<R extends object>(
   return rows;
 }
 
-function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<unknown[]> {
+/** The rows of a read-only query, from a reader thread on SQLite files, else as any query. */
+export async function readRowsOffLoop<R extends object>(
+  db: Kysely<never> | Kysely<unknown> | object,
+  compiled: CompiledQuery<R>,
+): Promise<R[]> {
+  const path = files.get(db);
+  if (path === undefined) return (await (db as Kysely<unknown>).executeQuery(compiled)).rows as R[];
+  const kept = readersOf(db, path);
+  return (await ask(kept, readerFor(db, kept), compiled, false)) as R[];
+}
+
+function ask(kept: Readers, reader: Reader, compiled: CompiledQuery, column = true): Promise<unknown[]> {
   const id = ++ids;
   reader.load += 1;
   return new Promise<unknown[]>((resolve, reject) => {
     kept.pending.set(id, { resolve, reject });
     reader.thread.ref();
-    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
+    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column });
   }).finally(() => {
     reader.load -= 1;
     reader.ready = true;
