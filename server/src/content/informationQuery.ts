@@ -6,7 +6,7 @@ import { readOffLoop } from '../db/readerThreads';
 import { textContains } from '../db/textContains';
 import type { Database } from '../db/schema';
 import { engineOf } from '../db/engine';
-import { PUBLISHED_SEARCH_LEAST, publishedSearch } from '../db/publishedSearch';
+import { PUBLISHED_SEARCH_LEAST, publishedSearch, type PublishedSearch } from '../db/publishedSearch';
 import type { KeywordMatch } from '../db/search';
 import { listKeywordMatch, pageOffset, type Page } from '../services/paging';
 import { keptCount, keptCountCovers } from './listCounts';
@@ -154,18 +154,18 @@ async function keywordPage(db: Db, filter: InformationFilter, keyword: string, p
   }
   const cache = listCacheOf(db);
   if (engineOf(db) === 'sqlite' && [...keyword].length >= PUBLISHED_SEARCH_LEAST && everyPublished(filter)) {
-    // A count not kept yet comes with the page, from the same reads. With the generation current, the
+    // A count not kept yet is read with the page, side by side. With the generation current, the
     // computation starts before `get` returns.
     await cache.current();
-    let read: ReturnType<typeof publishedSearch> | undefined;
-    const recordCount = cache.get(`published:${keyword}`, async () => {
+    let read: PublishedSearch | undefined;
+    const recordCount = cache.get(`published:${keyword}`, () => {
       read = publishedSearch(db, keyword, page.pageSize, offset, true);
-      return (await read).count ?? 0;
+      return read.count ?? Promise.resolve(0);
     });
     // Taken up by whoever awaits it; a page that fails first leaves it unread.
     recordCount.catch(() => undefined);
     read ??= publishedSearch(db, keyword, page.pageSize, offset, false);
-    return { recordCount, ids: (await read).ids };
+    return { recordCount, ids: await read.ids };
   }
   const match = await cache.get(`match:${keyword}`, () => listKeywordMatch(db, 'information', keyword));
   if (match === null) return { recordCount: 0, ids: [] };

@@ -1,7 +1,7 @@
 import { ReviewStatus } from '@frv/protocol';
 import { sql } from 'kysely';
 import type { Db } from './connection';
-import { READER_THREADS, readOffLoop, readRowsOffLoop, startReaders } from './readerThreads';
+import { READER_THREADS, readOffLoop, startReaders } from './readerThreads';
 import { ftsPhrase } from './search';
 
 /**
@@ -23,44 +23,48 @@ type Range = readonly [bigint, bigint];
 const hitsIn = (match: string, [least, most]: Range) =>
   sql`SELECT rowid AS r FROM published_search WHERE published_search MATCH ${match} AND rowid BETWEEN ${least} AND ${most}`;
 
-/** The newest `take` keys of one range, and with `counted` the number of its hits. */
-const rangeRead = (match: string, range: Range, take: number, counted: boolean) =>
-  counted
-    ? sql<{ n: number; k: string | null }>`SELECT c.n AS n, CAST(t.r AS TEXT) AS k
-        FROM (SELECT count(*) AS n FROM (${hitsIn(match, range)})) AS c
-        LEFT JOIN (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take}) AS t ON 1
-        ORDER BY t.r DESC`
-    : sql<{ n: null; k: string }>`SELECT NULL AS n, CAST(r AS TEXT) AS k FROM (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take})
-        ORDER BY r DESC`;
+/** The newest `take` keys of one range. */
+const newestIn = (match: string, range: Range, take: number) =>
+  sql<{ k: string }>`SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take}) ORDER BY r DESC`;
+
+const countIn = (match: string, range: Range) => sql<{ n: number }>`SELECT count(*) AS n FROM (${hitsIn(match, range)})`;
 
 const secondOf = (key: bigint): Range => {
   const from = (key >> ID_SHIFT) << ID_SHIFT;
   return [from, from + ID_MASK];
 };
 
+/** A search's reads under way: the page's ids, and when asked the number of all hits. */
+export interface PublishedSearch {
+  ids: Promise<number[]>;
+  count?: Promise<number>;
+}
+
 /**
  * One page of the published items containing `keyword`, newest first, and with `counted` the number of
- * them all. Every range of keys is read side by side on the reader threads, for its newest keys up to
- * the page's end (and its count): a common phrase finds them at once, a rare one of common trigrams reads
- * the postings through, a quarter each. The ranges in key order give the page's keys; the hits of its
- * first and last seconds then put it in the lists' exact order (create time, then id).
+ * them all. Every range of keys is read side by side on the reader threads: first for its newest keys up
+ * to the page's end (a common phrase finds them at once, a rare one of common trigrams reads the postings
+ * through, a quarter each), then for its count. The ranges in key order give the page's keys; the hits
+ * of its first and last seconds then put it in the lists' exact order (create time, then id). The reads
+ * go out before this returns.
  */
-export async function publishedSearch(
-  db: Db,
-  keyword: string,
-  limit: number,
-  offset: number,
-  counted: boolean,
-): Promise<{ count: number | undefined; ids: number[] }> {
+export function publishedSearch(db: Db, keyword: string, limit: number, offset: number, counted: boolean): PublishedSearch {
   const match = ftsPhrase(keyword);
-  const parts = await Promise.all(
-    rangesOf(db)
-      .reverse()
-      .map((range) => readRowsOffLoop(db, rangeRead(match, range, offset + limit, counted).compile(db))),
-  );
-  const count = counted ? parts.reduce((sum, rows) => sum + Number(rows[0]?.n ?? 0), 0) : undefined;
-  const keys = parts.flatMap((rows) => rows.flatMap((row) => (row.k === null ? [] : [BigInt(row.k)]))).slice(offset, offset + limit);
-  if (keys.length === 0) return { count, ids: [] };
+  const ranges = rangesOf(db).reverse();
+  const newest = ranges.map((range) => readOffLoop(db, newestIn(match, range, offset + limit).compile(db)));
+  const counts = counted ? ranges.map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])) : [];
+  const count = counted ? Promise.all(counts).then((each) => each.reduce((sum, n) => sum + n, 0)) : undefined;
+  // Taken up by whoever awaits the count; a page that fails first leaves it unread.
+  count?.catch(() => undefined);
+  return { count, ids: pageOf(db, match, limit, offset, newest) };
+}
+
+async function pageOf(db: Db, match: string, limit: number, offset: number, newest: Promise<string[]>[]): Promise<number[]> {
+  const keys = (await Promise.all(newest))
+    .flat()
+    .map((key) => BigInt(key))
+    .slice(offset, offset + limit);
+  if (keys.length === 0) return [];
   const first = keys[0];
   const edges = await readOffLoop(
     db,
@@ -87,7 +91,7 @@ export async function publishedSearch(
     const [ta, tb] = [times.get(a) ?? '', times.get(b) ?? ''];
     return ta === tb ? b - a : ta < tb ? 1 : -1;
   });
-  return { count, ids: ordered.slice(before, before + limit) };
+  return ordered.slice(before, before + limit);
 }
 
 /** A search reads this many key ranges side by side. */

@@ -151,24 +151,13 @@ export async function readOffLoop<R extends object>(
   return rows;
 }
 
-/** The rows of a read-only query, from a reader thread on SQLite files, else as any query. */
-export async function readRowsOffLoop<R extends object>(
-  db: Kysely<never> | Kysely<unknown> | object,
-  compiled: CompiledQuery<R>,
-): Promise<R[]> {
-  const path = files.get(db);
-  if (path === undefined) return (await (db as Kysely<unknown>).executeQuery(compiled)).rows as R[];
-  const kept = readersOf(db, path);
-  return (await ask(kept, readerFor(db, kept), compiled, false)) as R[];
-}
-
-function ask(kept: Readers, reader: Reader, compiled: CompiledQuery, column = true): Promise<unknown[]> {
+function ask(kept: Readers, reader: Reader, compiled: CompiledQuery): Promise<unknown[]> {
   const id = ++ids;
   reader.load += 1;
   return new Promise<unknown[]>((resolve, reject) => {
     kept.pending.set(id, { resolve, reject });
     reader.thread.ref();
-    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column });
+    reader.thread.postMessage({ id, sql: compiled.sql, parameters: compiled.parameters, column: true });
   }).finally(() => {
     reader.load -= 1;
     reader.ready = true;
