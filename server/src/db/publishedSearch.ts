@@ -1,5 +1,5 @@
 import { ReviewStatus } from '@frv/protocol';
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from './connection';
 import { READER_THREADS, readOffLoop, startReaders } from './readerThreads';
 import { ftsPhrase } from './search';
@@ -23,11 +23,21 @@ type Range = readonly [bigint, bigint];
 const hitsIn = (match: string, [least, most]: Range) =>
   sql`SELECT rowid AS r FROM published_search WHERE published_search MATCH ${match} AND rowid BETWEEN ${least} AND ${most}`;
 
-/** The newest `take` keys of one range. */
-const newestIn = (match: string, range: Range, take: number) =>
-  sql<{ k: string }>`SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, range)} ORDER BY rowid DESC LIMIT ${take}) ORDER BY r DESC`;
+/** The newest `take` keys of the whole index, skipping `skip`. */
+const newestKeys = (match: string, take: number, skip: number) =>
+  sql<{ k: string }>`SELECT CAST(rowid AS TEXT) AS k FROM published_search WHERE published_search MATCH ${match}
+    ORDER BY rowid DESC LIMIT ${take} OFFSET ${skip}`;
 
 const countIn = (match: string, range: Range) => sql<{ n: number }>`SELECT count(*) AS n FROM (${hitsIn(match, range)})`;
+
+/** Pages this near the start are read on the event loop, sparing the trips to a reader thread. */
+const NEAR_OFFSET = 500;
+
+/** The values of the one column of a query, on the event loop near the start, else on a reader thread. */
+const readNear = async <R extends object>(db: Db, compiled: CompiledQuery<R>, offset: number): Promise<R[keyof R][]> =>
+  offset > NEAR_OFFSET
+    ? readOffLoop(db, compiled)
+    : (await db.executeQuery(compiled)).rows.map((row) => Object.values(row)[0] as R[keyof R]);
 
 const secondOf = (key: bigint): Range => {
   const from = (key >> ID_SHIFT) << ID_SHIFT;
@@ -42,34 +52,31 @@ export interface PublishedSearch {
 
 /**
  * One page of the published items containing `keyword`, newest first, and with `counted` the number of
- * them all. Every range of keys is read side by side on the reader threads: first for its newest keys up
- * to the page's end (a common phrase finds them at once, a rare one of common trigrams reads the postings
- * through, a quarter each), then for its count. The ranges in key order give the page's keys; the hits
- * of its first and last seconds then put it in the lists' exact order (create time, then id). The reads
- * go out before this returns.
+ * them all. The count reads every hit, in key ranges side by side on the reader threads; those reads go
+ * out before this returns. The page meanwhile reads its keys newest first, then the hits of its first
+ * and last seconds to put it in the lists' exact order (create time, then id).
  */
 export function publishedSearch(db: Db, keyword: string, limit: number, offset: number, counted: boolean): PublishedSearch {
   const match = ftsPhrase(keyword);
-  const ranges = rangesOf(db).reverse();
-  const newest = ranges.map((range) => readOffLoop(db, newestIn(match, range, offset + limit).compile(db)));
-  const counts = counted ? ranges.map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0])) : [];
-  const count = counted ? Promise.all(counts).then((each) => each.reduce((sum, n) => sum + n, 0)) : undefined;
+  const count = counted
+    ? Promise.all(rangesOf(db).map(async (range) => Number((await readOffLoop(db, countIn(match, range).compile(db)))[0]))).then((each) =>
+        each.reduce((sum, n) => sum + n, 0),
+      )
+    : undefined;
   // Taken up by whoever awaits the count; a page that fails first leaves it unread.
   count?.catch(() => undefined);
-  return { count, ids: pageOf(db, match, limit, offset, newest) };
+  return { count, ids: pageOf(db, match, limit, offset) };
 }
 
-async function pageOf(db: Db, match: string, limit: number, offset: number, newest: Promise<string[]>[]): Promise<number[]> {
-  const keys = (await Promise.all(newest))
-    .flat()
-    .map((key) => BigInt(key))
-    .slice(offset, offset + limit);
+async function pageOf(db: Db, match: string, limit: number, offset: number): Promise<number[]> {
+  const keys = (await readNear(db, newestKeys(match, limit, offset).compile(db), offset)).map((key) => BigInt(key));
   if (keys.length === 0) return [];
   const first = keys[0];
-  const edges = await readOffLoop(
+  const edges = await readNear(
     db,
     sql<{ k: string }>`SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, secondOf(first))})
       UNION ALL SELECT CAST(r AS TEXT) AS k FROM (${hitsIn(match, secondOf(keys[keys.length - 1]))})`.compile(db),
+    offset,
   );
   // The page's own keys and every hit of its first and last seconds: all of the seconds it spans.
   const around = [...new Set([...keys, ...edges.map((key) => BigInt(key))])];
