@@ -21,6 +21,20 @@ import { earlyScreenHtml } from './earlyScreenHtml';
  * page's scripts and styles while the entry downloads; the preload helper then finds them in the
  * document's preload cache, the request client the replies.
  */
+
+/** Stands in the start script for the entry's address, which only the finished page names. */
+const ENTRY_PLACE = '__frv_entry__';
+/**
+ * The inline script that asks for the entry `src`: at once, or on `held` pages with an early screen
+ * once the start script's gate lets the page's code come (at most 2 s).
+ */
+function entryLoader(src: string, held: readonly string[]): string {
+  const source = `(function(){var g=window[${JSON.stringify(EARLY_CODE_GATE)}],s=window[${JSON.stringify(EARLY_SCREEN_GLOBAL)}],d=0,x=function(){if(d)return;d=1;
+var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(src)};document.body.appendChild(e)};
+if(g&&typeof g.then==='function'&&s&&${JSON.stringify(held)}.indexOf(s.page)>=0){g.then(x,x);setTimeout(x,2000)}else x()})();`;
+  return minifySync('entry.js', source, { compress: true, mangle: true }).code.trim();
+}
+
 export function firstScreenPreload(options: {
   entryPage: string;
   /** Pages that open first often enough to be worth the bytes: the launch, the tabs, shared pages. */
@@ -85,6 +99,10 @@ export function firstScreenPreload(options: {
         pages[page] = [...new Set(needed)].map(indexOf);
       }
       const names = files;
+      // The entry's file: fetched from here at once unless the page holds it (entryLoader), as the
+      // script that asks for it stands at the end of the body, behind the page's styles.
+      const entryFile = ENTRY_PLACE;
+      const held = [options.homePage, options.articlePage];
       const json = JSON.stringify;
       // No address opens the entry page; other pages load their code as they open. The calls go
       // first: at most six requests run at once, and the page's data waits longest. A page whose
@@ -112,6 +130,7 @@ if(!j||!/^https?:/.test(j))return i();j=n('preload',j,'image');j.onload=j.onerro
 })}
 }catch(e){}
 if(o)window[${json(EARLY_CODE_GATE)}]=new Promise(function(r){R=r});else g();
+if(!(o&&window[${json(EARLY_SCREEN_GLOBAL)}]&&${json(held)}.indexOf(h)>=0))n('modulepreload',new URL(${json(entryFile)},s).href,'',1);
 })();
 `;
       bootScript = minifySync('start.js', source, { compress: true, mangle: true }).code.trim();
@@ -123,9 +142,19 @@ if(o)window[${json(EARLY_CODE_GATE)}]=new Promise(function(r){R=r});else g();
         if (!bootScript) return html;
         // Before the entry, so that its requests start as early as the entry's; the first screen as
         // the body opens, once the styles it stands on are in.
-        return html
-          .replace(/<script type="module"/, `<script>${bootScript}</script>\n    <script type="module"`)
-          .replace(/<body>/, () => `<body>\n    ${earlyScreen}`);
+        // The entry is asked for from the end of the body: at once, or on the home tab and an article drawn
+        // by the early screen, once their largest picture is in (at most 2 s). Its download would share the
+        // bandwidth with the picture, and its evaluation, coming first, would hold the picture's paint back.
+        // The launch page's countdown never waits.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        const boot = bootScript.replace(ENTRY_PLACE, entry?.[1] ?? '');
+        const withBoot = html.replace(/<script type="module"/, () => `<script>${boot}</script>\n    <script type="module"`);
+        const placed = entry
+          ? withBoot
+              .replace(entry[0], '')
+              .replace(/<\/body>/, () => `  <script>${entryLoader(entry[1], [options.homePage, options.articlePage])}</script>\n  </body>`)
+          : withBoot;
+        return placed.replace(/<body>/, () => `<body>\n    ${earlyScreen}`);
       },
     },
   };

@@ -142,6 +142,47 @@ test.describe('the first screen the page draws itself', () => {
     expect(await handOver(app)).toMatchObject({ shift: 0, loadedWhenGone: true });
   });
 
+  test('the home tab asks for the app only once its banner picture is in; the launch page at once', async ({ app }) => {
+    // Picture and entry each held until the test lets them go, so the order of the asks is all that counts.
+    let letPicture: () => void = () => undefined;
+    const pictureHeld = new Promise<void>((done) => (letPicture = done));
+    const asked: string[] = [];
+    await app.route(/\/files\/seed\/home-[\w-]+\.svg$/, async (route) => {
+      asked.push('picture');
+      await pictureHeld;
+      await route.continue();
+    });
+    await app.route(/\/assets\/launch-[\w-]+\.js$/, async (route) => {
+      asked.push('entry');
+      await route.continue();
+    });
+    await openApp(app, '/pages/tabbar/index', { early: true });
+    await expect.poll(() => asked).toContain('picture');
+    await expect(app.locator('#app')).toBeAttached();
+    expect(asked).not.toContain('entry');
+    letPicture();
+    await expect(visiblePage(app)).toHaveAttribute('data-page', '/pages/tabbar/index');
+    expect(asked.slice(0, 2)).toEqual(['picture', 'entry']);
+
+    // The launch page's countdown never waits for a picture: its entry is asked for with the page.
+    const launch = await app.context().newPage();
+    let letStartUp: () => void = () => undefined;
+    const startUpHeld = new Promise<void>((done) => (letStartUp = done));
+    let entryAsked = false;
+    await launch.route(/\/files\/seed\/startup-[\w-]+\.svg$/, async (route) => {
+      await startUpHeld;
+      await route.continue();
+    });
+    await launch.route(/\/assets\/launch-[\w-]+\.js$/, async (route) => {
+      entryAsked = true;
+      await route.continue();
+    });
+    await openApp(launch, '', { early: true });
+    await expect.poll(() => entryAsked).toBe(true);
+    letStartUp();
+    await launch.close();
+  });
+
   test('only those pages, and only after the first-run consent, get one', async ({ app, browser }) => {
     const release = await holdEntry(app);
     await openApp(app, '/pages/tabbar/my', { early: true });
