@@ -43,9 +43,11 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
   child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const base = `http://127.0.0.1:${port}`;
+  // Its own start line first: another process may have taken the port meanwhile and would answer too.
+  const started = new RegExp(`已启动: http://\\S+:${port}/`);
   for (let i = 0; ; i++) {
     try {
-      if ((await fetch(`${base}/api/frv/getAboutUs.App`, { method: 'POST' })).ok) break;
+      if (started.test(printed) && (await fetch(`${base}/api/frv/getAboutUs.App`, { method: 'POST' })).ok) break;
     } catch {
       // not listening yet
     }
