@@ -1,7 +1,8 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { engineOf } from '../engine';
+import { createKeywordIndexes, dropKeywordIndexes } from '../postgres/keywordIndexes';
 
-// Migrations see the schema as it was when they were written, so they do not use the typed Database, and
-// hold their own SQL: a landed migration never changes.
+// Migrations see the schema as it was when they were written, so they do not use the typed Database.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('info_classifications')
@@ -51,7 +52,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['is_recommend', 'status', 'sequence', 'apply_time'])
     .execute();
 
-  if (isPostgres(db)) {
+  if (engineOf(db) === 'postgres') {
     await createKeywordIndexes(db, 'mining_numbers', ['name', 'introduction']);
   } else {
     await sql`CREATE VIRTUAL TABLE mining_number_search USING fts5(
@@ -130,7 +131,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Keyword search: a contentless trigram index, so any Chinese substring of three or more characters is
   // found through the index. Values end in two blanks so that every one- and two-character substring
   // starts some trigram, which lets short keywords be looked up through the vocabulary (db/search.ts).
-  if (isPostgres(db)) {
+  if (engineOf(db) === 'postgres') {
     await createKeywordIndexes(db, 'information', ['title', 'content_text']);
   } else {
     await sql`CREATE VIRTUAL TABLE information_search USING fts5(
@@ -201,7 +202,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  const postgres = isPostgres(db);
+  const postgres = engineOf(db) === 'postgres';
   if (postgres) {
     await dropKeywordIndexes(db, 'information', ['title', 'content_text']);
     await dropKeywordIndexes(db, 'mining_numbers', ['name', 'introduction']);
@@ -236,26 +237,4 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   ]) {
     await db.schema.dropTable(table).execute();
   }
-}
-
-function isPostgres(db: Kysely<unknown>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-/**
- * PostgreSQL's form of the keyword indexes: a pg_trgm GIN index per searched column, which ILIKE with a
- * pattern of three characters or more reads instead of the table.
- */
-async function createKeywordIndexes(db: Kysely<unknown>, table: string, columns: readonly string[]): Promise<void> {
-  // Trusted since PostgreSQL 13: the database's owner may add it. In public, where every search path finds its operators.
-  await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public`.execute(db);
-  for (const column of columns) {
-    await sql`CREATE INDEX ${sql.id(`${table}_${column}_trgm`)} ON ${sql.table(table)} USING gin (${sql.ref(column)} gin_trgm_ops)`.execute(
-      db,
-    );
-  }
-}
-
-async function dropKeywordIndexes(db: Kysely<unknown>, table: string, columns: readonly string[]): Promise<void> {
-  for (const column of columns) await sql`DROP INDEX IF EXISTS ${sql.id(`${table}_${column}_trgm`)}`.execute(db);
 }
