@@ -1,7 +1,7 @@
 import { ReviewStatus } from '@frv/protocol';
 import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from './connection';
-import { READER_THREADS, readOffLoop, startReaders } from './readerThreads';
+import { READER_THREADS, readOffLoop, readOnLoop, startReaders } from './readerThreads';
 import { ftsPhrase } from './search';
 
 /**
@@ -34,10 +34,8 @@ const countIn = (match: string, range: Range) => sql<{ n: number }>`SELECT count
 const NEAR_OFFSET = 500;
 
 /** The values of the one column of a query, on the event loop near the start, else on a reader thread. */
-const readNear = async <R extends object>(db: Db, compiled: CompiledQuery<R>, offset: number): Promise<R[keyof R][]> =>
-  offset > NEAR_OFFSET
-    ? readOffLoop(db, compiled)
-    : (await db.executeQuery(compiled)).rows.map((row) => Object.values(row)[0] as R[keyof R]);
+const readNear = <R extends object>(db: Db, compiled: CompiledQuery<R>, offset: number): Promise<R[keyof R][]> =>
+  offset > NEAR_OFFSET ? readOffLoop(db, compiled) : readOnLoop(db, compiled);
 
 const secondOf = (key: bigint): Range => {
   const from = (key >> ID_SHIFT) << ID_SHIFT;

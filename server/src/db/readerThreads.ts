@@ -127,6 +127,14 @@ export async function closeReaders(db: object): Promise<void> {
   await Promise.all([...threads, ...(checkpointer ? [checkpointer] : [])].map((thread) => thread.terminate()));
 }
 
+/** The values of the one column a query selects, read as any query (on the event loop for SQLite). */
+export async function readOnLoop<R extends object>(
+  db: Kysely<never> | Kysely<unknown> | object,
+  compiled: CompiledQuery<R>,
+): Promise<R[keyof R][]> {
+  return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
+}
+
 /**
  * The values of the one column a read-only query selects, from a reader thread on SQLite files, else as
  * any query. A `bounded` read (one whose work has a small limit) runs as any query while no reader
@@ -142,7 +150,7 @@ export async function readOffLoop<R extends object>(
   const kept = path === undefined ? undefined : readersOf(db, path);
   if (kept === undefined || (bounded && !kept.threads.some((reader) => reader.ready))) {
     if (kept) startReaders(db).catch(() => undefined);
-    return (await (db as Kysely<unknown>).executeQuery(compiled)).rows.map((row) => Object.values(row as object)[0] as R[keyof R]);
+    return readOnLoop(db, compiled);
   }
   const first = kept.threads.length === 0;
   const rows = (await ask(kept, readerFor(db, kept), compiled)) as R[keyof R][];
