@@ -7,7 +7,7 @@ import { StorageKeys } from './src/common/storageKeys';
 import { OFFLINE_COPY_HEADER } from './src/offline/offlineCopyHeader';
 import type { FirstRequest } from './src/firstRequests';
 import { EARLY_SCREEN_GLOBAL } from './src/earlyScreen/drawEarlyScreen';
-import { EARLY_CODE_GATE } from './src/earlyScreen/codeGate';
+import { EARLY_CODE_GATE, EARLY_ENTRY_GATE } from './src/earlyScreen/codeGate';
 import { earlyScreenHtml } from './earlyScreenHtml';
 
 /**
@@ -25,13 +25,13 @@ import { earlyScreenHtml } from './earlyScreenHtml';
 /** Stands in the start script for the entry's address, which only the finished page names. */
 const ENTRY_PLACE = '__frv_entry__';
 /**
- * The inline script that asks for the entry `src`: at once, or on `held` pages with an early screen
- * once the start script's gate lets the page's code come (at most 2 s).
+ * The inline script that asks for the entry `src`: at once, or, where the start script left the gate
+ * that holds it, once that gate opens (at most 2 s).
  */
-function entryLoader(src: string, held: readonly string[]): string {
-  const source = `(function(){var g=window[${JSON.stringify(EARLY_CODE_GATE)}],s=window[${JSON.stringify(EARLY_SCREEN_GLOBAL)}],d=0,x=function(){if(d)return;d=1;
+function entryLoader(src: string): string {
+  const source = `(function(){var g=window[${JSON.stringify(EARLY_ENTRY_GATE)}],d=0,x=function(){if(d)return;d=1;
 var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(src)};document.body.appendChild(e)};
-if(g&&typeof g.then==='function'&&s&&${JSON.stringify(held)}.indexOf(s.page)>=0){g.then(x,x);setTimeout(x,2000)}else x()})();`;
+if(g&&typeof g.then==='function'){g.then(x,x);setTimeout(x,2000)}else x()})();`;
   return minifySync('entry.js', source, { compress: true, mangle: true }).code.trim();
 }
 
@@ -99,9 +99,9 @@ export function firstScreenPreload(options: {
         pages[page] = [...new Set(needed)].map(indexOf);
       }
       const names = files;
-      // The entry's file: fetched from here at once unless the page holds it (entryLoader), as the
-      // script that asks for it stands at the end of the body, behind the page's styles.
-      const entryFile = ENTRY_PLACE;
+      // The pages that hold their entry until their picture is in (entryLoader); elsewhere the entry is
+      // fetched from here at once, as the script that asks for it stands at the end of the body, behind
+      // the page's styles.
       const held = [options.homePage, options.articlePage];
       const json = JSON.stringify;
       // No address opens the entry page; other pages load their code as they open. The calls go
@@ -130,7 +130,7 @@ if(!j||!/^https?:/.test(j))return i();j=n('preload',j,'image');j.onload=j.onerro
 })}
 }catch(e){}
 if(o)window[${json(EARLY_CODE_GATE)}]=new Promise(function(r){R=r});else g();
-if(!(o&&window[${json(EARLY_SCREEN_GLOBAL)}]&&${json(held)}.indexOf(h)>=0))n('modulepreload',new URL(${json(entryFile)},s).href,'',1);
+if(o&&window[${json(EARLY_SCREEN_GLOBAL)}]&&${json(held)}.indexOf(h)>=0)window[${json(EARLY_ENTRY_GATE)}]=window[${json(EARLY_CODE_GATE)}];else n('modulepreload',new URL(${json(ENTRY_PLACE)},s).href,'',1);
 })();
 `;
       bootScript = minifySync('start.js', source, { compress: true, mangle: true }).code.trim();
@@ -150,9 +150,7 @@ if(!(o&&window[${json(EARLY_SCREEN_GLOBAL)}]&&${json(held)}.indexOf(h)>=0))n('mo
         const boot = bootScript.replace(ENTRY_PLACE, entry?.[1] ?? '');
         const withBoot = html.replace(/<script type="module"/, () => `<script>${boot}</script>\n    <script type="module"`);
         const placed = entry
-          ? withBoot
-              .replace(entry[0], '')
-              .replace(/<\/body>/, () => `  <script>${entryLoader(entry[1], [options.homePage, options.articlePage])}</script>\n  </body>`)
+          ? withBoot.replace(entry[0], '').replace(/<\/body>/, () => `  <script>${entryLoader(entry[1])}</script>\n  </body>`)
           : withBoot;
         return placed.replace(/<body>/, () => `<body>\n    ${earlyScreen}`);
       },

@@ -4,6 +4,8 @@
 
 /** The global under which the start script leaves a promise that settles as it lets the code come. */
 export const EARLY_CODE_GATE = '__frvCodeGate';
+/** The same gate, left only on the pages whose entry it holds too (the home tab and an article drawn early). */
+export const EARLY_ENTRY_GATE = '__frvEntryGate';
 
 /** Settles once the start script lets the first page's code come, or after `atMostMs` whatever happens. */
 export function codeMayCome(atMostMs = 2000): Promise<void> {
